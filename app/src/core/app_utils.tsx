@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format, parseISO } from 'date-fns';
+
+import { colors } from './colors';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const ROLE_ICONS: Record<string, { name: IconName; color: string }> = {
+  Batsman: { name: 'sports-cricket', color: colors.blue },
+  Bowler: { name: 'sports-baseball', color: colors.purple },
+  Wicketkeeper: { name: 'sports-handball', color: colors.orange },
+  Allrounder: { name: 'change-circle', color: colors.teal },
+};
+
+const UNKNOWN_ROLE = { name: 'help-outline' as IconName, color: colors.grey };
+
+export class AppUtils {
+  private constructor() {}
+
+  /** "EEEE, d MMM - hh:mm a" in the device's zone; text that is not a date-time comes back as is. */
+  static formatDate(dateTime: string): string {
+    try {
+      const date = parseISO(dateTime);
+      if (Number.isNaN(date.getTime())) return dateTime;
+      return format(date, 'EEEE, d MMM - hh:mm a');
+    } catch {
+      return dateTime;
+    }
+  }
+
+  /** The first three characters of the trimmed name, upper-cased; short names stay whole. */
+  static getShortCode(teamName: string): string {
+    const trimmed = teamName.trim();
+    return (trimmed.length > 2 ? trimmed.substring(0, 3) : teamName).toUpperCase();
+  }
+
+  static roleIconOf(roleName: string): { name: IconName; color: string } {
+    return Object.prototype.hasOwnProperty.call(ROLE_ICONS, roleName)
+      ? ROLE_ICONS[roleName]
+      : UNKNOWN_ROLE;
+  }
+
+  static getRoleIcon(roleName: string) {
+    const icon = AppUtils.roleIconOf(roleName);
+    return <MaterialIcons name={icon.name} size={18} color={icon.color} />;
+  }
+}

@@ -1,0 +1,18 @@
+// Material palette values the screens name.
+export const colors = {
+  blueAccent: '#448AFF',
+  pageBackground: '#EDF0FF',
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#F44336',
+  green: '#4CAF50',
+  lightGreen: '#E8F5E9',
+  amber: '#FFC107',
+  orange: '#FF9800',
+  teal: '#009688',
+  blue: '#2196F3',
+  purple: '#9C27B0',
+  grey: '#9E9E9E',
+  grey200: '#EEEEEE',
+  grey600: '#757575',
+} as const;

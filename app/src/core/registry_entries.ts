@@ -1,0 +1,22 @@
+import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
+import { registryEntry, type RegistryEntry } from './state_registry';
+
+// The app's holders, in registration order. Each create operation hands the holder a new
+// service that it owns for the run.
+export function registryEntries(): RegistryEntry[] {
+  return [
+    // 1
+    registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider()),
+    // 2 AuthProvider
+    // 3 LeagueProvider
+    // 4 MatchProvider
+    // 5 ContestProvider
+    // 6 MatchTeamProvider
+    // 7 TeamCreateProvider
+    // 8 FantasyTeamProvider
+    // 9 JoinContestProvider
+    // 10 EditTeamProvider
+    // 11 WithdrawCashProvider
+    // 12 DepositProvider
+  ];
+}

@@ -1,0 +1,75 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { StateHolder } from './state_holder';
+
+// Holder classes are the keys of the registry.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderType<T extends StateHolder> = abstract new (...args: any[]) => T;
+
+export interface RegistryEntry<T extends StateHolder = StateHolder> {
+  type: HolderType<T>;
+  create: () => T;
+}
+
+export function registryEntry<T extends StateHolder>(
+  type: HolderType<T>,
+  create: () => T,
+): RegistryEntry<T> {
+  return { type, create };
+}
+
+/** One instance per holder type for the whole run, created on first request. */
+export class StateRegistry {
+  private readonly factories = new Map<HolderType<StateHolder>, () => StateHolder>();
+  private readonly instances = new Map<HolderType<StateHolder>, StateHolder>();
+
+  constructor(entries: readonly RegistryEntry[]) {
+    for (const entry of entries) this.factories.set(entry.type, entry.create);
+  }
+
+  read<T extends StateHolder>(type: HolderType<T>): T {
+    let instance = this.instances.get(type);
+    if (!instance) {
+      const create = this.factories.get(type);
+      if (!create) throw new Error(`${type.name} is not registered`);
+      instance = create();
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Whether the holder of this type has been made during this run. */
+  isCreated(type: HolderType<StateHolder>): boolean {
+    return this.instances.has(type);
+  }
+}
+
+const RegistryContext = createContext<StateRegistry | null>(null);
+
+export function StateRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: StateRegistry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): StateRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry needs a StateRegistryProvider above it');
+  return registry;
+}
+
+/** The holder without subscribing: the caller does not redraw on its changes. */
+export function useRead<T extends StateHolder>(type: HolderType<T>): T {
+  return useRegistry().read(type);
+}
+
+/** The holder, redrawing the caller after each of its notifications. */
+export function useWatch<T extends StateHolder>(type: HolderType<T>): T {
+  const holder = useRegistry().read(type);
+  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
+  return holder;
+}

@@ -1,0 +1,56 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './core/app_navigator';
+import { colors } from './core/colors';
+import { registryEntries } from './core/registry_entries';
+import { StateRegistry, StateRegistryProvider, useRead } from './core/state_registry';
+import { buildTheme } from './core/theme';
+import { InternetConnectionProvider } from './network/provider/internet_connection_provider';
+import { ToastHost } from './platform/toast';
+
+export const APP_TITLE = 'Zentavo11';
+
+const paperTheme = buildTheme();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.pageBackground, primary: colors.blueAccent },
+};
+
+/** The application frame: theme, locale, title and the screen stack. */
+function AppFrame() {
+  // Read once, without subscribing: this is what starts the connectivity watch at launch.
+  useRead(InternetConnectionProvider);
+  return (
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <AppNavigator />
+      </NavigationContainer>
+      <ToastHost />
+    </PaperProvider>
+  );
+}
+
+export function MyApp({ registry }: { registry?: StateRegistry }) {
+  const [own] = useState(() => registry ?? new StateRegistry(registryEntries()));
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();
+    }
+  }, []);
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <StateRegistryProvider registry={own}>
+        <View style={styles.root}>
+          <AppFrame />
+        </View>
+      </StateRegistryProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

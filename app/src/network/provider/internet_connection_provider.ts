@@ -1,0 +1,39 @@
+import { AppToast } from '../../core/app_toast';
+import { StateHolder } from '../../core/state_holder';
+import { connectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity';
+
+/** Watches the connection for the whole run and announces going offline and coming back. */
+export class InternetConnectionProvider extends StateHolder {
+  isOffline = false;
+
+  constructor(private readonly source: Connectivity = connectivity) {
+    super();
+    this._initConnectivity();
+  }
+
+  private _initConnectivity(): void {
+    void this.source.checkConnectivity().then(
+      (kind) => this.report(kind),
+      () => undefined,
+    );
+    this.source.onConnectivityChanged((kind) => this.report(kind));
+  }
+
+  private report(kind: ConnectionKind): void {
+    this.connectionCheck(kind);
+    this.notify();
+  }
+
+  connectionCheck(kind: ConnectionKind): void {
+    if (kind === 'none') {
+      if (!this.isOffline) {
+        AppToast.showToast('Offline, please check your network');
+        this.isOffline = true;
+      }
+    } else if (this.isOffline) {
+      AppToast.cancel();
+      AppToast.showToast('Back Online');
+      this.isOffline = false;
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AuthLocalStorage } from './auth/local_storage/auth_local_storage';
+import { colors } from './core/colors';
+import { useAppNavigation } from './core/navigation';
+import { removeBootSplash } from './platform/boot_splash';
+
+export const SPLASH_WAIT_MS = 2000;
+
+const logo = require('../assets/icons/logo.png');
+
+/** The first screen of every run: the logo while the stored session decides where to go. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Routing: read the token, then wait, then go on, unless the splash was left meanwhile.
+    const getToken = async () => {
+      const token = await AuthLocalStorage.getToken();
+      if (!shown) return;
+      timer = setTimeout(() => {
+        if (!shown || !navigation.isFocused()) return;
+        if (token !== '') navigation.replace('DashboardScreen', { initialIndex: 0 });
+        else navigation.replace('LoginScreen');
+      }, SPLASH_WAIT_MS);
+    };
+    void getToken();
+    return () => {
+      shown = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={logo}
+        style={styles.logo}
+        onLoad={removeBootSplash}
+        onError={removeBootSplash}
+        accessibilityLabel="Zentavo11"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.blueAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 120, height: 120, borderRadius: 30 },
+});
