@@ -1,3 +1,6 @@
+// Dates in tests are shown in a fixed zone, five and a half hours east of UTC.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/ios',

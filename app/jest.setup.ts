@@ -25,3 +25,14 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// Icon fonts count as loaded, so icons draw their glyph at once as they do in a built app.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: jest.fn(async () => undefined),
+    useFonts: () => [true, null],
+  };
+});

@@ -7,14 +7,42 @@ export class ApiEndpoint {
     return `${config.serverOrigin}/api/v1`;
   }
 
-  static readonly loginUrl = `${ApiEndpoint.baseUrl}/user/login`;
-  static readonly registerUrl = `${ApiEndpoint.baseUrl}/user/register`;
-  static readonly getLeagueUrl = `${ApiEndpoint.baseUrl}/league`;
-  static readonly getContests = `${ApiEndpoint.baseUrl}/contests/contest-fee`;
-  static readonly createTeamUrl = `${ApiEndpoint.baseUrl}/fantasy-team`;
-  static readonly getJoinContestUrl = `${ApiEndpoint.baseUrl}/contests/joined-contests`;
-  static readonly postDeposit = `${ApiEndpoint.baseUrl}/payments/deposit`;
-  static readonly postWithdraw = `${ApiEndpoint.baseUrl}/payments/withdraw`;
+  private static readonly fixed = new Map<string, string>();
+
+  /** A fixed address, computed on first use and kept for the run. */
+  private static address(path: string): string {
+    let url = ApiEndpoint.fixed.get(path);
+    if (url === undefined) {
+      url = ApiEndpoint.baseUrl + path;
+      ApiEndpoint.fixed.set(path, url);
+    }
+    return url;
+  }
+
+  static get loginUrl(): string {
+    return ApiEndpoint.address('/user/login');
+  }
+  static get registerUrl(): string {
+    return ApiEndpoint.address('/user/register');
+  }
+  static get getLeagueUrl(): string {
+    return ApiEndpoint.address('/league');
+  }
+  static get getContests(): string {
+    return ApiEndpoint.address('/contests/contest-fee');
+  }
+  static get createTeamUrl(): string {
+    return ApiEndpoint.address('/fantasy-team');
+  }
+  static get getJoinContestUrl(): string {
+    return ApiEndpoint.address('/contests/joined-contests');
+  }
+  static get postDeposit(): string {
+    return ApiEndpoint.address('/payments/deposit');
+  }
+  static get postWithdraw(): string {
+    return ApiEndpoint.address('/payments/withdraw');
+  }
 
   static getMatchesUrl(leagueId: number): string {
     return `${ApiEndpoint.baseUrl}/match?leagueId=${leagueId}`;

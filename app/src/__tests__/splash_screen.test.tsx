@@ -1,0 +1,63 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { keyValueStore } from '../platform/key_value_store';
+import { secureStore } from '../platform/secure_store';
+import { renderApp, stackOf } from '../test_support/render_app';
+
+jest.useFakeTimers();
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  await secureStore.removeItem('authToken');
+  await keyValueStore.removeItem('authToken');
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    { label: 'no token at all', token: null, next: 'LoginScreen' },
+    { label: 'an empty token', token: '', next: 'LoginScreen' },
+    { label: 'a stored token', token: 'abc', next: 'DashboardScreen' },
+  ])('with $label goes to $next after two seconds, replacing itself', async ({ token, next }) => {
+    if (token !== null) await secureStore.setItem('authToken', token);
+    const { navigation } = renderApp();
+    await flush();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(stackOf(navigation)).toEqual([next]);
+    if (next === 'DashboardScreen') {
+      expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
+    }
+  });
+
+  it('opens nothing when the splash was left before the wait ended', async () => {
+    await secureStore.setItem('authToken', 'abc');
+    const { navigation } = renderApp();
+    await flush();
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'AboutScreen' }] }));
+    act(() => jest.advanceTimersByTime(5000));
+    await flush();
+    expect(stackOf(navigation)).toEqual(['AboutScreen']);
+  });
+
+  it('starts the wait only after the token has been read', async () => {
+    let release: (token: string | null) => void = () => undefined;
+    const read = jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const { navigation } = renderApp();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    await act(async () => release('abc'));
+    act(() => jest.advanceTimersByTime(2000));
+    await flush();
+    expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+    read.mockRestore();
+  });
+});

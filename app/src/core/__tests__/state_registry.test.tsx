@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { StateHolder } from '../state_holder';
+import {
+  registryEntry,
+  StateRegistry,
+  StateRegistryProvider,
+  useRead,
+  useWatch,
+} from '../state_registry';
+
+class CounterProvider extends StateHolder {
+  count = 0;
+  increment() {
+    this.count += 1;
+    this.notify();
+  }
+}
+class NeverAskedProvider extends StateHolder {}
+
+function makeRegistry() {
+  const created = { counter: 0, never: 0 };
+  const registry = new StateRegistry([
+    registryEntry(CounterProvider, () => {
+      created.counter += 1;
+      return new CounterProvider();
+    }),
+    registryEntry(NeverAskedProvider, () => {
+      created.never += 1;
+      return new NeverAskedProvider();
+    }),
+  ]);
+  return { registry, created };
+}
+
+function Watching() {
+  return <Text testID="watching">{useWatch(CounterProvider).count}</Text>;
+}
+function Reading() {
+  return <Text testID="reading">{useRead(CounterProvider).count}</Text>;
+}
+
+describe('StateRegistry', () => {
+  it('creates a holder on first request and hands every caller that one instance', () => {
+    const { registry, created } = makeRegistry();
+    expect(created.counter).toBe(0);
+    const first = registry.read(CounterProvider);
+    expect(registry.read(CounterProvider)).toBe(first);
+    expect(created.counter).toBe(1);
+    expect(registry.isCreated(NeverAskedProvider)).toBe(false);
+    expect(created.never).toBe(0);
+  });
+
+  it('redraws watchers after notify and leaves readers as they were', () => {
+    const { registry } = makeRegistry();
+    render(
+      <StateRegistryProvider registry={registry}>
+        <Watching />
+        <Reading />
+      </StateRegistryProvider>,
+    );
+    act(() => registry.read(CounterProvider).increment());
+    expect(screen.getByTestId('watching')).toHaveTextContent('1');
+    expect(screen.getByTestId('reading')).toHaveTextContent('0');
+  });
+
+  it('refuses a type that was never registered', () => {
+    const { registry } = makeRegistry();
+    class Stranger extends StateHolder {}
+    expect(() => registry.read(Stranger)).toThrow('Stranger is not registered');
+  });
+});

@@ -1,0 +1,54 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../core/app_navigator';
+import type { RootStackParamList, RouteName } from '../core/navigation';
+import { registryEntries } from '../core/registry_entries';
+import { StateRegistry, StateRegistryProvider, type RegistryEntry } from '../core/state_registry';
+import { buildTheme } from '../core/theme';
+import { ToastHost } from '../platform/toast';
+
+export interface RenderAppOptions<Name extends RouteName> {
+  /** The first screen of the stack; the splash when not given. */
+  route?: Name;
+  params?: RootStackParamList[Name];
+  /** Holders the test prepared itself; the app's own entries serve every other type. */
+  registry?: StateRegistry;
+  entries?: RegistryEntry[];
+}
+
+/** Renders the whole app frame (registry, theme, the real screen stack, toasts) from any screen. */
+export function renderApp<Name extends RouteName>(options: RenderAppOptions<Name> = {}) {
+  const registry =
+    options.registry ?? new StateRegistry([...registryEntries(), ...(options.entries ?? [])]);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = options.route
+    ? { routes: [{ name: options.route, params: options.params as object | undefined }] }
+    : undefined;
+  const tree: ReactElement = (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <StateRegistryProvider registry={registry}>
+        <PaperProvider theme={buildTheme()}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <AppNavigator />
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </StateRegistryProvider>
+    </SafeAreaProvider>
+  );
+  return { ...render(tree), registry, navigation };
+}
+
+/** The names of the screens on the stack, bottom first. */
+export function stackOf(navigation: ReturnType<typeof renderApp>['navigation']): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
