@@ -1,0 +1,189 @@
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openPostgres, openSqlite, type AppDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { HttpError, unauthorized } from './http/errors.ts';
+import { validationMessage } from './http/validation.ts';
+import { authRoutes } from './routes/auth.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fantasyTeamRoutes } from './routes/fantasy-teams.ts';
+import { imageRoutes } from './routes/images.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { Accounts } from './services/accounts.ts';
+import type { AppContext } from './services/context.ts';
+import { FixtureKeeper } from './services/fixtures.ts';
+import { ImageUrls } from './services/image-urls.ts';
+import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
+import { Standings } from './services/standings.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+export type { DemoAccount };
+
+export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/zentavo.db', import.meta.url));
+export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
+export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
+export const DEFAULT_UPI_PAYEE = 'zentavo11@upi';
+
+export interface ServerOptions {
+  // SQLite file, or ":memory:". Ignored when databaseUrl is given.
+  databasePath?: string;
+  // A PostgreSQL connection string; needs the optional "pg" package.
+  databaseUrl?: string;
+  tokenTtlSeconds?: number;
+  // Browser origins allowed to call the API.
+  corsOrigins?: string[];
+  // Origin put in front of image addresses; by default the bound address.
+  publicOrigin?: string;
+  // Account seeded for development; none when absent.
+  demo?: DemoAccount;
+  now?: () => Date;
+  logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
+  upiPayee?: string;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: AppDatabase;
+  close(): Promise<void>;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
+
+// Secrets that must never reach a log line, whatever gets logged one day.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body.password',
+  'body.token',
+  'body.accountNumber',
+  'req.body.password',
+  'req.body.token',
+  'req.body.accountNumber',
+  'password',
+  'token',
+  'accountNumber',
+  '*.password',
+  '*.token',
+  '*.accountNumber',
+];
+
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  const { level = 'warn', stream = process.stderr } = logger === true ? {} : logger;
+  return { level, stream, redact: { paths: REDACT, censor: '[redacted]' } };
+}
+
+export async function prepareDatabase(
+  db: AppDatabase,
+  options: { demo?: DemoAccount; now: Date },
+): Promise<void> {
+  await migrateToLatest(db);
+  await seedCatalogue(db);
+  if (options.demo) await seedDemoUser(db, options.demo, options.now);
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  const now = options.now ?? (() => new Date());
+  const db = options.databaseUrl
+    ? await openPostgres(options.databaseUrl)
+    : openSqlite(options.databasePath ?? DEFAULT_DATABASE_PATH);
+  try {
+    await prepareDatabase(db, { demo: options.demo, now: now() });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? { level: 'warn' }),
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    schemaErrorFormatter: (errors, part) => {
+      const error = new Error(validationMessage(errors, part)) as FastifyError;
+      error.statusCode = 400;
+      return error;
+    },
+  });
+
+  const origin = () => {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : 4000;
+    return `http://127.0.0.1:${port}`;
+  };
+  const standings = new Standings(db);
+  const ctx: AppContext = {
+    db,
+    now,
+    images: new ImageUrls(origin),
+    accounts: new Accounts({
+      db,
+      now,
+      tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    }),
+    standings,
+    fixtures: new FixtureKeeper(db, standings, now, options.demo?.email.trim().toLowerCase()),
+    upiPayee: options.upiPayee ?? DEFAULT_UPI_PAYEE,
+  };
+  await ctx.fixtures.ensure();
+
+  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.decorateRequest('userId', '');
+  app.get('/healthz', async () => ({ ok: true }));
+  imageRoutes(app, ctx);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      authRoutes(api, ctx);
+      await api.register(async (secured) => {
+        // Runs before the body is read: strangers learn nothing from validation.
+        secured.addHook('onRequest', async (request) => {
+          const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+          const userId = token && (await ctx.accounts.authenticate(token));
+          if (!userId) throw unauthorized();
+          request.userId = userId;
+        });
+        catalogueRoutes(secured, ctx);
+        fantasyTeamRoutes(secured, ctx);
+        paymentRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api/v1' },
+  );
+
+  return { app, db, close: () => app.close() };
+}

@@ -1,0 +1,71 @@
+import { resolve } from 'node:path';
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DATABASE_PATH,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  DEFAULT_UPI_PAYEE,
+  type ServerOptions,
+} from './app.ts';
+
+export class SettingsError extends Error {}
+
+export interface Settings {
+  host: string;
+  port: number;
+  options: ServerOptions;
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+// Development defaults throughout; production sets what it needs.
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const production = env.NODE_ENV === 'production';
+  const mobile = (env.DEMO_MOBILE ?? '9876543210').replace(/^\+?91(?=[0-9]{10}$)/, '');
+  if (!/^[0-9]{10}$/.test(mobile)) throw new SettingsError('DEMO_MOBILE must be 10 digits');
+  const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 4000, 0, 65535),
+    options: {
+      databasePath: databasePath === ':memory:' ? databasePath : resolve(databasePath),
+      databaseUrl: env.DATABASE_URL || undefined,
+      tokenTtlSeconds: wholeNumber(
+        env,
+        'TOKEN_TTL_SECONDS',
+        DEFAULT_TOKEN_TTL_SECONDS,
+        1,
+        31_536_000,
+      ),
+      corsOrigins: env.CORS_ORIGIN
+        ? env.CORS_ORIGIN.split(',')
+            .map((o) => o.trim())
+            .filter(Boolean)
+        : DEFAULT_CORS_ORIGINS,
+      publicOrigin: env.PUBLIC_ORIGIN || undefined,
+      demo: production
+        ? undefined
+        : {
+            email: env.DEMO_EMAIL || 'demo@zentavo11.app',
+            password: env.DEMO_PASSWORD || 'Demo@1234',
+            mobile,
+            name: env.DEMO_NAME || 'Demo Player',
+          },
+      logger: { level: env.LOG_LEVEL || 'warn' },
+      upiPayee: env.UPI_PAYEE_ADDRESS || DEFAULT_UPI_PAYEE,
+    },
+  };
+}

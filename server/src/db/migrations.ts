@@ -1,0 +1,168 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations are plain code so the server needs no files beside itself at run
+// time. Kysely records the applied ones in its own table; never edit a
+// migration that has shipped, add a new one.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('leagues')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('code', 'text', (c) => c.notNull())
+        .addColumn('season_id', 'integer', (c) => c.notNull())
+        .addColumn('slot_offset_hours', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('teams')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('league_id', 'integer', (c) => c.notNull().references('leagues.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('code', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('teams_league_idx').on('teams').column('league_id').execute();
+
+      await db.schema
+        .createTable('players')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('team_id', 'integer', (c) => c.notNull().references('teams.id'))
+        .addColumn('first_name', 'text', (c) => c.notNull())
+        .addColumn('last_name', 'text', (c) => c.notNull())
+        .addColumn('position', 'text', (c) => c.notNull())
+        .addColumn('batting_style', 'text', (c) => c.notNull())
+        .addColumn('bowling_style', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('players_team_idx').on('players').column('team_id').execute();
+
+      await db.schema
+        .createTable('matches')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('league_id', 'integer', (c) => c.notNull().references('leagues.id'))
+        .addColumn('season_id', 'integer', (c) => c.notNull())
+        .addColumn('slot', 'integer', (c) => c.notNull())
+        .addColumn('local_team_id', 'integer', (c) => c.notNull().references('teams.id'))
+        .addColumn('visitor_team_id', 'integer', (c) => c.notNull().references('teams.id'))
+        .addColumn('starting_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('matches_league_slot_unique', ['league_id', 'slot'])
+        .execute();
+      await db.schema
+        .createIndex('matches_league_start_idx')
+        .on('matches')
+        .columns(['league_id', 'starting_at'])
+        .execute();
+      await db.schema
+        .createIndex('matches_start_idx')
+        .on('matches')
+        .column('starting_at')
+        .execute();
+
+      await db.schema
+        .createTable('contest_fees')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .execute();
+
+      await db.schema
+        .createTable('contest_tiers')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('fee_id', 'text', (c) => c.notNull().references('contest_fees.id'))
+        .addColumn('ordinal', 'integer', (c) => c.notNull())
+        .addColumn('entree_fee', 'integer', (c) => c.notNull().unique())
+        .addColumn('prize', 'integer', (c) => c.notNull())
+        .addColumn('first_prize', 'integer', (c) => c.notNull())
+        .addColumn('second_prize', 'integer', (c) => c.notNull())
+        .addColumn('third_prize', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('mobile', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user_idx').on('sessions').column('user_id').execute();
+
+      await db.schema
+        .createTable('fantasy_teams')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('match_id', 'integer', (c) => c.notNull().references('matches.id'))
+        .addColumn('season_id', 'integer', (c) => c.notNull())
+        .addColumn('tier_id', 'integer', (c) => c.notNull().references('contest_tiers.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('fantasy_teams_user_idx')
+        .on('fantasy_teams')
+        .column('user_id')
+        .execute();
+      await db.schema
+        .createIndex('fantasy_teams_contest_idx')
+        .on('fantasy_teams')
+        .columns(['match_id', 'tier_id'])
+        .execute();
+
+      await db.schema
+        .createTable('fantasy_team_players')
+        .addColumn('team_id', 'text', (c) =>
+          c.notNull().references('fantasy_teams.id').onDelete('cascade'),
+        )
+        .addColumn('ordinal', 'integer', (c) => c.notNull())
+        .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+        .addPrimaryKeyConstraint('fantasy_team_players_pk', ['team_id', 'ordinal'])
+        .execute();
+
+      await db.schema
+        .createTable('deposits')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_paise', 'integer', (c) => c.notNull())
+        .addColumn('account_number', 'text', (c) => c.notNull())
+        .addColumn('ifsc_code', 'text', (c) => c.notNull())
+        .addColumn('bank_name', 'text', (c) => c.notNull())
+        .addColumn('account_holder_name', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+export const latestMigration = Object.keys(migrations).sort().at(-1)!;
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+}

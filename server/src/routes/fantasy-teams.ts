@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { integer, playerList, text } from '../http/schemas.ts';
+import type { AppContext } from '../services/context.ts';
+import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
+
+interface CreateBody {
+  players: number[];
+  contestPrize: number;
+  matchId: number;
+  seasonId: number;
+}
+
+interface EditBody {
+  players: number[];
+  contestPrize: number;
+}
+
+const teamParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: text(64) },
+} as const;
+
+export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
+  api.post<{ Body: CreateBody }>(
+    '/fantasy-team',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['players', 'contestPrize', 'matchId', 'seasonId'],
+          properties: {
+            players: playerList,
+            contestPrize: integer,
+            matchId: integer,
+            seasonId: integer,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      await ctx.fixtures.ensure();
+      const id = await createTeam(ctx, request.userId, request.body);
+      return reply
+        .code(201)
+        .header('location', `/api/v1/fantasy-team/${id}`)
+        .send({ data: await teamView(ctx, request.userId, id) });
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    '/fantasy-team/:id',
+    { schema: { params: teamParams } },
+    async (request) => ({ data: await teamView(ctx, request.userId, request.params.id) }),
+  );
+
+  api.patch<{ Params: { id: string }; Body: EditBody }>(
+    '/fantasy-team/:id',
+    {
+      schema: {
+        params: teamParams,
+        body: {
+          type: 'object',
+          required: ['players', 'contestPrize'],
+          properties: { players: playerList, contestPrize: integer },
+        },
+      },
+    },
+    async (request) => {
+      await editTeam(ctx, request.userId, request.params.id, request.body);
+      return { data: await teamView(ctx, request.userId, request.params.id) };
+    },
+  );
+
+  api.get('/contests/joined-contests', async (request) => {
+    await ctx.fixtures.ensure();
+    return { data: await joinedContests(ctx, request.userId) };
+  });
+}

@@ -1,0 +1,154 @@
+import type { AppDatabase } from '../db/database.ts';
+import { matchStatus, type MatchStatus } from '../domain/schedule.ts';
+import { POSITION_IDS, type Role, type SquadPlayer } from '../domain/team-rules.ts';
+import { notFound } from '../http/errors.ts';
+import type { ImageUrls } from './image-urls.ts';
+
+// The list endpoint shows two days back and a week ahead.
+const LIST_BEHIND_MS = 48 * 3_600_000;
+const LIST_AHEAD_MS = 7 * 24 * 3_600_000;
+
+export async function listLeagues(db: AppDatabase, images: ImageUrls) {
+  const rows = await db
+    .selectFrom('leagues')
+    .select(['id', 'name', 'code'])
+    .orderBy('id')
+    .execute();
+  return rows.map((l) => ({ id: l.id, name: l.name, logo: images.league(l.id), code: l.code }));
+}
+
+const STATUS_ORDER: Record<MatchStatus, number> = { upcoming: 0, live: 1, finished: 2 };
+
+// Joinable matches first (soonest first), then live ones, then the finished
+// ones, most recent first.
+export async function listMatches(db: AppDatabase, images: ImageUrls, leagueId: number, now: Date) {
+  const league = await db
+    .selectFrom('leagues')
+    .select('id')
+    .where('id', '=', leagueId)
+    .executeTakeFirst();
+  if (!league) throw notFound('League not found');
+  const rows = await db
+    .selectFrom('matches as m')
+    .innerJoin('teams as lt', 'lt.id', 'm.local_team_id')
+    .innerJoin('teams as vt', 'vt.id', 'm.visitor_team_id')
+    .select([
+      'm.id',
+      'm.league_id',
+      'm.season_id',
+      'm.starting_at',
+      'm.local_team_id',
+      'm.visitor_team_id',
+      'lt.name as local_name',
+      'vt.name as visitor_name',
+    ])
+    .where('m.league_id', '=', leagueId)
+    .where('m.starting_at', '>=', new Date(now.getTime() - LIST_BEHIND_MS).toISOString())
+    .where('m.starting_at', '<=', new Date(now.getTime() + LIST_AHEAD_MS).toISOString())
+    .orderBy('m.starting_at')
+    .execute();
+  const matches = rows.map((m) => ({
+    id: m.id,
+    league_id: m.league_id,
+    season_id: m.season_id,
+    starting_at: m.starting_at,
+    status: matchStatus(m.starting_at, now),
+    localteam_id: m.local_team_id,
+    visitorteam_id: m.visitor_team_id,
+    localteam_name: m.local_name,
+    visitorteam_name: m.visitor_name,
+    localteam_logo: images.team(m.local_team_id),
+    visitorteam_logo: images.team(m.visitor_team_id),
+  }));
+  const rank = (m: (typeof matches)[number]) => STATUS_ORDER[m.status];
+  return matches.sort((a, b) =>
+    rank(a) !== rank(b)
+      ? rank(a) - rank(b)
+      : a.status === 'finished'
+        ? b.starting_at.localeCompare(a.starting_at)
+        : a.starting_at.localeCompare(b.starting_at),
+  );
+}
+
+export async function listContestFees(db: AppDatabase) {
+  const fees = await db.selectFrom('contest_fees').select('id').orderBy('id').execute();
+  const tiers = await db.selectFrom('contest_tiers').selectAll().orderBy('ordinal').execute();
+  return fees.map((fee) => ({
+    _id: fee.id,
+    distribution: tiers.filter((t) => t.fee_id === fee.id).map(tierJson),
+  }));
+}
+
+export function tierJson(t: {
+  entree_fee: number;
+  prize: number;
+  first_prize: number;
+  second_prize: number;
+  third_prize: number;
+}) {
+  return {
+    entree_fee: t.entree_fee,
+    prize: t.prize,
+    prize_distribution: { '1st': t.first_prize, '2nd': t.second_prize, '3rd': t.third_prize },
+  };
+}
+
+export async function listSquads(
+  db: AppDatabase,
+  images: ImageUrls,
+  teamIds: readonly number[],
+  leagueId: number,
+) {
+  const teams = await db
+    .selectFrom('teams as t')
+    .innerJoin('leagues as l', 'l.id', 't.league_id')
+    .select(['t.id', 't.name', 'l.season_id'])
+    .where('t.id', 'in', teamIds)
+    .where('t.league_id', '=', leagueId)
+    .execute();
+  const byId = new Map(teams.map((t) => [t.id, t]));
+  if (teamIds.some((id) => !byId.has(id))) throw notFound('Team not found in this league');
+  const players = await db
+    .selectFrom('players')
+    .selectAll()
+    .where('team_id', 'in', teamIds)
+    .orderBy('id')
+    .execute();
+  return teamIds.map((id) => {
+    const team = byId.get(id)!;
+    return {
+      id: team.id,
+      name: team.name,
+      image_path: images.team(team.id),
+      seasonId: team.season_id,
+      squad: players
+        .filter((p) => p.team_id === id)
+        .map((p) => ({
+          id: p.id,
+          first_name: p.first_name,
+          last_name: p.last_name,
+          image_path: images.player(p.id),
+          position: { id: POSITION_IDS[p.position as Role] ?? 0, name: p.position },
+          batting_style: p.batting_style,
+          bowling_style: p.bowling_style,
+        })),
+    };
+  });
+}
+
+export async function findMatch(db: AppDatabase, matchId: number) {
+  return db.selectFrom('matches').selectAll().where('id', '=', matchId).executeTakeFirst();
+}
+
+export async function matchSquads(
+  db: AppDatabase,
+  match: { local_team_id: number; visitor_team_id: number },
+): Promise<Map<number, SquadPlayer>> {
+  const rows = await db
+    .selectFrom('players')
+    .select(['id', 'team_id', 'position'])
+    .where('team_id', 'in', [match.local_team_id, match.visitor_team_id])
+    .orderBy('id')
+    .execute();
+  return new Map(rows.map((p) => [p.id, { id: p.id, teamId: p.team_id, position: p.position }]));
+}

@@ -1,0 +1,16 @@
+import type { AppDatabase } from '../db/database.ts';
+import type { Accounts } from './accounts.ts';
+import type { FixtureKeeper } from './fixtures.ts';
+import type { ImageUrls } from './image-urls.ts';
+import type { Standings } from './standings.ts';
+
+// Everything a route needs, built once per server.
+export interface AppContext {
+  db: AppDatabase;
+  now: () => Date;
+  images: ImageUrls;
+  accounts: Accounts;
+  fixtures: FixtureKeeper;
+  standings: Standings;
+  upiPayee: string;
+}

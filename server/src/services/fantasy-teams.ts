@@ -1,0 +1,281 @@
+import type { AppDatabase } from '../db/database.ts';
+import { matchStatus } from '../domain/schedule.ts';
+import { pointsAt, prizeForRank } from '../domain/scoring.ts';
+import { teamProblem } from '../domain/team-rules.ts';
+import { newId } from '../domain/tokens.ts';
+import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { findMatch, matchSquads, tierJson } from './catalogue.ts';
+import type { ImageUrls } from './image-urls.ts';
+import type { Standings } from './standings.ts';
+
+export interface TeamServices {
+  db: AppDatabase;
+  images: ImageUrls;
+  standings: Standings;
+  now: () => Date;
+}
+
+const STARTED = 'This match has already started; its teams can no longer be changed';
+
+async function tierForFee(db: AppDatabase, entreeFee: number) {
+  const tier = await db
+    .selectFrom('contest_tiers')
+    .selectAll()
+    .where('entree_fee', '=', entreeFee)
+    .executeTakeFirst();
+  if (!tier) throw badRequest('No contest is offered for this entry fee');
+  return tier;
+}
+
+async function checkPlayers(
+  db: AppDatabase,
+  match: { local_team_id: number; visitor_team_id: number },
+  players: number[],
+) {
+  const problem = teamProblem(players, await matchSquads(db, match));
+  if (problem) throw badRequest(problem);
+}
+
+export async function insertTeam(
+  db: AppDatabase,
+  team: {
+    userId: string;
+    matchId: number;
+    seasonId: number;
+    tierId: number;
+    players: readonly number[];
+    createdAt: string;
+  },
+): Promise<string> {
+  const id = newId();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('fantasy_teams')
+      .values({
+        id,
+        user_id: team.userId,
+        match_id: team.matchId,
+        season_id: team.seasonId,
+        tier_id: team.tierId,
+        created_at: team.createdAt,
+        updated_at: team.createdAt,
+      })
+      .execute();
+    await trx
+      .insertInto('fantasy_team_players')
+      .values(team.players.map((player_id, ordinal) => ({ team_id: id, ordinal, player_id })))
+      .execute();
+  });
+  return id;
+}
+
+export async function createTeam(
+  s: TeamServices,
+  userId: string,
+  body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
+): Promise<string> {
+  const now = s.now();
+  const match = await findMatch(s.db, body.matchId);
+  if (!match) throw notFound('Match not found');
+  if (matchStatus(match.starting_at, now) !== 'upcoming') throw conflict(STARTED);
+  if (body.seasonId !== match.season_id) throw badRequest('The season does not match this match');
+  const tier = await tierForFee(s.db, body.contestPrize);
+  await checkPlayers(s.db, match, body.players);
+  return insertTeam(s.db, {
+    userId,
+    matchId: match.id,
+    seasonId: match.season_id,
+    tierId: tier.id,
+    players: body.players,
+    createdAt: now.toISOString(),
+  });
+}
+
+async function ownTeam(db: AppDatabase, userId: string, teamId: string) {
+  // Someone else's team answers exactly like a missing one.
+  const team = await db
+    .selectFrom('fantasy_teams')
+    .selectAll()
+    .where('id', '=', teamId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!team) throw notFound('Fantasy team not found');
+  return team;
+}
+
+export async function editTeam(
+  s: TeamServices,
+  userId: string,
+  teamId: string,
+  body: { players: number[]; contestPrize: number },
+): Promise<void> {
+  const now = s.now();
+  const team = await ownTeam(s.db, userId, teamId);
+  const match = (await findMatch(s.db, team.match_id))!;
+  if (matchStatus(match.starting_at, now) !== 'upcoming') throw conflict(STARTED);
+  const tier = await tierForFee(s.db, body.contestPrize);
+  if (tier.id !== team.tier_id) {
+    throw badRequest('The entry fee of a joined contest cannot be changed');
+  }
+  await checkPlayers(s.db, match, body.players);
+  await s.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('fantasy_team_players').where('team_id', '=', teamId).execute();
+    await trx
+      .insertInto('fantasy_team_players')
+      .values(body.players.map((player_id, ordinal) => ({ team_id: teamId, ordinal, player_id })))
+      .execute();
+    await trx
+      .updateTable('fantasy_teams')
+      .set({ updated_at: now.toISOString() })
+      .where('id', '=', teamId)
+      .execute();
+  });
+}
+
+function matchHeader(db: AppDatabase) {
+  return db
+    .selectFrom('fantasy_teams as f')
+    .innerJoin('matches as m', 'm.id', 'f.match_id')
+    .innerJoin('teams as lt', 'lt.id', 'm.local_team_id')
+    .innerJoin('teams as vt', 'vt.id', 'm.visitor_team_id')
+    .innerJoin('contest_tiers as t', 't.id', 'f.tier_id')
+    .select([
+      'f.id',
+      'f.user_id',
+      'f.match_id',
+      'f.season_id',
+      'f.tier_id',
+      'f.created_at',
+      'f.updated_at',
+      'm.league_id',
+      'm.starting_at',
+      'm.local_team_id',
+      'm.visitor_team_id',
+      'lt.name as local_name',
+      'lt.code as local_code',
+      'vt.name as visitor_name',
+      'vt.code as visitor_code',
+      't.entree_fee',
+      't.prize',
+      't.first_prize',
+      't.second_prize',
+      't.third_prize',
+    ]);
+}
+
+export async function teamView(s: TeamServices, userId: string, teamId: string) {
+  const now = s.now();
+  const team = await matchHeader(s.db)
+    .where('f.id', '=', teamId)
+    .where('f.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!team) throw notFound('Fantasy team not found');
+  const players = await s.db
+    .selectFrom('fantasy_team_players as fp')
+    .innerJoin('players as p', 'p.id', 'fp.player_id')
+    .innerJoin('teams as t', 't.id', 'p.team_id')
+    .select([
+      'p.id',
+      'p.first_name',
+      'p.last_name',
+      'p.position',
+      'p.batting_style',
+      'p.bowling_style',
+      'p.team_id',
+      't.name as team_name',
+    ])
+    .where('fp.team_id', '=', teamId)
+    .orderBy('fp.ordinal')
+    .execute();
+  return {
+    fantasyTeam: {
+      _id: team.id,
+      userId: team.user_id,
+      matchId: team.match_id,
+      seasonId: team.season_id,
+      localTeamName: team.local_name,
+      localTeamCode: team.local_code,
+      localTeamLogo: s.images.team(team.local_team_id),
+      visitorTeamName: team.visitor_name,
+      visitorTeamCode: team.visitor_code,
+      visitorTeamLogo: s.images.team(team.visitor_team_id),
+      localTeamId: team.local_team_id,
+      visitorTeamId: team.visitor_team_id,
+      startingAt: team.starting_at,
+      createdAt: team.created_at,
+      updatedAt: team.updated_at,
+    },
+    players: players.map((p) => ({
+      playerId: p.id,
+      firstName: p.first_name,
+      lastName: p.last_name,
+      position: p.position,
+      battingStyle: p.batting_style,
+      bowlingStyle: p.bowling_style,
+      playerImage: s.images.player(p.id),
+      teamName: p.team_name,
+      teamImage: s.images.team(p.team_id),
+      fantasyPoint: pointsAt(team.match_id, p.id, team.starting_at, now),
+    })),
+  };
+}
+
+export async function joinedContests(s: TeamServices, userId: string) {
+  const now = s.now();
+  const teams = await matchHeader(s.db)
+    .where('f.user_id', '=', userId)
+    .orderBy('m.starting_at')
+    .orderBy('f.created_at')
+    .orderBy('f.id')
+    .execute();
+  const players = new Map<string, number[]>();
+  // Bounded IN lists keep every statement within SQLite's parameter limit.
+  for (let i = 0; i < teams.length; i += 500) {
+    const ids = teams.slice(i, i + 500).map((t) => t.id);
+    const rows = await s.db
+      .selectFrom('fantasy_team_players')
+      .select(['team_id', 'player_id'])
+      .where('team_id', 'in', ids)
+      .orderBy('team_id')
+      .orderBy('ordinal')
+      .execute();
+    for (const row of rows) {
+      const list = players.get(row.team_id) ?? [];
+      list.push(row.player_id);
+      players.set(row.team_id, list);
+    }
+  }
+  const records = [];
+  for (const t of teams) {
+    const status = matchStatus(t.starting_at, now);
+    let winningAmount = 0;
+    if (status === 'finished') {
+      const rank = await s.standings.rankOf(t.match_id, t.tier_id, t.id);
+      winningAmount = prizeForRank(rank, {
+        first: t.first_prize,
+        second: t.second_prize,
+        third: t.third_prize,
+      });
+    }
+    records.push({
+      _id: t.id,
+      leagueId: t.league_id,
+      players: players.get(t.id) ?? [],
+      contestPrize: tierJson(t),
+      matchId: t.match_id,
+      seasonId: t.season_id,
+      localTeamName: t.local_name,
+      localTeamCode: t.local_code,
+      localTeamLogo: s.images.team(t.local_team_id),
+      visitorTeamName: t.visitor_name,
+      visitorTeamCode: t.visitor_code,
+      visitorTeamLogo: s.images.team(t.visitor_team_id),
+      matchStatus: status,
+      localTeamId: t.local_team_id,
+      visitorTeamId: t.visitor_team_id,
+      winningAmount,
+      startingAt: t.starting_at,
+    });
+  }
+  return records;
+}
