@@ -240,10 +240,6 @@ function intersect(a, b) {
   };
 }
 
-function subtract(a, b) {
-  return { d: (x, y) => Math.max(a.d(x, y), -b.d(x, y)), bb: a.bb };
-}
-
 function union(...shapes) {
   return {
     d: (x, y) => Math.min(...shapes.map((s) => s.d(x, y))),
@@ -358,21 +354,14 @@ function drawZ11(cv, cx, cy, h, colour) {
   const top = cy - h / 2;
   const bot = cy + h / 2;
   cv.fill(
-    union(
-      line(x, top, x + w, top, t),
-      line(x + w, top, x, bot, t),
-      line(x, bot, x + w, bot, t),
-    ),
+    union(line(x, top, x + w, top, t), line(x + w, top, x, bot, t), line(x, bot, x + w, bot, t)),
     colour,
   );
   x += w + gap;
   for (let i = 0; i < 2; i++) {
     const stemX = x + oneW * 0.6;
     cv.fill(
-      union(
-        line(stemX, top, stemX, bot, t),
-        line(stemX, top, x + oneW * 0.05, top + h * 0.22, t),
-      ),
+      union(line(stemX, top, stemX, bot, t), line(stemX, top, x + oneW * 0.05, top + h * 0.22, t)),
       colour,
     );
     x += oneW + gap * 0.6;

@@ -1,0 +1,215 @@
+// End-to-end harness: a fresh reference server on a temporary SQLite file, the browser build
+// served by the static server, and Debian's Chromium driven by playwright-core at phone size.
+//
+// The build bakes the server's origin in, so the test server always listens on one fixed port
+// (E2E_SERVER_PORT, default 4100) and `npm test` builds app/dist pointing there. When app/dist
+// was built with other settings (say by `npm start`), the harness rebuilds it first.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  buildWeb,
+  DIST_DIR,
+  E2E_SERVER_ORIGIN,
+  E2E_SERVER_PORT,
+  readBuildSettings,
+  ROOT,
+} from '../scripts/build_web.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serverExists, startServerProcess } from '../scripts/server_process.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+export const RESULTS_DIR = join(ROOT, 'test-results');
+export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@zentavo11.app';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+
+/** A phone in portrait: the size the product is drawn for. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'en-US',
+};
+
+export interface TestServer {
+  origin: string;
+  databasePath: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export interface Stack {
+  /** The reference server, or null when it was optional and does not exist yet. */
+  server: TestServer | null;
+  /** Origin of the static server that serves the browser build. */
+  appUrl: string;
+  browser: Browser;
+  /** A new phone-sized browser context with the given values already in localStorage. */
+  newPhone: (options?: { localStorage?: Record<string, string> }) => Promise<PhonePage>;
+  stop: () => Promise<void>;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** Makes sure app/dist exists and points at the test server; rebuilds it otherwise. */
+export async function ensureTestBuild(): Promise<void> {
+  const settings = readBuildSettings(DIST_DIR);
+  if (
+    settings?.EXPO_PUBLIC_SERVER_ORIGIN === E2E_SERVER_ORIGIN &&
+    settings?.EXPO_PUBLIC_IMAGE_ORIGIN === E2E_SERVER_ORIGIN
+  ) {
+    return;
+  }
+  await buildWeb({
+    EXPO_PUBLIC_SERVER_ORIGIN: E2E_SERVER_ORIGIN,
+    EXPO_PUBLIC_IMAGE_ORIGIN: E2E_SERVER_ORIGIN,
+  });
+}
+
+/** Starts a reference server on a new, empty database file (seeded by the server itself). */
+export async function startTestServer(options: {
+  corsOrigin: string;
+  tokenTtlSeconds?: number;
+}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-'));
+  const databasePath = join(dir, 'zentavo.db');
+  const env: Record<string, string> = {
+    HOST: '127.0.0.1',
+    PORT: String(E2E_SERVER_PORT),
+    DATABASE_PATH: databasePath,
+    CORS_ORIGIN: options.corsOrigin,
+    PUBLIC_ORIGIN: E2E_SERVER_ORIGIN,
+    DEMO_EMAIL,
+    DEMO_PASSWORD,
+  };
+  if (options.tokenTtlSeconds !== undefined)
+    env.TOKEN_TTL_SECONDS = String(options.tokenTtlSeconds);
+  const server = await startServerProcess({ env });
+  if (server.origin !== E2E_SERVER_ORIGIN) {
+    await server.stop();
+    throw new Error(`the test server reported ${server.origin}, expected ${E2E_SERVER_ORIGIN}`);
+  }
+  return {
+    origin: server.origin,
+    databasePath,
+    output: server.output,
+    stop: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('no Chromium found: install Debian chromium or set CHROMIUM_PATH');
+  }
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * Everything one test file needs. `server: 'optional'` runs without the reference server
+ * while it does not exist yet; the default requires it.
+ */
+export async function startStack(
+  options: { server?: 'required' | 'optional'; tokenTtlSeconds?: number } = {},
+): Promise<Stack> {
+  await ensureTestBuild();
+  const stoppers: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const fn of stoppers.reverse()) await fn().catch(() => undefined);
+  };
+  try {
+    const web = await startStaticServer({ root: DIST_DIR, host: '127.0.0.1', port: 0 });
+    stoppers.push(web.close);
+    let server: TestServer | null = null;
+    if (serverExists()) {
+      server = await startTestServer({
+        corsOrigin: web.url,
+        tokenTtlSeconds: options.tokenTtlSeconds,
+      });
+      stoppers.push(server.stop);
+    } else if (options.server !== 'optional') {
+      throw new Error('server/src/main.ts does not exist');
+    }
+    const browser = await launchChromium();
+    stoppers.push(() => browser.close());
+    const newPhone = async ({
+      localStorage = {},
+    }: { localStorage?: Record<string, string> } = {}) => {
+      const context = await browser.newContext({
+        ...PHONE,
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: web.url,
+              localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })),
+            },
+          ],
+        },
+      });
+      return { context, page: await context.newPage() };
+    };
+    return { server, appUrl: web.url, browser, newPhone, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Signs in over the REST interface and returns the session token, as the app would store it. */
+export async function signInToken(
+  server: TestServer,
+  id = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const res = await fetch(`${server.origin}/api/v1/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id, password }),
+  });
+  const body = (await res.json()) as { data?: { token?: unknown }; message?: unknown };
+  if (res.status !== 200 || typeof body.data?.token !== 'string') {
+    throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(body)}`);
+  }
+  return body.data.token;
+}
+
+/** Saves a screenshot as test-results/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const path = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits (polling, up to the deadline) until `text` is visible on the page. */
+export async function waitForText(page: Page, text: string | RegExp, timeoutMs = 15000) {
+  const locator = page.getByText(text).first();
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  return locator;
+}
+
+/**
+ * Holds back every script of the build until `release` is called, so that a test can look at
+ * what the page's own HTML paints before any JavaScript runs.
+ */
+export async function holdScripts(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}

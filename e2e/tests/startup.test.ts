@@ -1,0 +1,110 @@
+// Start-up in the browser build at phone size: the launch screen is painted by the page's own
+// HTML before any script runs, then the app routes by the stored session.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  holdScripts,
+  screenshot,
+  signInToken,
+  startStack,
+  waitForText,
+  type Stack,
+} from '../harness.ts';
+
+const BLUE_ACCENT = 'rgb(68, 138, 255)';
+
+describe('start-up', () => {
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack({ server: 'optional' });
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('the launch screen is painted before any script has run', async () => {
+    const { context, page } = await stack.newPhone();
+    try {
+      const scripts = await holdScripts(page);
+      await page.goto(stack.appUrl, { waitUntil: 'commit' });
+      const logo = page.locator('#boot-splash img');
+      await logo.waitFor({ state: 'visible', timeout: 10000 });
+      const painted = await page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('#boot-splash img');
+        const splash = document.querySelector('#boot-splash');
+        const box = img?.getBoundingClientRect();
+        return {
+          appStarted: document.getElementById('root')?.childElementCount ?? 0,
+          imageLoaded: Boolean(img?.complete && img.naturalWidth > 0),
+          background: splash ? getComputedStyle(splash).backgroundColor : null,
+          centre: box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null,
+          size: box ? { w: box.width, h: box.height } : null,
+        };
+      });
+      await screenshot(page, 'startup-launch-screen');
+      scripts.release();
+
+      assert.equal(painted.appStarted, 0, 'no app view exists while its script is held back');
+      assert.equal(painted.background, BLUE_ACCENT);
+      assert.ok(painted.imageLoaded, 'the logo image has loaded');
+      assert.ok(painted.size && painted.size.w > 40 && painted.size.h > 40, 'the logo has a size');
+      // Centred on the 390×844 screen, give or take a pixel.
+      assert.ok(painted.centre && Math.abs(painted.centre.x - 195) <= 1);
+      assert.ok(painted.centre && Math.abs(painted.centre.y - 422) <= 1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  const routes: {
+    name: string;
+    session: (s: Stack) => Promise<Record<string, string>>;
+    screen: string;
+    then?: (page: Page, session: Record<string, string>) => Promise<void>;
+  }[] = [
+    { name: 'no stored session opens sign-in', session: async () => ({}), screen: 'LoginScreen' },
+    {
+      name: 'a stored token opens the dashboard',
+      // A returning user of an older version: the token is still in the key-value store,
+      // and the app moves it into the protected store on its first read.
+      session: async (s) => ({
+        authToken: s.server ? await signInToken(s.server) : 'e2e-token-without-server',
+        name: 'Demo User',
+        email: 'demo@zentavo11.app',
+        mobile: '919876543210',
+      }),
+      screen: 'DashboardScreen',
+      then: async (page, session) => {
+        // Moved out of the key-value store; only ciphertext of it is left in storage.
+        const stored = await page.evaluate(() => ({ ...localStorage }));
+        assert.equal(stored.authToken, undefined);
+        const token = session.authToken ?? '';
+        assert.ok(!Object.values(stored).some((value) => value.includes(token)));
+        assert.equal(stored.email, session.email);
+        // The next start reads the token back from the protected store.
+        await page.reload();
+        await waitForText(page, 'DashboardScreen', 20000);
+      },
+    },
+  ];
+
+  for (const route of routes) {
+    test(route.name, async () => {
+      const session = await route.session(stack);
+      const { context, page } = await stack.newPhone({ localStorage: session });
+      try {
+        await page.goto(stack.appUrl);
+        await waitForText(page, route.screen, 20000);
+        await screenshot(page, `startup-${route.screen}`);
+        await route.then?.(page, session);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

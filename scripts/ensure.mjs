@@ -1,0 +1,97 @@
+#!/usr/bin/env node
+// Installs what `npm start`, `npm test` and `npm run bench` need and is missing.
+//   node scripts/ensure.mjs            packages (npm ci when node_modules is missing or stale)
+//   node scripts/ensure.mjs --browser  also a Chromium for the browser tests and benchmarks
+// Node's standard library only: this runs before any package is installed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync, utimesSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const say = (text) => console.log(`[ensure] ${text}`);
+
+function run(command, args, env = {}) {
+  say(`running: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+// npm install rewrites node_modules/.package-lock.json even when the folder itself is untouched.
+function installedAt(modules) {
+  const hidden = join(modules, '.package-lock.json');
+  const times = [statSync(modules).mtimeMs];
+  if (existsSync(hidden)) times.push(statSync(hidden).mtimeMs);
+  return Math.max(...times);
+}
+
+function ensurePackages() {
+  const modules = join(ROOT, 'node_modules');
+  const lock = join(ROOT, 'package-lock.json');
+  if (!existsSync(lock)) {
+    say('package-lock.json is missing; cannot install reproducibly');
+    process.exit(1);
+  }
+  let reason = null;
+  if (!existsSync(modules)) reason = 'node_modules is missing';
+  else if (installedAt(modules) < statSync(lock).mtimeMs) {
+    reason = 'node_modules is older than package-lock.json';
+  }
+  if (reason === null) {
+    say('packages are installed');
+    return;
+  }
+  say(`${reason}: installing packages with npm ci (a minute or two)`);
+  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (status !== 0) {
+    say(`npm ci failed (exit ${status})`);
+    process.exit(status);
+  }
+  const now = new Date();
+  utimesSync(modules, now, now);
+  say('packages installed');
+}
+
+function ensureChromium() {
+  const found = findChromium();
+  if (found) {
+    say(`chromium: ${found}`);
+    return;
+  }
+  if (process.env.CHROMIUM_PATH) {
+    say(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file`);
+    process.exit(1);
+  }
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot) {
+    say('no Chromium found for the browser tests.');
+    say('Install one (Debian: sudo apt-get install chromium), or set CHROMIUM_PATH');
+    say('to the full path of a Chromium or Chrome executable, then run the command again.');
+    process.exit(1);
+  }
+  say("no Chromium found; installing Debian's chromium with apt-get (running as root)");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update', '-q'], env) !== 0) {
+    say('apt-get update failed');
+    process.exit(1);
+  }
+  if (run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-dejavu-core'], env) !== 0) {
+    say('apt-get install chromium failed');
+    process.exit(1);
+  }
+  const installed = findChromium();
+  if (!installed) {
+    say('chromium was installed but is not on PATH; set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  say(`chromium: ${installed}`);
+}
+
+ensurePackages();
+if (process.argv.includes('--browser')) ensureChromium();
