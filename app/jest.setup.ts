@@ -36,3 +36,11 @@ jest.mock('expo-font', () => {
     useFonts: () => [true, null],
   };
 });
+
+// Services talk real HTTP to fixture servers on 127.0.0.1.
+// eslint-disable-next-line import/first
+import { setHttpClient } from './src/core/http';
+// eslint-disable-next-line import/first
+import { nodeHttpClient } from './src/test_support/node_http_client';
+
+setHttpClient(nodeHttpClient);

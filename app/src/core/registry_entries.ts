@@ -1,3 +1,5 @@
+import { JoinContestProvider } from '../contest/provider/join_contest_provider';
+import { JoinContestService } from '../contest/service/join_contest_service';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
 import { registryEntry, type RegistryEntry } from './state_registry';
 
@@ -14,7 +16,8 @@ export function registryEntries(): RegistryEntry[] {
     // 6 MatchTeamProvider
     // 7 TeamCreateProvider
     // 8 FantasyTeamProvider
-    // 9 JoinContestProvider
+    // 9
+    registryEntry(JoinContestProvider, () => new JoinContestProvider(new JoinContestService())),
     // 10 EditTeamProvider
     // 11 WithdrawCashProvider
     // 12 DepositProvider
