@@ -1,0 +1,184 @@
+#!/usr/bin/env node
+// Start-up figures of the browser build in Chromium at phone size with 4× CPU throttling,
+// each the median over several cold loads (a new browser context per load), side by side:
+//   (a) app: navigation start → first contentful paint (the launch screen's logo)
+//   (b) app: navigation start → the app's JavaScript running (window.__zentavoStarted, set when
+//       its root component first mounts; also when its first view enters the DOM)
+//   (c) a static HTML page showing one image: navigation start → first contentful paint
+//   (d) a bare page: the same index.html and bundle with `?bare=1`, on which the app loads every
+//       library and sets __zentavoStarted without rendering anything
+// Prints the figures and the ratios a/c and b/d; passes or fails nothing.
+//   node bench/startup.mjs [--loads 7] [--throttle 4]
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+
+import { APP_DIR, DIST_DIR, ROOT } from '../scripts/build_web.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+const { values } = parseArgs({
+  options: { loads: { type: 'string', default: '7' }, throttle: { type: 'string', default: '4' } },
+});
+const LOADS = Number(values.loads);
+const THROTTLE = Number(values.throttle);
+const DEADLINE_MS = 60000;
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+// Recorded in every page before its own scripts: when #root first gets a child.
+const ROOT_OBSERVER = `(() => {
+  const watch = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    if (root.childElementCount > 0) { window.__benchRootMounted = performance.now(); return true; }
+    new MutationObserver((_, observer) => {
+      if (root.childElementCount > 0 && window.__benchRootMounted === undefined) {
+        window.__benchRootMounted = performance.now();
+        observer.disconnect();
+      }
+    }).observe(root, { childList: true });
+    return true;
+  };
+  if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
+})();`;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function staticPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-static-'));
+  copyFileSync(join(APP_DIR, 'assets', 'icons', 'logo.png'), join(dir, 'logo.png'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{height:100%;margin:0;background:#448aff}
+body{display:flex;align-items:center;justify-content:center}img{width:120px;height:120px}</style>
+</head><body><img src="/logo.png" alt=""></body></html>\n`,
+  );
+  return dir;
+}
+
+/** One cold load; resolves to the marks (ms since navigation start) that `marks` names. */
+async function load(browser, url, marks) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(ROOT_OBSERVER);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(url, { waitUntil: 'commit' });
+    const result = {};
+    const deadline = Date.now() + DEADLINE_MS;
+    for (;;) {
+      const seen = await page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        return {
+          fcp: fcp ? fcp.startTime : undefined,
+          started: window.__zentavoStarted,
+          rootMounted: window.__benchRootMounted,
+        };
+      });
+      for (const mark of marks) if (seen[mark] !== undefined) result[mark] = seen[mark];
+      if (marks.every((m) => result[m] !== undefined) || Date.now() > deadline) break;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (ms) => (ms === undefined || Number.isNaN(ms) ? 'n/a' : `${ms.toFixed(0)} ms`);
+const ratio = (a, b) => (a === undefined || b === undefined ? 'n/a' : `${(a / b).toFixed(2)}×`);
+
+async function main() {
+  if (!existsSync(join(DIST_DIR, 'index.html'))) {
+    console.error('app/dist has no build: run `npm run -w app export:web` or `npm run bench`');
+    process.exit(1);
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('no Chromium found: install Debian chromium or set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  const staticDir = staticPage();
+  const app = await startStaticServer({ root: DIST_DIR });
+  const plain = await startStaticServer({ root: staticDir });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const kinds = {
+    app: { url: `${app.url}/`, marks: ['fcp', 'started', 'rootMounted'] },
+    static: { url: `${plain.url}/`, marks: ['fcp'] },
+    bare: { url: `${app.url}/?bare=1`, marks: ['fcp', 'started'] },
+  };
+  const samples = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
+  try {
+    await load(browser, kinds.app.url, ['fcp']); // warm the disk and the servers once
+    // Interleaved, so that each round measures every page under the same conditions.
+    for (let i = 0; i < LOADS; i++) {
+      for (const [kind, { url, marks }] of Object.entries(kinds)) {
+        samples[kind].push(await load(browser, url, marks));
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await plain.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+
+  const med = (kind, mark) => {
+    const xs = samples[kind].map((s) => s[mark]).filter((x) => x !== undefined);
+    return xs.length === samples[kind].length ? median(xs) : undefined;
+  };
+  const figures = {
+    loads: LOADS,
+    cpuThrottling: THROTTLE,
+    appSplashPaintMs: med('app', 'fcp'),
+    appStartedMs: med('app', 'started'),
+    appFirstViewMs: med('app', 'rootMounted'),
+    staticPaintMs: med('static', 'fcp'),
+    barePaintMs: med('bare', 'fcp'),
+    bareStartedMs: med('bare', 'started'),
+  };
+  console.log(
+    `Start-up (Chromium, 390×844, ${THROTTLE}× CPU throttling, median of ${LOADS} cold loads)`,
+  );
+  console.log(
+    `  (a) app: splash painted (first contentful paint)   ${fmt(figures.appSplashPaintMs)}`,
+  );
+  console.log(`  (c) static page with one image: painted            ${fmt(figures.staticPaintMs)}`);
+  console.log(
+    `      ratio a/c                                       ${ratio(figures.appSplashPaintMs, figures.staticPaintMs)}`,
+  );
+  console.log(`  (b) app: JavaScript running (__zentavoStarted)     ${fmt(figures.appStartedMs)}`);
+  console.log(
+    `      app: first view in the DOM                      ${fmt(figures.appFirstViewMs)}`,
+  );
+  console.log(`  (d) bare page, same libraries: JavaScript running  ${fmt(figures.bareStartedMs)}`);
+  console.log(
+    `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.bareStartedMs)}`,
+  );
+  if (figures.appStartedMs === undefined) {
+    console.log('      (the app did not set window.__zentavoStarted in every load)');
+  }
+  const out = join(ROOT, 'bench', 'results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'startup.json'), JSON.stringify({ figures, samples }, null, 2) + '\n');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
