@@ -1,0 +1,43 @@
+import { errorText } from '../../core/errors';
+import { StateHolder } from '../../core/state_holder';
+import type { JoinedContestModel } from '../model/joined_contest_model';
+import type { JoinContestService } from '../service/join_contest_service';
+
+/** The joined contests, split by match status, and the group the My Contest tab shows. */
+export class JoinContestProvider extends StateHolder {
+  joinedContests: JoinedContestModel[] = [];
+  upcomingContests: JoinedContestModel[] = [];
+  liveContests: JoinedContestModel[] = [];
+  finishedContests: JoinedContestModel[] = [];
+  isLoading = false;
+  selectedTabIndex = 0;
+
+  constructor(private readonly service: JoinContestService) {
+    super();
+  }
+
+  /** Never throws: a failure is only logged and leaves the lists as they were. */
+  async getJoinContest(): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+    try {
+      const contests = await this.service.getJoinContest();
+      this.joinedContests = contests;
+      // Lower-cased but not trimmed: " live" belongs to no group.
+      const withStatus = (status: string) =>
+        contests.filter((contest) => contest.matchStatus.toLowerCase() === status);
+      this.upcomingContests = withStatus('upcoming');
+      this.liveContests = withStatus('live');
+      this.finishedContests = withStatus('finished');
+    } catch (error) {
+      console.warn(`Error fetching joined contests: ${errorText(error)}`);
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+
+  tabChangeIndex(index: number): void {
+    this.selectedTabIndex = index;
+    this.notify();
+  }
+}
