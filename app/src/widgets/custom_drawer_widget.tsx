@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
+import { colors } from '../core/colors';
+import { useAppNavigation } from '../core/navigation';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One drawer entry: the icon in blue accent, the title, a small grey forward arrow. */
+export function buildDrawerItem(icon: IconName, title: string, onTap: () => void): ReactElement {
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.blueAccent} />
+      <Text style={styles.itemTitle}>{title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+/** Whether the caller is still on screen, for steps after an await. */
+function useIsShown(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The Home tab's side drawer: the user's name and the six entries, among them sign-out. */
+export function CustomDrawerWidget({ userName }: { userName: string }) {
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+
+  // The first code point, so a name starting with an emoji is not cut in half.
+  const initial = Array.from(userName)[0] ?? '';
+
+  const logout = async () => {
+    await AuthLocalStorage.clearUser();
+    if (isShown()) navigation.replace('LoginScreen');
+  };
+
+  return (
+    <View style={[styles.drawer, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{initial}</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text
+            style={[styles.name, { maxWidth: width / 2 }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {userName}
+          </Text>
+          <Text style={styles.subtitle}>Fieldstar Clone</Text>
+        </View>
+      </View>
+      {buildDrawerItem('person', 'My Profile', () =>
+        navigation.replace('DashboardScreen', { initialIndex: 2 }),
+      )}
+      {buildDrawerItem('emoji-events', 'My Contests', () =>
+        navigation.replace('DashboardScreen', { initialIndex: 1 }),
+      )}
+      {buildDrawerItem('account-balance-wallet', 'My Winnings', () =>
+        navigation.push('MyWinningsScreen'),
+      )}
+      {buildDrawerItem('group-add', 'Refer & Earn', () => navigation.push('ReferEarnScreen'))}
+      {buildDrawerItem('help-outline', 'Help & Support', () =>
+        navigation.push('HelpSupportScreen'),
+      )}
+      <View style={styles.spacer} />
+      <View style={styles.divider} />
+      {buildDrawerItem('logout', 'Logout', () => void logout())}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.blueAccent,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: colors.blueAccent, fontSize: 24, fontWeight: 'bold' },
+  headerText: { marginLeft: 16, flexShrink: 1 },
+  name: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 4 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  itemTitle: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500', color: colors.black },
+  spacer: { flex: 1 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    marginHorizontal: 16,
+  },
+});

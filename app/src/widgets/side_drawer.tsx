@@ -1,0 +1,111 @@
+/**
+ * A side drawer around a page: the drawer slides in from the left over a dimmed scrim that
+ * covers the page; a tap on the scrim or the system back action closes it.
+ *
+ * ```tsx
+ * const [open, setOpen] = useState(false);
+ * <SideDrawer open={open} onClose={() => setOpen(false)} drawer={<CustomDrawerWidget userName={name} />}>
+ *   {page}
+ * </SideDrawer>
+ * ```
+ *
+ * The owner keeps `open`; the drawer only asks to close through `onClose`. The drawer's content
+ * fills the panel's full height.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useSystemBack } from '../platform/system_back';
+
+export interface SideDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  drawer: ReactNode;
+  children: ReactNode;
+}
+
+// Material's standard drawer: at most 304 wide, always leaving 56 of the page visible.
+const MAX_WIDTH = 304;
+const PAGE_MARGIN = 56;
+const SLIDE_MS = 250;
+
+export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Stays true while the closing slide runs, so the panel does not vanish mid-way.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.frame} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+        {children}
+      </View>
+      {open ? <BackCloses onClose={onClose} /> : null}
+      {shown ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+          <Animated.View style={[styles.scrim, { opacity: scrimOpacity }]}>
+            <Pressable
+              testID="side-drawer-scrim"
+              accessibilityRole="button"
+              accessibilityLabel="Close navigation menu"
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+            />
+          </Animated.View>
+          <Animated.View
+            testID="side-drawer"
+            accessibilityViewIsModal
+            style={[styles.panel, { width, transform: [{ translateX }] }]}
+          >
+            {drawer}
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Mounted only while the drawer is open, so its back handler is the most recently registered
+// one and runs before the handlers of the screen around it.
+function BackCloses({ onClose }: { onClose: () => void }) {
+  useSystemBack(() => {
+    onClose();
+    return true;
+  });
+  return null;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000000' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 2, height: 0 },
+  },
+});
