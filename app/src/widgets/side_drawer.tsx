@@ -95,7 +95,7 @@ function BackCloses({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: '#000000' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   panel: {
     position: 'absolute',
     top: 0,
