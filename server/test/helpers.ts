@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
+
+export const HOUR = 3_600_000;
+export const DAY = 24 * HOUR;
+// A fixed, arbitrary moment, so every run sees the same fixtures.
+export const START = new Date('2026-03-10T10:30:00.000Z');
+export const ORIGIN = 'http://images.test';
+
+export const DEMO = {
+  email: 'demo@zentavo11.app',
+  password: 'Demo@1234',
+  mobile: '9876543210',
+  name: 'Demo Player',
+};
+
+export class Clock {
+  private t: number;
+  constructor(start: Date = START) {
+    this.t = start.getTime();
+  }
+  now = () => new Date(this.t);
+  advance(ms: number) {
+    this.t += ms;
+  }
+}
+
+export interface TestServer extends BuiltServer {
+  clock: Clock;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const clock = new Clock();
+  const server = await buildServer({
+    databasePath: ':memory:',
+    logger: false,
+    publicOrigin: ORIGIN,
+    now: clock.now,
+    ...options,
+  });
+  return { ...server, clock };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function body(res: LightMyRequestResponse): any {
+  return JSON.parse(res.body);
+}
+
+let counter = 0;
+export function newUser(
+  overrides: Partial<Record<'name' | 'email' | 'password' | 'mobile', string>> = {},
+) {
+  counter += 1;
+  return {
+    name: 'Tara Velnari',
+    email: `user${counter}@example.test`,
+    password: 'secret-99',
+    mobile: `91${String(7000000000 + counter)}`,
+    ...overrides,
+  };
+}
+
+export async function signUp(app: FastifyInstance, overrides = {}): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user/register',
+    payload: newUser(overrides),
+  });
+  assert.equal(res.statusCode, 201, res.body);
+  return body(res).data.token;
+}
+
+export async function get(app: FastifyInstance, url: string, token: string) {
+  return app.inject({ method: 'GET', url, headers: bearer(token) });
+}
+
+export async function getData(app: FastifyInstance, url: string, token: string): Promise<any> {
+  const res = await get(app, url, token);
+  assert.equal(res.statusCode, 200, res.body);
+  return body(res).data;
+}
+
+export interface SquadPlayer {
+  id: number;
+  position: { name: string };
+}
+export interface Squad {
+  id: number;
+  squad: SquadPlayer[];
+}
+
+export async function firstUpcomingMatch(app: FastifyInstance, token: string, leagueId = 1) {
+  const matches: any[] = await getData(app, `/api/v1/match?leagueId=${leagueId}`, token);
+  const match = matches.find((m) => m.status === 'upcoming');
+  assert.ok(match, 'an upcoming match');
+  return match;
+}
+
+export async function squadsFor(app: FastifyInstance, token: string, match: any): Promise<Squad[]> {
+  return getData(
+    app,
+    `/api/v1/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
+    token,
+  );
+}
+
+type RoleCounts = Partial<Record<'Wicketkeeper' | 'Batsman' | 'Allrounder' | 'Bowler', number>>;
+
+// Player ids by role and side, e.g. pick(squads, { Batsman: 3 }, { Bowler: 2 }).
+export function pick(squads: Squad[], local: RoleCounts, visitor: RoleCounts = {}): number[] {
+  const ids: number[] = [];
+  [local, visitor].forEach((counts, side) => {
+    for (const [role, count] of Object.entries(counts)) {
+      const players = squads[side]!.squad.filter((p) => p.position.name === role);
+      assert.ok(players.length >= count!, `${count} ${role} in squad ${side}`);
+      ids.push(...players.slice(0, count).map((p) => p.id));
+    }
+  });
+  return ids;
+}
+
+// A valid eleven: six from the home side, five from the visitors.
+export const validEleven = (squads: Squad[]) =>
+  pick(
+    squads,
+    { Wicketkeeper: 1, Batsman: 2, Allrounder: 1, Bowler: 2 },
+    { Batsman: 2, Allrounder: 1, Bowler: 2 },
+  );
+
+export async function createTeam(
+  app: FastifyInstance,
+  token: string,
+  match: any,
+  players: number[],
+  contestPrize = 49,
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/fantasy-team',
+    headers: bearer(token),
+    payload: { players, contestPrize, matchId: match.id, seasonId: match.season_id },
+  });
+}
+
+// Asserts that `value` has exactly the keys of `shape`, each of the given JSON
+// type ('string', 'integer', 'iso', 'url', 'array', 'integer[]' or a nested shape).
+export type Shape = { [key: string]: string | Shape };
+export function assertShape(value: unknown, shape: Shape, path = 'value'): void {
+  assert.ok(value && typeof value === 'object' && !Array.isArray(value), `${path} is an object`);
+  const record = value as Record<string, unknown>;
+  assert.deepEqual(Object.keys(record).sort(), Object.keys(shape).sort(), `keys of ${path}`);
+  for (const [key, type] of Object.entries(shape)) {
+    const v = record[key];
+    const where = `${path}.${key}`;
+    if (typeof type === 'object') assertShape(v, type, where);
+    else if (type === 'string') assert.equal(typeof v, 'string', where);
+    else if (type === 'integer') assert.ok(Number.isSafeInteger(v), `${where} is an integer`);
+    else if (type === 'array') assert.ok(Array.isArray(v), `${where} is an array`);
+    else if (type === 'integer[]') {
+      assert.ok(
+        Array.isArray(v) && v.every((n) => Number.isSafeInteger(n)),
+        `${where} is integer[]`,
+      );
+    } else if (type === 'iso') {
+      assert.match(String(v), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/, where);
+    } else if (type === 'url') {
+      assert.ok(
+        typeof v === 'string' && v.startsWith(`${ORIGIN}/images/`),
+        `${where} is an image url`,
+      );
+    } else assert.fail(`unknown type ${type} for ${where}`);
+  }
+}
