@@ -1,0 +1,123 @@
+/**
+ * Pull-to-refresh for every list in the app, one API on every platform:
+ *
+ *   <RefreshableScrollView onRefresh={load} alwaysBounce>…</RefreshableScrollView>
+ *   <RefreshableFlatList data={rows} renderItem={…} onRefresh={load} />
+ *
+ * - `onRefresh: () => Promise<void>` runs when the user pulls the list down at its top. The
+ *   refresh indicator shows from the pull until the returned promise settles (a rejection
+ *   also ends it; the action reports its own failures).
+ * - `alwaysBounce` (default false): the pull works even when the content is shorter than the
+ *   screen (the scroll area then fills its parent).
+ * - Every other prop is the ScrollView's / FlatList's own, except `refreshControl`, which these
+ *   components own.
+ *
+ * Native: the platform's RefreshControl. The browser build (pull_to_refresh.web.tsx) follows
+ * the touch drag itself, because react-native-web's RefreshControl draws and does nothing.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  type FlatListProps,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { colors } from '../core/colors';
+
+export interface RefreshableProps {
+  onRefresh: () => Promise<void>;
+  alwaysBounce?: boolean;
+}
+
+export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> & RefreshableProps;
+
+export type RefreshableFlatListProps<T> = Omit<FlatListProps<T>, 'refreshControl'> &
+  RefreshableProps;
+
+/** The indicator's state: true from the pull until the action's promise has settled. */
+export function useRefreshAction(onRefresh: () => Promise<void>): {
+  refreshing: boolean;
+  start: () => void;
+  isRunning: () => boolean;
+} {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  }, [onRefresh]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const start = useCallback(() => {
+    running.current = true;
+    setRefreshing(true);
+    void (async () => {
+      try {
+        await latest.current();
+      } catch {
+        // The actions report their own failures; a rejection only ends the indicator.
+      }
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    })();
+  }, []);
+  const isRunning = useCallback(() => running.current, []);
+  return { refreshing, start, isRunning };
+}
+
+const FILL = { flexGrow: 1 } as const;
+
+export function RefreshableScrollView({
+  onRefresh,
+  alwaysBounce = false,
+  contentContainerStyle,
+  ...rest
+}: RefreshableScrollViewProps) {
+  const { refreshing, start } = useRefreshAction(onRefresh);
+  return (
+    <ScrollView
+      {...rest}
+      alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
+      contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={start}
+          colors={[colors.blueAccent]}
+          tintColor={colors.blueAccent}
+        />
+      }
+    />
+  );
+}
+
+export function RefreshableFlatList<T>({
+  onRefresh,
+  alwaysBounce = false,
+  contentContainerStyle,
+  ...rest
+}: RefreshableFlatListProps<T>) {
+  const { refreshing, start } = useRefreshAction(onRefresh);
+  return (
+    <FlatList
+      {...rest}
+      alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
+      contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={start}
+          colors={[colors.blueAccent]}
+          tintColor={colors.blueAccent}
+        />
+      }
+    />
+  );
+}
