@@ -1,26 +1,22 @@
-import type { LinkOpener } from './link_opener_contract';
-
-// Schemes that run script or carry a document in the page's own context are never opened.
-const REFUSED = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:', 'about:']);
-
-export function schemeOf(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return match ? `${match[1].toLowerCase()}:` : null;
-}
+import { openableLink, schemeOf, type LinkOpener } from './link_opener_contract';
 
 export const linkOpener = {
   async openExternal(url) {
-    const scheme = schemeOf(url);
-    if (scheme === null || REFUSED.has(scheme)) return false;
+    const link = openableLink(url);
+    if (link === null) return false;
     try {
+      const scheme = schemeOf(link);
       if (scheme === 'http:' || scheme === 'https:') {
-        // With noopener the browser hands back no window, so there is nothing more to learn.
-        window.open(url, '_blank', 'noopener,noreferrer');
+        // Opened without "noopener" so that a blocked pop-up can be told (null); the new page
+        // loses its handle on this one before any of its script runs.
+        const opened = window.open(link, '_blank');
+        if (opened === null) return false;
+        opened.opener = null;
         return true;
       }
-      // Other schemes (upi:, tel:, mailto:) go to whatever handler the system has; a browser
-      // cannot tell whether one exists.
-      window.location.assign(url);
+      // upi:, tel:, mailto: and app schemes go to whatever handler the system has. The page
+      // cannot learn whether one exists: the link counts as opened once the browser has it.
+      window.location.assign(link);
       return true;
     } catch {
       return false;
