@@ -18,7 +18,7 @@ import {
   ROOT,
 } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { serverExists, startServerProcess } from '../scripts/server_process.mjs';
+import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
@@ -42,8 +42,8 @@ export interface TestServer {
 }
 
 export interface Stack {
-  /** The reference server, or null when it was optional and does not exist yet. */
-  server: TestServer | null;
+  /** The reference server, on a database of its own. */
+  server: TestServer;
   /** Origin of the static server that serves the browser build. */
   appUrl: string;
   browser: Browser;
@@ -114,13 +114,8 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/**
- * Everything one test file needs. `server: 'optional'` runs without the reference server
- * while it does not exist yet; the default requires it.
- */
-export async function startStack(
-  options: { server?: 'required' | 'optional'; tokenTtlSeconds?: number } = {},
-): Promise<Stack> {
+/** Everything one test file needs; `stop` ends it all. */
+export async function startStack(options: { tokenTtlSeconds?: number } = {}): Promise<Stack> {
   await ensureTestBuild();
   const stoppers: (() => Promise<void>)[] = [];
   const stop = async () => {
@@ -129,16 +124,11 @@ export async function startStack(
   try {
     const web = await startStaticServer({ root: DIST_DIR, host: '127.0.0.1', port: 0 });
     stoppers.push(web.close);
-    let server: TestServer | null = null;
-    if (serverExists()) {
-      server = await startTestServer({
-        corsOrigin: web.url,
-        tokenTtlSeconds: options.tokenTtlSeconds,
-      });
-      stoppers.push(server.stop);
-    } else if (options.server !== 'optional') {
-      throw new Error('server/src/main.ts does not exist');
-    }
+    const server = await startTestServer({
+      corsOrigin: web.url,
+      tokenTtlSeconds: options.tokenTtlSeconds,
+    });
+    stoppers.push(server.stop);
     const browser = await launchChromium();
     stoppers.push(() => browser.close());
     const newPhone = async ({

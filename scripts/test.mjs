@@ -15,7 +15,7 @@ function run(command, args, { cwd = ROOT } = {}) {
       child.once('exit', (code, signal) =>
         code === 0
           ? done()
-          : fail(new Error(`${command} ${args[0]} failed (${signal ?? `exit ${code}`})`)),
+          : fail(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`)),
       );
     });
 }

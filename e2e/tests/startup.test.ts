@@ -20,7 +20,7 @@ describe('start-up', () => {
   let stack: Stack;
 
   before(async () => {
-    stack = await startStack({ server: 'optional' });
+    stack = await startStack();
   });
 
   after(async () => {
@@ -73,7 +73,7 @@ describe('start-up', () => {
       // A returning user of an older version: the token is still in the key-value store,
       // and the app moves it into the protected store on its first read.
       session: async (s) => ({
-        authToken: s.server ? await signInToken(s.server) : 'e2e-token-without-server',
+        authToken: await signInToken(s.server),
         name: 'Demo User',
         email: 'demo@zentavo11.app',
         mobile: '919876543210',
