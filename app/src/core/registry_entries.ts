@@ -1,3 +1,5 @@
+import { AuthProvider } from '../auth/provider/auth_provider';
+import { AuthService } from '../auth/service/auth_service';
 import { JoinContestProvider } from '../contest/provider/join_contest_provider';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
@@ -9,7 +11,8 @@ export function registryEntries(): RegistryEntry[] {
   return [
     // 1
     registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider()),
-    // 2 AuthProvider
+    // 2
+    registryEntry(AuthProvider, () => new AuthProvider(new AuthService())),
     // 3 LeagueProvider
     // 4 MatchProvider
     // 5 ContestProvider
