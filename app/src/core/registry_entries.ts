@@ -1,7 +1,15 @@
 import { AuthProvider } from '../auth/provider/auth_provider';
 import { AuthService } from '../auth/service/auth_service';
+import { EditTeamProvider } from '../contest/provider/edit_team_provider';
+import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
 import { JoinContestProvider } from '../contest/provider/join_contest_provider';
+import { EditTeamService } from '../contest/service/edit_team_service';
+import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
+import { MatchTeamProvider } from '../home/provider/match_team_provider';
+import { TeamCreateProvider } from '../home/provider/team_create_provider';
+import { MatchTeamService } from '../home/service/match_team_service';
+import { TeamCreateService } from '../home/service/team_create_service';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
 import { registryEntry, type RegistryEntry } from './state_registry';
 
@@ -16,12 +24,16 @@ export function registryEntries(): RegistryEntry[] {
     // 3 LeagueProvider
     // 4 MatchProvider
     // 5 ContestProvider
-    // 6 MatchTeamProvider
-    // 7 TeamCreateProvider
-    // 8 FantasyTeamProvider
+    // 6
+    registryEntry(MatchTeamProvider, () => new MatchTeamProvider(new MatchTeamService())),
+    // 7
+    registryEntry(TeamCreateProvider, () => new TeamCreateProvider(new TeamCreateService())),
+    // 8
+    registryEntry(FantasyTeamProvider, () => new FantasyTeamProvider(new FantasyTeamService())),
     // 9
     registryEntry(JoinContestProvider, () => new JoinContestProvider(new JoinContestService())),
-    // 10 EditTeamProvider
+    // 10
+    registryEntry(EditTeamProvider, () => new EditTeamProvider(new EditTeamService())),
     // 11 WithdrawCashProvider
     // 12 DepositProvider
   ];

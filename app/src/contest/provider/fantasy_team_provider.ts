@@ -1,0 +1,25 @@
+import { StateHolder } from '../../core/state_holder';
+import type { FantasyTeamResponseModel } from '../model/fantasy_team_model';
+import { FantasyTeamService } from '../service/fantasy_team_service';
+
+/** The last saved team that loaded, whichever team that was. */
+export class FantasyTeamProvider extends StateHolder {
+  fantasyTeamResponse: FantasyTeamResponseModel | null = null;
+  isLoading = false;
+
+  constructor(private readonly service: FantasyTeamService = new FantasyTeamService()) {
+    super();
+  }
+
+  async getFantasyContestTeam(fantasyTeamId: string): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+    try {
+      this.fantasyTeamResponse = await this.service.getFantasyContestTeam(fantasyTeamId);
+    } catch {
+      // Silent by design: the team held before stays on show.
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+}

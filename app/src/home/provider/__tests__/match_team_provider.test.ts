@@ -1,0 +1,171 @@
+import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { UserModel } from '../../../auth/model/user_model';
+import { AppToast } from '../../../core/app_toast';
+import { FixtureServer } from '../../../test_support/fixture_server';
+import { useServerOrigin } from '../../../test_support/server_origin';
+import { MatchTeamService } from '../../service/match_team_service';
+import { MatchTeamProvider } from '../match_team_provider';
+
+const server = new FixtureServer();
+let toast: jest.SpyInstance;
+
+beforeAll(async () => {
+  useServerOrigin(await server.start());
+  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-6'));
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
+});
+afterEach(() => toast.mockRestore());
+
+function player(id: number, position: string | null) {
+  return {
+    id,
+    first_name: `F${id}`,
+    last_name: `L${id}`,
+    image_path: `https://img.test/p/${id}.png`,
+    position: position === null ? null : { id: 1, name: position },
+  };
+}
+
+const squads = (...teams: ReturnType<typeof player>[][]) => ({
+  data: teams.map((squad, i) => ({ id: i + 1, name: `Team ${i + 1}`, squad })),
+});
+
+function newProvider() {
+  const provider = new MatchTeamProvider(new MatchTeamService());
+  const seen: boolean[] = [];
+  provider.subscribe(() => seen.push(provider.isLoading));
+  return { provider, seen };
+}
+
+const ids = (players: { id: number }[]) => players.map((p) => p.id);
+
+describe('MatchTeamProvider.getMatchTeam', () => {
+  it('asks for both squads of the league with the bearer token and keeps the server order', async () => {
+    server.reply({
+      status: 200,
+      body: squads([player(3, 'Batsman'), player(1, 'Bowler')], [player(20, 'Wicketkeeper')]),
+    });
+    const { provider, seen } = newProvider();
+    await provider.getMatchTeam(12, 34, 5);
+
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe('/api/v1/squad?ids=12,34&leagueId=5');
+    expect(server.last.headers.authorization).toBe('Bearer tok-6');
+    expect(server.last.headers['content-type']).toBe('application/json');
+    expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[3, 1], [20]]);
+    expect(seen).toEqual([true, false]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a 500 quotes the raw body',
+      { status: 500, body: 'boom' },
+      'Exception: Failed to load MatchTeam: boom',
+    ],
+    [
+      'a 401 is an ordinary failure',
+      { status: 401, body: { message: 'expired' } },
+      'Exception: Failed to load MatchTeam: {"message":"expired"}',
+    ],
+    [
+      'a 201 is not success',
+      { status: 201, body: squads([]) },
+      'Exception: Failed to load MatchTeam: {"data":[{"id":1,"name":"Team 1","squad":[]}]}',
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, /^FormatException: /],
+    [
+      '"data" that is not a list',
+      { status: 200, body: { data: {} } },
+      /^FormatException: "data" must be a list/,
+    ],
+    [
+      'a team without "squad"',
+      { status: 200, body: { data: [{ id: 1 }] } },
+      /^FormatException: "squad" must be a list/,
+    ],
+    [
+      'a position that is not an object',
+      { status: 200, body: { data: [{ squad: [{ id: 1, position: 'Bowler' }] }] } },
+      /^FormatException: "position" must be an object/,
+    ],
+    [
+      'an id written as text',
+      { status: 200, body: { data: [{ squad: [{ id: '1' }] }] } },
+      /^FormatException: "id" must be a whole number/,
+    ],
+    ['a dropped connection', { status: 200, drop: true }, /^SocketException: /],
+  ])('on %s shows the failure and keeps the squads loaded before', async (_, reply, text) => {
+    const { provider, seen } = newProvider();
+    server.reply({ status: 200, body: squads([player(7, 'Batsman')]) });
+    await provider.getMatchTeam(1, 2, 3);
+    seen.length = 0;
+
+    server.reply(reply);
+    await provider.getMatchTeam(8, 9, 3);
+
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).toEqual(
+      typeof text === 'string' ? text : expect.stringMatching(text),
+    );
+    expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[7]]);
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('MatchTeamProvider lookups', () => {
+  async function loaded() {
+    server.reply({
+      status: 200,
+      body: squads(
+        [player(3, 'Batsman'), player(7, 'batsman'), player(8, null), player(9, 'Bowler')],
+        [player(7, 'BATSMAN'), player(10, 'Batsman '), player(11, 'Wicketkeeper')],
+      ),
+    });
+    const { provider } = newProvider();
+    await provider.getMatchTeam(1, 2, 3);
+    return provider;
+  }
+
+  it.each([
+    ['Batsman', [3, 7, 7]],
+    ['BATSMAN', [3, 7, 7]],
+    ['Bowler', [9]],
+    ['Wicketkeeper', [11]],
+    ['Allrounder', []],
+    ['', []],
+  ])('lists the players of position %s ignoring letter case only', async (position, expected) => {
+    const provider = await loaded();
+    expect(ids(provider.getPlayersByPosition(position))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      [7, 3],
+      [3, 7, 7],
+    ],
+    [
+      [11, 8],
+      [8, 11],
+    ],
+    [[99], []],
+    [[], []],
+  ])('finds ids %j in squad order, an id of both squads twice', async (wanted, expected) => {
+    const provider = await loaded();
+    expect(ids(provider.getPlayersByIds(wanted))).toEqual(expected);
+  });
+
+  it('holds the four role tabs and the chosen one, notifying on a change', () => {
+    const { provider } = newProvider();
+    const notified = jest.fn();
+    provider.subscribe(notified);
+    expect(provider.roleCodes).toEqual(['WK', 'BAT', 'AR', 'BWL']);
+    expect(provider.selectedTabIndex).toBe(0);
+    provider.selectedTab(2);
+    expect(provider.selectedTabIndex).toBe(2);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

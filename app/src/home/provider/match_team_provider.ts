@@ -1,0 +1,54 @@
+import { AppToast } from '../../core/app_toast';
+import { errorText } from '../../core/errors';
+import { StateHolder } from '../../core/state_holder';
+import type { PlayerModel, TeamModel } from '../model/team_model';
+import { roleCodes } from '../role_table';
+import { MatchTeamService } from '../service/match_team_service';
+
+/** The squads of the match being built, the role tabs and which tab is shown. */
+export class MatchTeamProvider extends StateHolder {
+  matchTeams: TeamModel[] = [];
+  isLoading = false;
+  selectedTabIndex = 0;
+  readonly roleCodes: readonly string[] = roleCodes;
+
+  constructor(private readonly service: MatchTeamService = new MatchTeamService()) {
+    super();
+  }
+
+  async getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<void> {
+    this.isLoading = true;
+    this.notify();
+    try {
+      this.matchTeams = await this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId);
+    } catch (error) {
+      // The squads loaded before stay on show.
+      AppToast.showToast(errorText(error));
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** Players whose ids are given, in squad order (first team first), not in the order given. */
+  getPlayersByIds(ids: readonly number[]): PlayerModel[] {
+    const wanted = new Set(ids);
+    return this.allPlayers().filter((player) => wanted.has(player.id));
+  }
+
+  /** The players of a role tab: position name equal to the role name, ignoring letter case. */
+  getPlayersByPosition(position: string): PlayerModel[] {
+    const name = position.toLowerCase();
+    return this.allPlayers().filter(
+      (player) => player.position !== null && player.position.name.toLowerCase() === name,
+    );
+  }
+
+  selectedTab(index: number): void {
+    this.selectedTabIndex = index;
+    this.notify();
+  }
+
+  private allPlayers(): PlayerModel[] {
+    return this.matchTeams.flatMap((team) => team.squad);
+  }
+}
