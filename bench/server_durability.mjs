@@ -1,0 +1,204 @@
+#!/usr/bin/env node
+// Durability of the reference server on a SQLite file: concurrent users create
+// fantasy teams; every 201 must be a stored row. Then the server is killed
+// with SIGKILL in the middle of the load, restarted on the same file, and
+// counted again. Prints figures only. All traffic stays on 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const USERS = Number(process.env.BENCH_USERS ?? 16);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
+const KILL_AFTER_MS = Number(process.env.BENCH_KILL_AFTER_MS ?? 1500);
+const EMAIL_DOMAIN = 'bench.invalid';
+
+function startServer(databasePath) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: databasePath,
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
+    exited.then((code) => reject(new Error(`server exited early (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve({ child, exited, origin: found[1] });
+      }
+    });
+  });
+}
+
+async function call(origin, path, { token, method = 'GET', body } = {}) {
+  const res = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+// A valid eleven: one of each role from each side, then the rest of the
+// home side up to six and of the visitors up to five.
+function eleven([home, away]) {
+  const roles = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
+  const take = (squad, count) => {
+    const firsts = roles.map((r) => squad.find((p) => p.position.name === r));
+    const rest = squad.filter((p) => !firsts.includes(p));
+    return [...firsts, ...rest].slice(0, count).map((p) => p.id);
+  };
+  return [...take(home.squad, 6), ...take(away.squad, 5)];
+}
+
+// Each user posts teams back to back until the deadline or a failure.
+async function load(origin, users, team, deadline) {
+  const tally = { created: 0, refused: 0, failed: 0, inFlightAtEnd: 0 };
+  await Promise.all(
+    users.map(async (token) => {
+      while (Date.now() < deadline) {
+        tally.inFlightAtEnd += 1;
+        try {
+          const res = await call(origin, '/fantasy-team', { token, method: 'POST', body: team });
+          tally.inFlightAtEnd -= 1;
+          if (res.status === 201) tally.created += 1;
+          else tally.refused += 1;
+        } catch {
+          // Connection lost: the answer never came, so this request stays in flight.
+          tally.failed += 1;
+          return;
+        }
+      }
+    }),
+  );
+  return tally;
+}
+
+function storedRows(databasePath) {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    const { n } = db
+      .prepare(
+        `select count(*) as n from fantasy_teams f join users u on u.id = f.user_id
+         where u.email like ?`,
+      )
+      .get(`%@${EMAIL_DOMAIN}`);
+    const integrity = db.prepare('pragma integrity_check').pluck().get();
+    return { rows: n, integrity };
+  } finally {
+    db.close();
+  }
+}
+
+async function countThroughApi(origin, users) {
+  let total = 0;
+  for (const token of users) {
+    total += (await call(origin, '/contests/joined-contests', { token })).json.data.length;
+  }
+  return total;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'zentavo-durability-'));
+const databasePath = join(dir, 'durability.db');
+let server = await startServer(databasePath);
+try {
+  const users = await Promise.all(
+    Array.from({ length: USERS }, async (_, i) => {
+      const res = await call(server.origin, '/user/register', {
+        method: 'POST',
+        body: {
+          name: `Bench User ${i}`,
+          email: `user${i}@${EMAIL_DOMAIN}`,
+          password: `bench-pass-${i}`,
+          mobile: `91${String(6000000000 + i)}`,
+        },
+      });
+      if (res.status !== 201) throw new Error(`registration answered ${res.status}`);
+      return res.json.data.token;
+    }),
+  );
+  // The last match of the list's upcoming ones starts days ahead, so it stays open.
+  const matches = (await call(server.origin, '/match?leagueId=1', { token: users[0] })).json.data;
+  const match = matches.filter((m) => m.status === 'upcoming').at(-1);
+  const squads = (
+    await call(
+      server.origin,
+      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
+      { token: users[0] },
+    )
+  ).json.data;
+  const team = {
+    players: eleven(squads),
+    contestPrize: 49,
+    matchId: match.id,
+    seasonId: match.season_id,
+  };
+
+  // Phase 1: steady load, then a clean look at the file.
+  const started = Date.now();
+  const steady = await load(server.origin, users, team, Date.now() + LOAD_MS);
+  const steadySeconds = (Date.now() - started) / 1000;
+  const afterSteady = storedRows(databasePath);
+
+  // Phase 2: the same load, cut by SIGKILL part-way through.
+  const killTimer = setTimeout(() => server.child.kill('SIGKILL'), KILL_AFTER_MS);
+  const cut = await load(server.origin, users, team, Date.now() + LOAD_MS);
+  clearTimeout(killTimer);
+  await server.exited;
+  const afterKill = storedRows(databasePath);
+
+  server = await startServer(databasePath);
+  const throughApi = await countThroughApi(server.origin, users);
+
+  const acknowledged = steady.created + cut.created;
+  console.log(
+    `server durability: ${USERS} users, ${LOAD_MS} ms of load per phase, SQLite WAL file`,
+  );
+  console.table({
+    'steady load': {
+      '201 answers': steady.created,
+      'other answers': steady.refused,
+      'rows stored': afterSteady.rows,
+      'teams/s': Math.round(steady.created / steadySeconds),
+      integrity: afterSteady.integrity,
+    },
+    'killed mid-load (totals)': {
+      '201 answers': acknowledged,
+      'other answers': steady.refused + cut.refused,
+      'rows stored': afterKill.rows,
+      'teams/s': '',
+      integrity: afterKill.integrity,
+    },
+  });
+  console.log(
+    `phase 2: ${cut.created} answered before SIGKILL at ${KILL_AFTER_MS} ms, ` +
+      `${cut.inFlightAtEnd} requests in flight when it died`,
+  );
+  console.log(
+    `after restart: ${throughApi} teams listed through the API, ${afterKill.rows} rows in the file; ` +
+      `answered but lost: ${Math.max(0, acknowledged - afterKill.rows)}, ` +
+      `stored but never answered: ${Math.max(0, afterKill.rows - acknowledged)}`,
+  );
+} finally {
+  server.child.kill('SIGTERM');
+  await server.exited;
+  rmSync(dir, { recursive: true, force: true });
+}
