@@ -1,0 +1,102 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppUtils } from '../../core/app_utils';
+import { colors } from '../../core/colors';
+import { useRead, useWatch } from '../../core/state_registry';
+import { RefreshableScrollView } from '../../platform/pull_to_refresh';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import type { JoinedContestModel } from '../model/joined_contest_model';
+import { JoinContestProvider } from '../provider/join_contest_provider';
+import { EmptyText, listStyles, reversedWithIndex } from './upcoming_screen';
+
+/** The joined contests whose match is over. Only the cards can be pulled to refresh. */
+export function CompletedScreen() {
+  const provider = useWatch(JoinContestProvider);
+  const holder = useRead(JoinContestProvider);
+  const boxHeight = useWindowDimensions().height * 0.6;
+  const geJoinContest = () => holder.getJoinContest();
+  const group = provider.finishedContests;
+
+  if (!provider.isLoading && group.length > 0) {
+    return (
+      <RefreshableScrollView
+        testID="completed-contests"
+        onRefresh={geJoinContest}
+        style={listStyles.page}
+        contentContainerStyle={listStyles.content}
+      >
+        {reversedWithIndex(group).map(({ record, index }) => (
+          <FinishedCard key={`${index}-${record.id}`} record={record} />
+        ))}
+      </RefreshableScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      testID="completed-contests"
+      style={listStyles.page}
+      contentContainerStyle={listStyles.content}
+    >
+      {provider.isLoading ? (
+        <View style={{ height: boxHeight }}>
+          <CommonLoaderWidget />
+        </View>
+      ) : (
+        <EmptyText
+          text={'No completed matches available.\nPlease try again after some time.'}
+          height={boxHeight}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+function FinishedCard({ record }: { record: JoinedContestModel }) {
+  const won = record.winningAmount >= 1;
+  return (
+    <View style={[listStyles.card, styles.finishedCard]}>
+      <Text style={listStyles.title}>{record.localTeamName + ' vs ' + record.visitorTeamName}</Text>
+      <View style={styles.scoreRow}>
+        <Text style={[styles.score, styles.scoreLeft]} numberOfLines={1}>
+          {'Final Score' + ': ' + AppUtils.getShortCode(record.localTeamName) + '-200/5'}
+        </Text>
+        <Text style={[styles.score, styles.scoreRight]} numberOfLines={1}>
+          {' ' + AppUtils.getShortCode(record.visitorTeamName) + '-205/7 '}
+        </Text>
+      </View>
+      <View style={[listStyles.divider, styles.darkDivider]} />
+      <View style={listStyles.infoRow}>
+        <Text style={styles.rank}>Your Rank: #10</Text>
+        <Text style={won ? styles.won : styles.winnings}>
+          {won
+            ? '🎉' + ' You Won' + ': ₹' + record.winningAmount
+            : 'Winnings' + ': ₹' + record.winningAmount}
+        </Text>
+      </View>
+      <View style={styles.resultRow}>
+        <Pressable
+          // Shown enabled, though there is no result page to open.
+          onPress={() => undefined}
+          accessibilityRole="button"
+          accessibilityLabel="VIEW RESULT"
+          style={({ pressed }) => [listStyles.button, pressed && listStyles.buttonPressed]}
+        >
+          <Text style={listStyles.buttonText}>VIEW RESULT</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  finishedCard: { backgroundColor: '#F5F5F5', borderColor: colors.grey },
+  scoreRow: { flexDirection: 'row', marginTop: 6 },
+  score: { fontSize: 13, color: colors.grey600 },
+  scoreLeft: { flex: 2 },
+  scoreRight: { flex: 1, textAlign: 'right' },
+  darkDivider: { backgroundColor: '#E0E0E0' },
+  rank: { fontSize: 14, fontWeight: '600', color: colors.black },
+  winnings: { fontSize: 14, fontWeight: 'bold', color: colors.black },
+  won: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
+  resultRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});
