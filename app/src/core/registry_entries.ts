@@ -6,11 +6,18 @@ import { JoinContestProvider } from '../contest/provider/join_contest_provider';
 import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
+import { ContestProvider } from '../home/provider/contest_provider';
+import { LeagueProvider } from '../home/provider/league_provider';
+import { MatchProvider } from '../home/provider/match_provider';
 import { MatchTeamProvider } from '../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../home/provider/team_create_provider';
+import { ContestService } from '../home/service/contest_service';
+import { LeagueService } from '../home/service/league_service';
+import { MatchService } from '../home/service/match_service';
 import { MatchTeamService } from '../home/service/match_team_service';
 import { TeamCreateService } from '../home/service/team_create_service';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
+import { ApiEndpoint } from './api_endpoint';
 import { registryEntry, type RegistryEntry } from './state_registry';
 
 // The app's holders, in registration order. Each create operation hands the holder a new
@@ -21,9 +28,15 @@ export function registryEntries(): RegistryEntry[] {
     registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider()),
     // 2
     registryEntry(AuthProvider, () => new AuthProvider(new AuthService())),
-    // 3 LeagueProvider
-    // 4 MatchProvider
-    // 5 ContestProvider
+    // 3
+    registryEntry(
+      LeagueProvider,
+      () => new LeagueProvider(new LeagueService(ApiEndpoint.getLeagueUrl)),
+    ),
+    // 4
+    registryEntry(MatchProvider, () => new MatchProvider(new MatchService())),
+    // 5
+    registryEntry(ContestProvider, () => new ContestProvider(new ContestService())),
     // 6
     registryEntry(MatchTeamProvider, () => new MatchTeamProvider(new MatchTeamService())),
     // 7
