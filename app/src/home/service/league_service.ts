@@ -18,7 +18,11 @@ export class LeagueService {
       throw new UnauthorizedException('Token expired or unauthorized');
     }
     if (response.status !== 200) {
-      raiseFailure(response, { kind: 'general', text: 'Failed to load leagues: ', appendBody: true });
+      raiseFailure(response, {
+        kind: 'general',
+        text: 'Failed to load leagues: ',
+        appendBody: true,
+      });
     }
     return asList(readData(parseJson(response.body)), 'data').map((item) =>
       LeagueModel.fromJson(asObject(item, 'data element')),
