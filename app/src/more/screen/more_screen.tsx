@@ -1,6 +1,124 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-// Stands in until this screen is built.
-export function MoreScreen() {
-  return <PlaceholderScreen name="MoreScreen" />;
+import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
+import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+interface ScreenSize {
+  width: number;
+  height: number;
 }
+
+/** The More tab: information and settings entries, and sign-out after a confirmation. */
+export function MoreScreen() {
+  const navigation = useAppNavigation();
+  const size = useWindowDimensions();
+  const [signOutShown, setSignOutShown] = useState(false);
+  const [sheetHeight, setSheetHeight] = useState(size.height / 3.8);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Despite its name it only signs out on this device; nothing is removed on the server.
+  const _removeAccountButton = (screenSize: ScreenSize) => {
+    setSheetHeight(screenSize.height / 3.8);
+    setSignOutShown(true);
+  };
+
+  const _signOut = async () => {
+    await AuthLocalStorage.clearUser();
+    if (!mounted.current) return;
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="More" />
+      <ScrollView contentContainerStyle={styles.list} testID="more-list">
+        <ProfileOptionWidget
+          title="Help & Support"
+          icon="help-outline"
+          onTap={() => navigation.push('HelpSupportScreen')}
+        />
+        <ProfileOptionWidget
+          title="Refer & Earn"
+          icon="group-add"
+          onTap={() => navigation.push('ReferEarnScreen')}
+        />
+        <ProfileOptionWidget
+          title="Notification Settings"
+          icon="notifications"
+          onTap={() => navigation.push('NotificationScreen')}
+        />
+        <ProfileOptionWidget
+          title="App Version"
+          icon="info-outline"
+          onTap={() => navigation.push('AppVersionScreen')}
+        />
+        <ProfileOptionWidget
+          title="Logout"
+          icon="logout"
+          onTap={() => _removeAccountButton(size)}
+        />
+      </ScrollView>
+      <BottomSheetWidget
+        visible={signOutShown}
+        onDismiss={() => setSignOutShown(false)}
+        height={sheetHeight}
+        accessibilityLabel="Logout?"
+      >
+        <View style={styles.sheetBody}>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Logout?
+          </Text>
+          <Text style={styles.question}>Are you sure do you wanna logout?</Text>
+          <View style={styles.buttons}>
+            <SheetButton text="No" onPress={() => setSignOutShown(false)} />
+            <SheetButton text="Yes" onPress={() => void _signOut()} />
+          </View>
+        </View>
+      </BottomSheetWidget>
+    </View>
+  );
+}
+
+function SheetButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  sheetBody: { flex: 1 },
+  sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  question: { fontSize: 16, color: colors.grey600 },
+  buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: 16, gap: 16 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: '#E3EDFF',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.blueAccent },
+});
