@@ -17,6 +17,10 @@ import { MatchService } from '../home/service/match_service';
 import { MatchTeamService } from '../home/service/match_team_service';
 import { TeamCreateService } from '../home/service/team_create_service';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
+import { DepositProvider } from '../profile/provider/deposit_provider';
+import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
+import { DepositService } from '../profile/service/deposit_service';
+import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
 import { ApiEndpoint } from './api_endpoint';
 import { registryEntry, type RegistryEntry } from './state_registry';
 
@@ -47,7 +51,9 @@ export function registryEntries(): RegistryEntry[] {
     registryEntry(JoinContestProvider, () => new JoinContestProvider(new JoinContestService())),
     // 10
     registryEntry(EditTeamProvider, () => new EditTeamProvider(new EditTeamService())),
-    // 11 WithdrawCashProvider
-    // 12 DepositProvider
+    // 11
+    registryEntry(WithdrawCashProvider, () => new WithdrawCashProvider(new WithDrawCashService())),
+    // 12
+    registryEntry(DepositProvider, () => new DepositProvider(new DepositService())),
   ];
 }

@@ -1,0 +1,74 @@
+import { AppToast } from '../../core/app_toast';
+import { errorText } from '../../core/errors';
+import { StateHolder } from '../../core/state_holder';
+import type { WithdrawModel } from '../model/withdraw_model';
+import type { WithDrawCashService } from '../service/withdraw_cash_service';
+
+type Listener = () => void;
+
+/** The text of one input field, kept outside the view that shows it; views edit it directly. */
+export class TextFieldState {
+  private value = '';
+  private readonly listeners = new Set<Listener>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getText = (): string => this.value;
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** The withdrawal request and the amount the withdraw screen shows, kept across its visits. */
+export class WithdrawCashProvider extends StateHolder {
+  readonly amountField = new TextFieldState();
+  withdrawSuccess = false;
+  isLoading = false;
+  selectedAmount: number | null = null;
+
+  constructor(private readonly service: WithDrawCashService) {
+    super();
+  }
+
+  /** Never fails: a failure is shown as a toast and leaves `withdrawSuccess` false. */
+  async withdrawCash(model: WithdrawModel): Promise<void> {
+    this.withdrawSuccess = false;
+    this.isLoading = true;
+    this.notify();
+    try {
+      this.withdrawSuccess = await this.service.withdrawCash(model);
+    } catch (error) {
+      AppToast.showToast(errorText(error));
+    } finally {
+      this.isLoading = false;
+      this.notify();
+    }
+  }
+
+  changeAmount(amount: number): void {
+    this.selectedAmount = amount;
+    this.amountField.text = String(amount);
+    this.notify();
+  }
+
+  /** Releases the amount field, when the run ends. */
+  dispose(): void {
+    this.amountField.dispose();
+  }
+}
