@@ -35,11 +35,11 @@ export interface BottomSheetProps {
  */
 export function BottomSheetWidget(props: BottomSheetProps) {
   const [mounted, setMounted] = useState(props.visible);
-  const offset = useRef(new Animated.Value(props.height)).current;
+  const [offset] = useState(() => new Animated.Value(props.height));
+  if (props.visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (props.visible) {
-      setMounted(true);
       const slide = Animated.timing(offset, {
         toValue: 0,
         duration: SHEET_SLIDE_MS,
