@@ -1,0 +1,97 @@
+import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { UserModel } from '../../../auth/model/user_model';
+import { AppToast } from '../../../core/app_toast';
+import { FixtureServer } from '../../../test_support/fixture_server';
+import { useServerOrigin } from '../../../test_support/server_origin';
+import { MatchService } from '../../service/match_service';
+import { MatchProvider } from '../match_provider';
+
+const server = new FixtureServer();
+let toast: jest.SpyInstance;
+
+beforeAll(async () => {
+  useServerOrigin(await server.start());
+  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-m'));
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
+});
+afterEach(() => toast.mockRestore());
+
+const match = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  league_id: 12,
+  season_id: 2024,
+  starting_at: '2030-05-01T14:00:00Z',
+  status: 'NS',
+  localteam_id: 1,
+  visitorteam_id: 2,
+  localteam_name: 'Mumbai Indians',
+  visitorteam_name: 'Chennai Super Kings',
+  localteam_logo: 'https://img.test/1.png',
+  visitorteam_logo: 'https://img.test/2.png',
+  ...extra,
+});
+
+function newProvider() {
+  const provider = new MatchProvider(new MatchService());
+  const seen: { isLoading: boolean; ids: number[] }[] = [];
+  provider.subscribe(() =>
+    seen.push({ isLoading: provider.isLoading, ids: provider.matches.map((m) => m.id) }),
+  );
+  return { provider, seen };
+}
+
+async function holding(ids: number[]) {
+  server.reply({ status: 200, body: { data: ids.map((id) => match(id)) } });
+  const made = newProvider();
+  await made.provider.getMatches(1);
+  made.seen.length = 0;
+  return made;
+}
+
+describe('MatchProvider.getMatches', () => {
+  it("asks for the league's matches and empties the list at once, before the answer", async () => {
+    const { provider, seen } = await holding([1, 2]);
+    server.reply({ status: 200, body: { data: [match(9), match(8)] } });
+
+    await provider.getMatches(12);
+
+    expect(server.last).toMatchObject({ method: 'GET', url: '/api/v1/match?leagueId=12' });
+    expect(server.last.headers.authorization).toBe('Bearer tok-m');
+    expect(seen).toEqual([
+      { isLoading: true, ids: [] },
+      { isLoading: false, ids: [9, 8] },
+    ]);
+    expect(provider.matches[0]).toMatchObject(match(9));
+  });
+
+  it.each([
+    ['an empty list', { status: 200, body: { data: [] } }],
+    ['a 404', { status: 404, body: { message: 'no league' } }],
+    ['a 401, an ordinary failure here', { status: 401, body: { message: 'expired' } }],
+    ['a 500', { status: 500, body: 'oops' }],
+    ['a body that is not JSON', { status: 200, body: 'nope' }],
+    [
+      'a match without "starting_at"',
+      { status: 200, body: { data: [match(3, { starting_at: undefined })] } },
+    ],
+    [
+      'a null "starting_at"',
+      { status: 200, body: { data: [match(3), match(4, { starting_at: null })] } },
+    ],
+    ['an id written as text', { status: 200, body: { data: [match(3), match(4, { id: '4' })] } }],
+    ['a dropped connection', { status: 200, drop: true }],
+  ])('ends empty and silent on %s', async (_, reply) => {
+    const { provider, seen } = await holding([1, 2]);
+    server.reply(reply);
+    await provider.getMatches(5);
+    expect(provider.matches).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(seen).toEqual([
+      { isLoading: true, ids: [] },
+      { isLoading: false, ids: [] },
+    ]);
+  });
+});
