@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -11,13 +12,10 @@ const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 function show() {
-  const rendered = renderApp({ route: 'AboutScreen' });
-  act(() =>
-    rendered.navigation.navigate('LeaderboardScreen', {
-      leaderboardEntries: [...sampleStandings],
-    }),
-  );
-  return rendered;
+  return renderApp({
+    route: 'LeaderboardScreen',
+    params: { leaderboardEntries: [...sampleStandings] },
+  });
 }
 
 describe('formatPoints', () => {
@@ -77,12 +75,16 @@ describe('LeaderboardScreen', () => {
     const { navigation } = show();
     fireEvent.press(screen.getByRole('button', { name: 'View My Team' }));
     fireEvent.press(screen.getByRole('button', { name: 'Trophy' }));
-    expect(stackOf(navigation)).toEqual(['AboutScreen', 'LeaderboardScreen']);
+    expect(stackOf(navigation)).toEqual(['LeaderboardScreen']);
   });
 
   it('closes on the back arrow', () => {
     const { navigation } = show();
+    act(() =>
+      navigation.dispatch(StackActions.push('LeaderboardScreen', { leaderboardEntries: [] })),
+    );
+    expect(stackOf(navigation)).toEqual(['LeaderboardScreen', 'LeaderboardScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(stackOf(navigation)).toEqual(['AboutScreen']);
+    expect(stackOf(navigation)).toEqual(['LeaderboardScreen']);
   });
 });
