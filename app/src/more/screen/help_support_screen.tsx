@@ -1,6 +1,193 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-// Stands in until this screen is built.
-export function HelpSupportScreen() {
-  return <PlaceholderScreen name="HelpSupportScreen" />;
+import { colors } from '../../core/colors';
+import { config } from '../../core/config';
+import { useAppNavigation } from '../../core/navigation';
+import { linkOpener } from '../../platform/link_opener';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+const FAQS: readonly { question: string; answer: string }[] = [
+  {
+    question: 'How to withdraw winnings?',
+    answer: 'Go to My Winnings > Withdraw and follow the instructions.',
+  },
+  {
+    question: 'How to refer a friend?',
+    answer: 'Go to Refer & Earn section and share your referral code.',
+  },
+  {
+    question: 'When will I get contest results?',
+    answer: 'Results are usually updated within a few hours after the match ends.',
+  },
+];
+
+const SUPPORT_QUERY: readonly [string, string][] = [
+  ['subject', 'Support Needed'],
+  ['body', 'Hello, I need help regarding...'],
+];
+
+/**
+ * One key or value of a URI query: everything a query may hold as it is (so the comma and the
+ * dots stay), spaces as %20, and the characters that would end the pair (& = + #) escaped.
+ */
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%(24|2C|3B|3A|40|2F|3F)/gi, (escaped) =>
+    decodeURIComponent(escaped),
+  );
 }
+
+/** The support e-mail link with its subject and body. */
+export function supportMailUrl(address: string): string {
+  const query = SUPPORT_QUERY.map(
+    ([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`,
+  ).join('&');
+  return `mailto:${encodeURI(address)}?${query}`;
+}
+
+/** The support telephone link. */
+export function supportPhoneUrl(number: string): string {
+  return `tel:${encodeURI(number)}`;
+}
+
+/** Frequent questions, the company's address, and e-mail and telephone links to support. */
+export function HelpSupportScreen() {
+  const navigation = useAppNavigation();
+  // The text outlives `visible` so that it stays readable while the snack slides away.
+  const [snack, setSnack] = useState({ visible: false, text: '' });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _open = async (url: string, failure: string) => {
+    const opened = await linkOpener.openExternal(url);
+    if (!opened && mounted.current) setSnack({ visible: true, text: failure });
+  };
+
+  const _buildFAQItem = (question: string, answer: string) => (
+    <View key={question} style={styles.faq}>
+      <Text style={styles.question}>{`Q: ${question}`}</Text>
+      <Text style={styles.answer}>{`A: ${answer}`}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Help & Support" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          FAQs
+        </Text>
+        {FAQS.map((faq) => _buildFAQItem(faq.question, faq.answer))}
+        <View style={styles.divider} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Company Information
+        </Text>
+        <View style={styles.companyBox}>
+          <Text style={styles.companyName}>{`${'Orvelline'.toUpperCase()} PRIVATE LIMITED`}</Text>
+          <Text style={styles.address}>{config.companyAddress}</Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Need more help?
+        </Text>
+        <ContactEntry
+          icon="email"
+          title={config.supportEmail}
+          subtitle="📧 Email us"
+          onPress={() => void _open(supportMailUrl(config.supportEmail), 'Could not launch email')}
+        />
+        <ContactEntry
+          icon="phone"
+          title={config.supportPhone}
+          subtitle="📞 Call us"
+          onPress={() =>
+            void _open(supportPhoneUrl(config.supportPhone), 'Could not launch phone dialer')
+          }
+        />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+      <Snackbar
+        visible={snack.visible}
+        onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
+        duration={4000}
+      >
+        {snack.text}
+      </Snackbar>
+    </View>
+  );
+}
+
+function ContactEntry({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: 'email' | 'phone';
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${subtitle} ${title}`}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={28} color={colors.blueAccent} />
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.entrySubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16 },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  faq: { marginBottom: 14 },
+  question: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  answer: { fontSize: 15, color: colors.grey600, marginTop: 4 },
+  divider: { height: 1, backgroundColor: colors.grey, marginVertical: 16 },
+  companyBox: {
+    backgroundColor: colors.white,
+    borderColor: colors.blueAccent,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 20,
+  },
+  companyName: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginBottom: 6 },
+  address: { fontSize: 15, color: colors.grey600, lineHeight: 22 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.7 },
+  entryText: { flex: 1, marginLeft: 14 },
+  entryTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  entrySubtitle: { fontSize: 14, color: colors.grey600, marginTop: 2 },
+  bottomSpace: { height: 40 },
+});
