@@ -1,6 +1,87 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { legalSections, type LegalSection } from '../legal_texts';
+
+const FONT_SIZE = 15;
+
+/** The legal texts, each in a section of its own that opens and closes by itself. */
 export function SupportCenterScreen() {
-  return <PlaceholderScreen name="SupportCenterScreen" />;
+  const navigation = useAppNavigation();
+  const sections = legalSections();
+
+  const _legalText = (paragraph: string) => (
+    <Text key={paragraph} style={styles.legalText}>
+      {paragraph}
+    </Text>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Support Center" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Help & Legal
+        </Text>
+        <View style={styles.gap} />
+        {sections.map((section) => (
+          <ExpandableSection key={section.title} section={section} legalText={_legalText} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+function ExpandableSection({
+  section,
+  legalText,
+}: {
+  section: LegalSection;
+  legalText: (paragraph: string) => ReactNode;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.section}>
+      <Pressable
+        onPress={() => setExpanded((open) => !open)}
+        accessibilityRole="button"
+        accessibilityLabel={section.title}
+        accessibilityState={{ expanded }}
+        style={styles.sectionTitleRow}
+      >
+        <Text style={styles.sectionTitle}>{section.title}</Text>
+        <MaterialIcons
+          name={expanded ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={colors.grey600}
+        />
+      </Pressable>
+      {expanded ? <View>{section.paragraphs.map((p) => legalText(p))}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16, paddingBottom: 40 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+  gap: { height: 12 },
+  section: { backgroundColor: colors.white, borderRadius: 12, marginBottom: 12 },
+  sectionTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  sectionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
+  legalText: {
+    fontSize: FONT_SIZE,
+    lineHeight: FONT_SIZE * 1.5,
+    color: colors.black,
+    margin: 8,
+  },
+});
