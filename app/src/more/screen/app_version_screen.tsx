@@ -1,6 +1,53 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { getAppInfo } from '../../platform/app_info';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+/** The installed application's version name and build number, asked for on every opening. */
 export function AppVersionScreen() {
-  return <PlaceholderScreen name="AppVersionScreen" />;
+  const navigation = useAppNavigation();
+  const [version, setVersion] = useState('');
+  const [buildNumber, setBuildNumber] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const loadAppInfo = async () => {
+      try {
+        const info = await getAppInfo();
+        if (!mounted.current) return;
+        setVersion(info.version);
+        setBuildNumber(info.buildNumber);
+      } catch {
+        // Without the information the loader simply stays; nothing is shown to the user.
+      }
+    };
+    void loadAppInfo();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="App Version" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {version === '' ? (
+          <CommonLoaderWidget />
+        ) : (
+          <Text style={styles.text}>{`App Version: ${version}\nBuild Number: ${buildNumber}`}</Text>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 18, lineHeight: 28, textAlign: 'center', color: colors.black },
+});

@@ -1,6 +1,62 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
-// Stands in until this screen is built.
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+/** Two notification switches; their values live only while the screen is open. */
 export function NotificationScreen() {
-  return <PlaceholderScreen name="NotificationScreen" />;
+  const navigation = useAppNavigation();
+  const [matchReminder, setMatchReminder] = useState(true);
+  const [contestUpdates, setContestUpdates] = useState(false);
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Notification Settings" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <SwitchRow label="Match Reminder" value={matchReminder} onChange={setMatchReminder} />
+        <SwitchRow label="Contest Updates" value={contestUpdates} onChange={setContestUpdates} />
+      </View>
+    </View>
+  );
 }
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        color={colors.blueAccent}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 16,
+    marginVertical: 6,
+  },
+  label: { flex: 1, fontSize: 16, color: colors.black },
+});
