@@ -1,6 +1,199 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-// Stands in until this screen is built.
-export function AddBalanceScreen() {
-  return <PlaceholderScreen name="AddBalanceScreen" />;
+import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
+import { AppToast } from '../../core/app_toast';
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/state_registry';
+import { linkOpener } from '../../platform/link_opener';
+import { useSystemBack } from '../../platform/system_back';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { DepositProvider } from '../provider/deposit_provider';
+
+const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
+
+/** The text as a whole number of rupees (blanks around it allowed), or null when it is not one. */
+export function wholeNumberOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
 }
+
+/** The amount field, quick-select pills and the request for a payment link that pays them. */
+export function AddBalanceScreen() {
+  const navigation = useAppNavigation();
+  const depositProvider = useRead(DepositProvider);
+  const [amountText, setAmountText] = useState('');
+  const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
+  const [snackVisible, setSnackVisible] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _close = () => {
+    Keyboard.dismiss();
+    navigation.goBack();
+  };
+
+  useSystemBack(() => {
+    _close();
+    return true;
+  });
+
+  const _onAmountChanged = (text: string) => {
+    setAmountText(text);
+    setSelectedAmount(wholeNumberOf(text));
+  };
+
+  const _selectAmount = (amount: number) => {
+    setSelectedAmount(amount);
+    setAmountText(String(amount));
+  };
+
+  const _addBalance = async (provider: DepositProvider) => {
+    const token = await AuthLocalStorage.getToken();
+    const typed = amountText.trim();
+    const amount = typed !== '' ? wholeNumberOf(typed) : selectedAmount;
+    if (amount === null || amount < 1) {
+      AppToast.showToast('Please enter or select a valid amount');
+      return;
+    }
+    await provider.deposit(token, String(amount));
+    if (!mounted.current) return;
+    const link = provider.paymentLink;
+    if (link === '') return;
+    const opened = await linkOpener.openExternal(link).catch(() => false);
+    if (!opened && mounted.current) setSnackVisible(true);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Add Cash" onBack={_close} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>Enter Amount</Text>
+        <View style={styles.row}>
+          <TextInput
+            style={styles.field}
+            value={amountText}
+            onChangeText={_onAmountChanged}
+            placeholder="Enter amount"
+            placeholderTextColor={colors.grey}
+            keyboardType="numeric"
+            inputMode="numeric"
+            numberOfLines={1}
+            accessibilityLabel="Enter amount"
+          />
+          <AddCashButton onPress={() => void _addBalance(depositProvider)} />
+        </View>
+        <Text style={styles.heading}>Quick Select Amount</Text>
+        <View style={styles.panel}>
+          {QUICK_AMOUNTS.map((amount) => {
+            const selected = amount === selectedAmount;
+            const label = `₹ ${amount}`;
+            return (
+              <Pressable
+                key={amount}
+                onPress={() => _selectAmount(amount)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                style={[styles.pill, selected && styles.pillSelected]}
+              >
+                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <Snackbar visible={snackVisible} onDismiss={() => setSnackVisible(false)} duration={4000}>
+        Could not open UPI app
+      </Snackbar>
+    </View>
+  );
+}
+
+/** Watches the deposit holder on its own, so a request redraws the button only. */
+function AddCashButton({ onPress }: { onPress: () => void }) {
+  const { isLoading } = useWatch(DepositProvider);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Add Cash"
+      accessibilityState={{ busy: isLoading }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {isLoading ? (
+        <ActivityIndicator size="small" color={colors.white} testID="add-cash-progress" />
+      ) : (
+        <Text style={styles.buttonText}>Add Cash</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16 },
+  label: { fontSize: 16, fontWeight: '600', color: colors.black, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 2,
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    backgroundColor: colors.white,
+    fontSize: 16,
+    color: colors.black,
+  },
+  button: {
+    flex: 1,
+    height: 48,
+    marginLeft: 12,
+    borderRadius: 8,
+    backgroundColor: colors.blueAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  heading: { fontSize: 16, fontWeight: '600', color: colors.black, marginTop: 24, marginBottom: 8 },
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  pill: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    margin: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.grey200,
+    backgroundColor: 'transparent',
+  },
+  pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
+  pillText: { fontSize: 14, color: colors.grey600 },
+  pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Keyboard, Linking } from 'react-native';
+
+import { AppToast } from '../../../core/app_toast';
+import { registryEntry } from '../../../core/state_registry';
+import { linkOpener } from '../../../platform/link_opener';
+import { secureStore } from '../../../platform/secure_store';
+import { renderApp, stackOf } from '../../../test_support/render_app';
+import { DepositProvider } from '../../provider/deposit_provider';
+import { DepositService } from '../../service/deposit_service';
+
+jest.useFakeTimers();
+
+jest.mock('../../../platform/link_opener', () => ({
+  linkOpener: { openExternal: jest.fn() },
+}));
+
+// The system back action, as the platform would deliver it to the focused screen.
+const mockSystemBack: { handler: (() => boolean) | null } = { handler: null };
+jest.mock('../../../platform/system_back', () => ({
+  useSystemBack: (handler: () => boolean) => {
+    mockSystemBack.handler = handler;
+  },
+}));
+
+const openExternal = linkOpener.openExternal as jest.Mock;
+const toast = jest.spyOn(AppToast, 'showToast');
+const LINK = 'upi://pay?pa=zentavo11@upi&am=500&cu=INR';
+
+/** Answers every deposit from a script, recording what was asked. */
+class FakeDepositService extends DepositService {
+  calls: [string, string][] = [];
+  answer: () => Promise<string> = async () => LINK;
+  override deposit(token: string, amount: string): Promise<string> {
+    this.calls.push([token, amount]);
+    return this.answer();
+  }
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+function openScreen(service = new FakeDepositService()) {
+  const app = renderApp({
+    route: 'MyAccountScreen',
+    entries: [registryEntry(DepositProvider, () => new DepositProvider(service))],
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
+  return { ...app, service };
+}
+
+const field = () => screen.getByLabelText('Enter amount');
+const pill = (amount: number) => screen.getByRole('button', { name: `₹ ${amount}` });
+const selectedPills = () =>
+  [2000, 1000, 500, 200, 50].filter((amount) => pill(amount).props.accessibilityState?.selected);
+
+async function tapAddCash() {
+  fireEvent.press(screen.getByRole('button', { name: 'Add Cash' }));
+  for (let i = 0; i < 4; i += 1) await flush();
+}
+
+beforeEach(async () => {
+  openExternal.mockReset().mockResolvedValue(true);
+  toast.mockClear();
+  await secureStore.setItem('authToken', 'tok-5');
+});
+
+describe('AddBalanceScreen', () => {
+  it('shows the title, the field, the button and the five pills in order, none chosen', () => {
+    openScreen();
+    expect(screen.getByRole('header', { name: 'Add Cash' })).toBeTruthy();
+    expect(screen.getByText('Enter Amount')).toBeTruthy();
+    expect(screen.getByText('Quick Select Amount')).toBeTruthy();
+    expect(field().props).toMatchObject({ placeholder: 'Enter amount', keyboardType: 'numeric' });
+    expect(
+      screen.getAllByRole('button', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['₹ 2000', '₹ 1000', '₹ 500', '₹ 200', '₹ 50']);
+    expect(selectedPills()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'pill ₹ 500, then the button', steps: [{ pill: 500 }], amount: '500' },
+    { name: 'typed 300', steps: [{ type: '300' }], amount: '300' },
+    { name: 'blanks around a number', steps: [{ type: '  250 ' }], amount: '250' },
+    { name: 'a pill, then typing over it', steps: [{ pill: 2000 }, { type: '75' }], amount: '75' },
+    { name: 'leading zeros', steps: [{ type: '0050' }], amount: '50' },
+  ])('$name requests a deposit of $amount with the stored token', async ({ steps, amount }) => {
+    const { service } = openScreen();
+    for (const step of steps) {
+      if ('pill' in step) fireEvent.press(pill(step.pill));
+      else fireEvent.changeText(field(), step.type);
+    }
+    await tapAddCash();
+    expect(service.calls).toEqual([['tok-5', amount]]);
+    expect(openExternal).toHaveBeenCalledWith(LINK);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'nothing typed or chosen', steps: [] },
+    { name: 'pill ₹ 200, then the field cleared', steps: [{ pill: 200 }, { type: '' }] },
+    { name: 'blanks only', steps: [{ type: '   ' }] },
+    { name: 'a fraction', steps: [{ type: '12.5' }] },
+    { name: 'letters', steps: [{ type: '5O0' }] },
+    { name: 'zero', steps: [{ type: '0' }] },
+    { name: 'a negative number', steps: [{ type: '-100' }] },
+    { name: 'more digits than a whole number can hold', steps: [{ type: '99999999999999999999' }] },
+  ])('$name is refused without a request', async ({ steps }) => {
+    const { service } = openScreen();
+    for (const step of steps as ({ pill: number } | { type: string })[]) {
+      if ('pill' in step) fireEvent.press(pill(step.pill));
+      else fireEvent.changeText(field(), step.type);
+    }
+    await tapAddCash();
+    expect(toast.mock.calls).toEqual([['Please enter or select a valid amount']]);
+    expect(service.calls).toEqual([]);
+  });
+
+  it('highlights the pill that typing matches, and a tapped pill fills the field', () => {
+    openScreen();
+    fireEvent.changeText(field(), '500');
+    expect(selectedPills()).toEqual([500]);
+    fireEvent.changeText(field(), '750');
+    expect(selectedPills()).toEqual([]);
+    fireEvent.press(pill(1000));
+    expect(field().props.value).toBe('1000');
+    expect(selectedPills()).toEqual([1000]);
+  });
+
+  it('shows "Could not open UPI app" for four seconds when the link cannot be opened', async () => {
+    openExternal.mockResolvedValue(false);
+    openScreen();
+    fireEvent.press(pill(500));
+    await tapAddCash();
+    expect(screen.getByText('Could not open UPI app')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.queryByText('Could not open UPI app')).toBeTruthy();
+    // Four seconds after it has slid in, it slides away.
+    act(() => jest.advanceTimersByTime(600));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Could not open UPI app')).toBeNull();
+    // The screen stays, with the amount and its pill.
+    expect(field().props.value).toBe('500');
+    expect(selectedPills()).toEqual([500]);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>x</script>',
+    'JAVA\tSCRIPT:x',
+  ])(
+    'a link with a script scheme (%j) is not opened and counts as one that could not be',
+    async (link) => {
+      const real = jest.requireActual('../../../platform/link_opener').linkOpener;
+      openExternal.mockImplementation((url: string) => real.openExternal(url));
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const service = new FakeDepositService();
+      service.answer = async () => link;
+      openScreen(service);
+      fireEvent.press(pill(50));
+      await tapAddCash();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByText('Could not open UPI app')).toBeTruthy();
+      openURL.mockRestore();
+    },
+  );
+
+  it('opens nothing after a failed request; the holder has shown its toast', async () => {
+    const service = new FakeDepositService();
+    service.answer = async () => {
+      throw new Error('declined');
+    };
+    openScreen(service);
+    fireEvent.press(pill(200));
+    await tapAddCash();
+    expect(openExternal).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Error: declined']]);
+    expect(screen.queryByText('Could not open UPI app')).toBeNull();
+  });
+
+  it('shows a spinner instead of the text while the request runs and stays tappable', async () => {
+    const pending: ((link: string) => void)[] = [];
+    const service = new FakeDepositService();
+    service.answer = () => new Promise((resolve) => pending.push(resolve));
+    openScreen(service);
+    fireEvent.press(pill(500));
+    await tapAddCash();
+    const button = screen.getByRole('button', { name: 'Add Cash' });
+    expect(within(button).getByTestId('add-cash-progress')).toBeTruthy();
+    expect(within(button).queryByText('Add Cash')).toBeNull();
+    await tapAddCash();
+    expect(service.calls).toHaveLength(2);
+    await act(async () => pending.forEach((resolve) => resolve(LINK)));
+    await flush();
+    expect(screen.queryByTestId('add-cash-progress')).toBeNull();
+    expect(within(button).getByText('Add Cash')).toBeTruthy();
+  });
+
+  it.each(['the back arrow', 'the system back'])(
+    '%s removes the keyboard focus first, then closes without a result',
+    async (how) => {
+      const { navigation } = openScreen();
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      const stackWhenDismissed: string[][] = [];
+      dismiss.mockImplementation(() => stackWhenDismissed.push(stackOf(navigation)));
+      fireEvent.changeText(field(), '300');
+      if (how === 'the back arrow') {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      } else {
+        act(() => {
+          expect(mockSystemBack.handler?.()).toBe(true);
+        });
+      }
+      await flush();
+      expect(stackWhenDismissed).toEqual([['MyAccountScreen', 'AddBalanceScreen']]);
+      expect(stackOf(navigation)).toEqual(['MyAccountScreen']);
+      expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 0');
+      dismiss.mockRestore();
+    },
+  );
+
+  it('opens empty again after it was closed', async () => {
+    openScreen();
+    fireEvent.press(pill(1000));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
+    expect(field().props.value).toBe('');
+    expect(selectedPills()).toEqual([]);
+  });
+});
