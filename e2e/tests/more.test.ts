@@ -1,0 +1,117 @@
+// The More tab in the browser build, signed in as the seeded demo user: each entry opens its
+// page and the back arrow brings the tab back; sign-out goes through the confirmation sheet.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_EMAIL,
+  screenshot,
+  signInToken,
+  startStack,
+  waitForText,
+  type Stack,
+} from '../harness.ts';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const moreHeading = (page: Page) => page.getByRole('heading', { name: 'More', exact: true });
+
+async function openMoreTab(page: Page) {
+  const tab = page.getByRole('tab', { name: 'More', exact: true }).or(button(page, 'More')).first();
+  await tab.waitFor({ state: 'visible', timeout: 20000 });
+  await tab.click();
+  await moreHeading(page).first().waitFor({ timeout: 10000 });
+}
+
+/** The sign-in screen, recognised by its identifier field's label. */
+const signInShown = (page: Page) => waitForText(page, 'Email or mobile no.', 20000);
+
+describe('More tab', () => {
+  let stack: Stack;
+  let token: string;
+
+  before(async () => {
+    stack = await startStack();
+    assert.ok(stack.server, 'the reference server runs');
+    token = await signInToken(stack.server);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  async function signedInPhone() {
+    const phone = await stack.newPhone({
+      localStorage: {
+        authToken: token,
+        name: 'Demo User',
+        email: DEMO_EMAIL,
+        mobile: '919876543210',
+      },
+    });
+    await phone.page.goto(stack.appUrl);
+    await openMoreTab(phone.page);
+    return phone;
+  }
+
+  const entries = [
+    { entry: 'Help & Support', shows: 'Q: How to withdraw winnings?' },
+    { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!' },
+    { entry: 'Notification Settings', shows: 'Match Reminder' },
+    // The browser build reads the version from the app's configuration.
+    { entry: 'App Version', shows: /App Version: 1\.0\.0\s+Build Number: 1/ },
+  ];
+
+  test('every entry opens its page, and the back arrow returns to the tab', async () => {
+    const { context, page } = await signedInPhone();
+    try {
+      for (const { entry, shows } of entries) {
+        await button(page, entry).click();
+        await page.getByRole('heading', { name: entry, exact: true }).waitFor({ timeout: 10000 });
+        await waitForText(page, shows);
+        await screenshot(page, `more-${entry}`);
+        await button(page, 'Back').click();
+        await moreHeading(page).first().waitFor({ timeout: 10000 });
+        await button(page, 'Logout').waitFor({ state: 'visible' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the sign-out sheet closes on "No" and on a tap outside, and "Yes" signs out', async () => {
+    const { context, page } = await signedInPhone();
+    try {
+      const question = () => page.getByText('Are you sure do you wanna logout?');
+
+      await button(page, 'Logout').click();
+      await question().waitFor({ state: 'visible' });
+      await screenshot(page, 'more-sign-out-sheet');
+      await button(page, 'No').click();
+      await question().waitFor({ state: 'detached', timeout: 5000 });
+
+      await button(page, 'Logout').click();
+      await question().waitFor({ state: 'visible' });
+      // The top of the screen lies outside the sheet.
+      await page.touchscreen.tap(195, 120);
+      await question().waitFor({ state: 'detached', timeout: 5000 });
+      assert.ok(await moreHeading(page).first().isVisible(), 'still on the More tab');
+
+      await button(page, 'Logout').click();
+      await button(page, 'Yes').click();
+      await signInShown(page);
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      for (const key of ['name', 'email', 'mobile', 'authToken']) {
+        assert.equal(stored[key], undefined, `${key} is no longer stored`);
+      }
+
+      // The next start finds no session.
+      await page.reload();
+      await signInShown(page);
+      await screenshot(page, 'more-after-sign-out-reload');
+    } finally {
+      await context.close();
+    }
+  });
+});
