@@ -25,6 +25,8 @@ const DEMO_TIER: Record<MatchStatus, number> = { upcoming: 1, live: 2, finished:
 export class FixtureKeeper {
   private doneRound: number | undefined;
   private running: Promise<void> | undefined;
+  // When the next demo entry changes state; until then none is missing.
+  private demoCheckAt = 0;
 
   constructor(
     private readonly db: AppDatabase,
@@ -42,9 +44,6 @@ export class FixtureKeeper {
     this.running = this.run(round, now).finally(() => (this.running = undefined));
     await this.running;
   }
-
-  // When the next demo entry changes state; until then nothing is missing.
-  private demoCheckAt = 0;
 
   private async run(round: number, now: Date): Promise<void> {
     if (this.doneRound !== round) {
