@@ -93,7 +93,7 @@ function SheetOverlay({
 
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+      <View style={[StyleSheet.absoluteFill, { pointerEvents: visible ? 'auto' : 'none' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -105,7 +105,8 @@ function SheetOverlay({
         </Animated.View>
         <Animated.View
           testID="bottom-sheet"
-          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
           onAccessibilityEscape={onDismiss}
           accessibilityLabel={accessibilityLabel}
           style={[

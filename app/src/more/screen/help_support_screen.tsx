@@ -139,7 +139,7 @@ function ContactEntry({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${subtitle} ${title}`}
+      accessibilityLabel={`${title} ${subtitle}`}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={28} color={colors.blueAccent} />
