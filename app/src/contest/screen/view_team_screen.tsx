@@ -1,6 +1,152 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-// Stands in until this screen is built.
-export function ViewTeamScreen() {
-  return <PlaceholderScreen name="ViewTeamScreen" />;
+import { colors } from '../../core/colors';
+import type { ScreenProps } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/state_registry';
+import { Distribution } from '../../home/model/contest_fee_model';
+import { MatchModel } from '../../home/model/match_model';
+import { RefreshableFlatList } from '../../platform/pull_to_refresh';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import type { FantasyPlayerModel } from '../model/fantasy_team_model';
+import type { JoinedContestModel } from '../model/joined_contest_model';
+import { FantasyTeamProvider } from '../provider/fantasy_team_provider';
+
+/** The match and the tier of a joined contest, as team building is opened with them. */
+export function matchAndTierOf(contest: JoinedContestModel): {
+  match: MatchModel;
+  distribution: Distribution;
+} {
+  const match = new MatchModel({
+    id: contest.matchId,
+    league_id: contest.leagueId,
+    season_id: contest.seasonId,
+    starting_at: contest.startingAt.toString(),
+    status: '',
+    localteam_id: contest.localTeamId,
+    visitorteam_id: contest.visitorTeamId,
+    localteam_name: contest.localTeamName,
+    visitorteam_name: contest.visitorTeamName,
+    localteam_logo: contest.localTeamLogo,
+    visitorteam_logo: contest.visitorTeamLogo,
+  });
+  const prize = contest.contestPrize;
+  const distribution = new Distribution(prize.entreeFee, prize.prize, prize.prizeDistribution);
+  return { match, distribution };
 }
+
+export function ViewTeamScreen({ route, navigation }: ScreenProps<'ViewTeamScreen'>) {
+  const { joinedContest } = route.params;
+  const fantasyTeam = useRead(FantasyTeamProvider);
+  // The saved team's ids as of this screen's own last load; an edit starts from these.
+  const playerIds = useRef<number[]>([]);
+  const mounted = useRef(true);
+
+  const getFantasyContestTeam = useCallback(async () => {
+    await fantasyTeam.getFantasyContestTeam(joinedContest.id);
+    if (!mounted.current) return;
+    const held = fantasyTeam.fantasyTeamResponse;
+    if (held) playerIds.current = held.players.map((player) => player.playerId);
+  }, [fantasyTeam, joinedContest.id]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getFantasyContestTeam();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getFantasyContestTeam]);
+
+  const buildEditButtonHandler = () => {
+    const { match, distribution } = matchAndTierOf(joinedContest);
+    navigation.push('MatchTeamScreen', {
+      match,
+      distribution,
+      title: 'Edit Team',
+      playerIds: [...playerIds.current],
+      fantasyTeamId: joinedContest.id,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget
+        title="View Team"
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            onPress={buildEditButtonHandler}
+            accessibilityRole="button"
+            accessibilityLabel="Edit team"
+            hitSlop={8}
+            style={styles.edit}
+          >
+            <MaterialIcons name="edit" size={22} color={colors.white} />
+          </Pressable>
+        }
+      />
+      <TeamBody onRefresh={getFantasyContestTeam} />
+    </View>
+  );
+}
+
+function TeamBody({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const fantasyTeam = useWatch(FantasyTeamProvider);
+  if (fantasyTeam.isLoading) return <CommonLoaderWidget />;
+  const held = fantasyTeam.fantasyTeamResponse;
+  if (!held) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No team data found.</Text>
+      </View>
+    );
+  }
+  return (
+    <RefreshableFlatList
+      data={held.players}
+      keyExtractor={(player, index) => `${player.playerId}-${index}`}
+      renderItem={renderPlayer}
+      onRefresh={onRefresh}
+      alwaysBounce
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const renderPlayer: ListRenderItem<FantasyPlayerModel> = ({ item }) => (
+  <View style={styles.card} testID={`team-player-${item.playerId}`}>
+    {safeNetworkImage(item.playerImage, 24)}
+    <View style={styles.names}>
+      <Text style={styles.name} numberOfLines={1}>
+        {`${item.firstName} ${item.lastName}`}
+      </Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        {`${item.position} • ${item.teamName}`}
+      </Text>
+    </View>
+    <Text style={styles.points}>{String(item.fantasyPoint)}</Text>
+  </View>
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  edit: { padding: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: colors.grey600 },
+  list: { padding: 12, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  names: { flex: 1, marginHorizontal: 14 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.black },
+  detail: { fontSize: 13, color: colors.grey600, marginTop: 2 },
+  points: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+});

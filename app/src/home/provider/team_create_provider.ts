@@ -34,6 +34,11 @@ export class TeamCreateProvider extends StateHolder {
     this.notify();
   }
 
+  /** Drops the chosen ids without a notification; the counts stay as they are. */
+  clearSelectedPlayerIds(): void {
+    this.selectedPlayerIds = [];
+  }
+
   async teamCreate(model: TeamCreateModel): Promise<void> {
     try {
       await this.service.createTeam(model);

@@ -1,6 +1,372 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
-// Stands in until this screen is built.
-export function MatchTeamScreen() {
-  return <PlaceholderScreen name="MatchTeamScreen" />;
+import { FantasyPlayerModel } from '../../contest/model/fantasy_team_model';
+import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
+import { AppToast } from '../../core/app_toast';
+import { AppUtils } from '../../core/app_utils';
+import { colors } from '../../core/colors';
+import type { ScreenProps } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/state_registry';
+import { NetworkImage } from '../../platform/network_image';
+import { useSystemBack } from '../../platform/system_back';
+import { BottomMatchPreviewBarWidget } from '../../widgets/bottom_match_preview_bar_widget';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import type { MatchModel } from '../model/match_model';
+import type { PlayerModel } from '../model/team_model';
+import { MatchTeamProvider } from '../provider/match_team_provider';
+import { TeamCreateProvider } from '../provider/team_create_provider';
+import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+
+export const TEAM_SIZE = 11;
+const EDIT_TITLE = 'Edit Team';
+const LIGHT_GREY = '#E0E0E0';
+const DARK_BADGE = '#263238';
+
+/**
+ * The selection rules for a tap on a player row. The holders are changed directly and then
+ * asked to notify; a refused choice changes nothing and notifies only the squad catalogue.
+ */
+export function buildCreateTeamHandler(
+  matchTeamProvider: MatchTeamProvider,
+  teamCreateProvider: TeamCreateProvider,
+): (player: PlayerModel, index: number) => void {
+  return (player) => {
+    matchTeamProvider.notify();
+    const key = player.position?.name ?? UNKNOWN_POSITION;
+    const chosen = teamCreateProvider.selectedPlayerIds;
+    const counts = teamCreateProvider.positionCounts;
+    if (chosen.includes(player.id)) {
+      teamCreateProvider.selectedPlayerIds = chosen.filter((id) => id !== player.id);
+      const count = counts.get(key);
+      if (count !== undefined) {
+        if (count - 1 < 1) counts.delete(key);
+        else counts.set(key, count - 1);
+      }
+    } else {
+      if (chosen.length === TEAM_SIZE - 1) {
+        // The eleventh player must complete the four roles.
+        const after = new Map(counts);
+        after.set(key, (after.get(key) ?? 0) + 1);
+        if (minimumCheckOrder.some((role) => (after.get(role) ?? 0) < 1)) {
+          AppToast.showToast('At least 1 player required from each category (WK, BAT, BWL, AR).');
+          return;
+        }
+      }
+      if (chosen.length >= TEAM_SIZE) {
+        AppToast.showToast('You can select only 11 players.');
+        return;
+      }
+      teamCreateProvider.selectedPlayerIds = [...chosen, player.id];
+      counts.set(key, teamCreateProvider.countOf(key) + 1);
+    }
+    teamCreateProvider.notify();
+  };
 }
+
+/** Whether one player is chosen; a row redraws only when its own answer changes. */
+function useIsChosen(playerId: number): boolean {
+  const holder = useRead(TeamCreateProvider);
+  const chosen = useCallback(() => holder.selectedPlayerIds.includes(playerId), [holder, playerId]);
+  return useSyncExternalStore(holder.subscribe, chosen, chosen);
+}
+
+export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScreen'>) {
+  const { match, distribution, title, playerIds, fantasyTeamId } = route.params;
+  const matchTeam = useRead(MatchTeamProvider);
+  const teamCreate = useRead(TeamCreateProvider);
+  const fantasyTeam = useRead(FantasyTeamProvider);
+  const screenSize = useWindowDimensions();
+  const isEdit = title === EDIT_TITLE;
+
+  useEffect(() => {
+    teamCreate.resetTeam();
+    if (isEdit && playerIds) {
+      for (const id of playerIds) {
+        if (!teamCreate.selectedPlayerIds.includes(id)) teamCreate.selectedPlayerIds.push(id);
+      }
+      const saved = fantasyTeam.fantasyTeamResponse;
+      if (saved) {
+        // Repeats included: the counts come from the saved team's own position texts.
+        const positions = playerIds.map(
+          (id) =>
+            (saved.players.find((player) => player.playerId === id) ?? FantasyPlayerModel.empty)
+              .position,
+        );
+        teamCreate.setPositionCounts(positions);
+      } else {
+        teamCreate.notify();
+      }
+    }
+    void matchTeam.getMatchTeam(match.localteam_id, match.visitorteam_id, match.league_id);
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The system back action drops the chosen ids quietly; the arrow leaves them for the reset.
+  useSystemBack(() => {
+    teamCreate.clearSelectedPlayerIds();
+    return false;
+  });
+
+  const onTap = useMemo(
+    () => buildCreateTeamHandler(matchTeam, teamCreate),
+    [matchTeam, teamCreate],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title={title} onBack={() => navigation.goBack()} />
+      <MatchDetailsHeader match={match} onClear={() => teamCreate.resetTeam()} />
+      <RoleTabStrip />
+      <View style={styles.list}>
+        <PlayerList onTap={onTap} />
+      </View>
+      <BottomMatchPreviewBarWidget
+        screenSize={screenSize}
+        amount={distribution.entree_fee}
+        isEdit={isEdit}
+        matchId={match.id}
+        seasonId={match.season_id}
+        fantasyTeamId={fantasyTeamId ?? ''}
+      />
+    </View>
+  );
+}
+
+/** The header: start time, the two teams and the progress row with its clear button. */
+export function buildMatchDetailsHeader(
+  match: MatchModel,
+  chosenCount: number,
+  onClear: () => void,
+) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.startTime}>{AppUtils.formatDate(match.starting_at)}</Text>
+      <View style={styles.teams}>
+        <View>{safeNetworkImage(match.localteam_logo, 18)}</View>
+        <Text style={styles.code}>{AppUtils.getShortCode(match.localteam_name)}</Text>
+        <Text style={styles.versus}>vs</Text>
+        <Text style={styles.code}>{AppUtils.getShortCode(match.visitorteam_name)}</Text>
+        <View>{safeNetworkImage(match.visitorteam_logo, 18)}</View>
+      </View>
+      <View style={styles.progress}>
+        <Text style={styles.count} testID="chosen-count">{`${chosenCount}/11 `}</Text>
+        <View style={styles.bars}>
+          {Array.from({ length: TEAM_SIZE }, (_, i) => (
+            <View
+              key={i}
+              testID={`progress-bar-${i}`}
+              style={[styles.bar, { backgroundColor: i < chosenCount ? colors.blue : LIGHT_GREY }]}
+            />
+          ))}
+        </View>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear team"
+          hitSlop={6}
+          style={styles.clear}
+        >
+          <MaterialIcons name="refresh" size={18} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function MatchDetailsHeader({ match, onClear }: { match: MatchModel; onClear: () => void }) {
+  const teamCreate = useWatch(TeamCreateProvider);
+  return buildMatchDetailsHeader(match, teamCreate.selectedPlayerIds.length, onClear);
+}
+
+function RoleTabStrip() {
+  const matchTeam = useWatch(MatchTeamProvider);
+  return (
+    <View style={styles.band}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabs}
+      >
+        {matchTeam.roleCodes.map((code, index) => {
+          const selected = index === matchTeam.selectedTabIndex;
+          return (
+            <Pressable
+              key={code}
+              onPress={() => matchTeam.selectedTab(index)}
+              accessibilityRole="button"
+              accessibilityLabel={code}
+              accessibilityState={{ selected }}
+              style={[styles.pill, selected ? styles.pillChosen : styles.pillOther]}
+            >
+              <Text style={selected ? styles.pillTextChosen : styles.pillTextOther}>{code}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PlayerList({ onTap }: { onTap: (player: PlayerModel, index: number) => void }) {
+  const matchTeam = useWatch(MatchTeamProvider);
+  const { matchTeams, selectedTabIndex, isLoading } = matchTeam;
+  const roleName = roleNames[matchTeam.roleCodes[selectedTabIndex]] ?? '';
+  // The same list object while squads and tab stay, so a tap does not redraw every row.
+  const players = useMemo(
+    () => matchTeam.getPlayersByPosition(roleName),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [matchTeams, roleName],
+  );
+  const renderItem = useCallback<ListRenderItem<PlayerModel>>(
+    ({ item, index }) => <PlayerRow player={item} index={index} onTap={onTap} />,
+    [onTap],
+  );
+
+  if (isLoading) return <CommonLoaderWidget />;
+  if (matchTeams.length === 0) {
+    return <Text style={styles.empty}>The team has not been added yet.</Text>;
+  }
+  if (matchTeams[0].squad.length === 0) {
+    return <Text style={styles.empty}>The team has not been announced yet.</Text>;
+  }
+  return (
+    <FlatList
+      data={players}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+// Two squads may share an id; the row's place keeps the keys apart.
+const keyOf = (player: PlayerModel, index: number) => `${player.id}-${index}`;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const PlayerRow = memo(function PlayerRow({
+  player,
+  index,
+  onTap,
+}: {
+  player: PlayerModel;
+  index: number;
+  onTap: (player: PlayerModel, index: number) => void;
+}) {
+  const chosen = useIsChosen(player.id);
+  return buildAllTeamPlayer(player, chosen, () => onTap(player, index));
+});
+
+/** One player row: photo with role badge, name, the fixed selection share and the mark. */
+export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPress: () => void) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={player.fullName}
+      accessibilityState={{ selected: isChosen }}
+      testID={`player-row-${player.id}`}
+      style={[styles.row, { backgroundColor: isChosen ? colors.lightGreen : colors.white }]}
+    >
+      <View style={styles.photo}>
+        <NetworkImage uri={player.image_path} style={styles.photoImage} />
+        <View style={styles.badge}>{AppUtils.getRoleIcon(player.position?.name ?? '')}</View>
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {player.fullName}
+        </Text>
+        <View style={styles.share}>
+          <Text style={styles.shareLabel}>Sel by</Text>
+          <Text style={styles.shareValue}>88.36%</Text>
+        </View>
+      </View>
+      <View
+        style={[styles.mark, { backgroundColor: isChosen ? colors.red : colors.blue }]}
+        testID={isChosen ? 'mark-remove' : 'mark-add'}
+      >
+        <MaterialIcons name={isChosen ? 'remove' : 'add'} size={20} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  header: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  startTime: { color: colors.red, fontSize: 13, fontWeight: '600' },
+  teams: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, gap: 10 },
+  code: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  versus: { fontSize: 13, color: colors.grey600 },
+  progress: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  count: { fontSize: 14, fontWeight: 'bold', color: colors.black },
+  bars: { flex: 1, flexDirection: 'row', marginHorizontal: 6 },
+  bar: { flex: 1, height: 8, marginHorizontal: 1.5, borderRadius: 2 },
+  clear: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: { backgroundColor: colors.blueAccent, paddingVertical: 8 },
+  tabs: { paddingHorizontal: 12, gap: 8 },
+  pill: { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 16 },
+  pillChosen: { backgroundColor: colors.white },
+  pillOther: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  pillTextChosen: { color: colors.black, fontWeight: 'bold' },
+  pillTextOther: { color: colors.white, fontWeight: 'bold' },
+  list: { flex: 1 },
+  empty: { marginTop: 48, textAlign: 'center', color: colors.grey600, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: LIGHT_GREY },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
+  photo: { width: 52, height: 52 },
+  photoImage: { width: 52, height: 52, borderRadius: 10, backgroundColor: colors.grey200 },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: DARK_BADGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, marginHorizontal: 14 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.black },
+  share: { flexDirection: 'row', gap: 4, marginTop: 3 },
+  shareLabel: { fontSize: 12, color: colors.grey600 },
+  shareValue: { fontSize: 12, color: colors.black, fontWeight: '600' },
+  mark: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
+import { UserModel } from '../../auth/model/user_model';
+import { AppToast } from '../../core/app_toast';
+import { registryEntry } from '../../core/state_registry';
+import { Distribution, PrizeDistributionModel } from '../../home/model/contest_fee_model';
+import { MatchModel } from '../../home/model/match_model';
+import type { TeamCreateModel } from '../../home/model/team_create_model';
+import { TeamCreateProvider } from '../../home/provider/team_create_provider';
+import { FixtureServer, type FixtureReply } from '../../test_support/fixture_server';
+import { renderApp, stackOf } from '../../test_support/render_app';
+import { useServerOrigin } from '../../test_support/server_origin';
+
+// Real holders and services against a fixture server; the squads, the saved team and the
+// joined contests are fixed, the answers to creation and edit are set per test.
+const server = new FixtureServer();
+let toast: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let createReply: FixtureReply;
+let editReply: FixtureReply;
+
+const ROLES = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
+// Team A 101-108 and team B 201-208: two players of each role per team, in role order.
+const squadOf = (base: number) =>
+  Array.from({ length: 8 }, (_, i) => ({
+    id: base + i + 1,
+    first_name: `P${base + i + 1}`,
+    last_name: 'X',
+    position: { id: 1, name: ROLES[Math.floor(i / 2)] },
+  }));
+
+beforeAll(async () => {
+  useServerOrigin(await server.start());
+  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-6'));
+  server.reply((request) => {
+    if (request.url.startsWith('/api/v1/squad')) {
+      return { status: 200, body: { data: [{ squad: squadOf(100) }, { squad: squadOf(200) }] } };
+    }
+    if (request.method === 'POST') return createReply;
+    if (request.method === 'PATCH') return editReply;
+    if (request.url.startsWith('/api/v1/fantasy-team/')) {
+      return { status: 200, body: { data: { fantasyTeam: SAVED_TEAM, players: [] } } };
+    }
+    return { status: 200, body: { data: [] } };
+  });
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  createReply = { status: 201, body: {} };
+  editReply = { status: 200, body: {} };
+  toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  toast.mockRestore();
+  warn.mockRestore();
+});
+
+const SAVED_TEAM = {
+  _id: 'team-a',
+  startingAt: '2024-05-01T14:30:00Z',
+  createdAt: '2024-05-01T10:00:00Z',
+  updatedAt: '2024-05-01T10:00:00Z',
+};
+const MATCH = MatchModel.fromJson({
+  id: 900,
+  league_id: 5,
+  season_id: 2024,
+  starting_at: '2024-05-01T14:30:00.000Z',
+  localteam_id: 1,
+  visitorteam_id: 2,
+});
+// Entry fee 49, prize 400: the fee is what is paid and sent.
+const TIER = new Distribution(49, 400, new PrizeDistributionModel(200, 120, 80));
+
+async function show(options: { edit?: boolean; entries?: Parameters<typeof renderApp>[0] } = {}) {
+  const rendered = renderApp({
+    route: 'MatchTeamScreen',
+    params: {
+      match: MATCH,
+      distribution: TIER,
+      title: options.edit ? 'Edit Team' : 'Create Team',
+      playerIds: options.edit ? [] : undefined,
+      fantasyTeamId: options.edit ? 'team-a' : undefined,
+    },
+    ...options.entries,
+  });
+  await waitFor(() => expect(screen.getByTestId('player-row-101')).toBeTruthy());
+  return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
+}
+
+const tab = (code: string) => fireEvent.press(screen.getByRole('button', { name: code }));
+const tap = (...ids: number[]) => {
+  for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
+};
+const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pay 49' }));
+const sent = () =>
+  server.requests
+    .filter((r) => !r.url.startsWith('/api/v1/squad'))
+    .map((r) => `${r.method} ${r.url}`);
+
+/** Eleven across the tabs in a mixed order: keeper, bowlers, batsmen, all-rounder. */
+function chooseEleven() {
+  tap(202, 101);
+  tab('BWL');
+  tap(208, 107, 207);
+  tab('BAT');
+  tap(104, 203, 103, 204);
+  tab('AR');
+  tap(105);
+  tab('WK');
+  tap(102);
+}
+const ELEVEN_IN_ORDER = [202, 101, 208, 107, 207, 104, 203, 103, 204, 105, 102];
+
+describe('the pay button', () => {
+  it.each([
+    ['none chosen', [] as number[], {}, 'Please select 11 players.'],
+    [
+      'ten chosen',
+      [101, 102, 103, 104, 105, 106, 107, 108, 201, 203],
+      { Wicketkeeper: 3, Batsman: 3, Allrounder: 2, Bowler: 2 },
+      'Please select 11 players.',
+    ],
+    [
+      'twelve chosen',
+      [101, 102, 103, 104, 105, 106, 107, 108, 201, 202, 203, 204],
+      { Wicketkeeper: 4, Batsman: 4, Allrounder: 2, Bowler: 2 },
+      'Please select 11 players.',
+    ],
+    [
+      'eleven without an all-rounder',
+      [101, 102, 103, 104, 107, 108, 201, 202, 203, 204, 207],
+      { Wicketkeeper: 4, Batsman: 4, Bowler: 3 },
+      'Please select at least 1 player from each category.',
+    ],
+    [
+      'eleven whose bowlers were cleared to 0',
+      [101, 102, 103, 104, 105, 106, 201, 202, 203, 204, 205],
+      { Wicketkeeper: 4, Batsman: 4, Allrounder: 3, Bowler: 0 },
+      'Please select at least 1 player from each category.',
+    ],
+    [
+      'eleven whose batsmen are spelt in lower case',
+      [101, 102, 103, 104, 105, 106, 107, 108, 201, 202, 205],
+      { Wicketkeeper: 4, batsman: 2, Allrounder: 3, Bowler: 2 },
+      'Please select at least 1 player from each category.',
+    ],
+  ])('with %s refuses without a request', async (_, ids, counts, message) => {
+    const { teamCreate } = await show();
+    teamCreate.selectedPlayerIds = ids;
+    teamCreate.positionCounts = new Map(Object.entries(counts));
+    pay();
+    await act(async () => undefined);
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(sent()).toEqual([]);
+  });
+
+  it('creates the team in choice order with the entry fee, reloads the joined contests and stays', async () => {
+    const { navigation, teamCreate } = await show();
+    chooseEleven();
+    expect(screen.getByTestId('chosen-count').props.children).toBe('11/11 ');
+    pay();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()).toEqual(['POST /api/v1/fantasy-team', 'GET /api/v1/contests/joined-contests']);
+    const post = server.requests.find((r) => r.method === 'POST')!;
+    expect(post.headers.authorization).toBe('Bearer tok-6');
+    expect(JSON.parse(post.body)).toEqual({
+      players: ELEVEN_IN_ORDER,
+      contestPrize: 49,
+      matchId: 900,
+      seasonId: 2024,
+    });
+    expect(Object.keys(JSON.parse(post.body))).toEqual([
+      'players',
+      'contestPrize',
+      'matchId',
+      'seasonId',
+    ]);
+    expect(toast.mock.calls).toEqual([['Team created successFully']]);
+    expect(stackOf(navigation)).toEqual(['MatchTeamScreen']);
+    expect(teamCreate.selectedPlayerIds).toEqual(ELEVEN_IN_ORDER);
+
+    // Once the first submission has ended, the same team can be sent again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
+    pay();
+    await waitFor(() => expect(sent()).toHaveLength(4));
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      post.body,
+      post.body,
+    ]);
+  });
+
+  it('shows the message of a creation answered with 200 and still reloads the joined contests', async () => {
+    createReply = { status: 200, body: { message: 'This contest is full' } };
+    await show();
+    chooseEleven();
+    pay();
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1]).toBe('GET /api/v1/contests/joined-contests');
+    expect(toast.mock.calls).toEqual([['This contest is full']]);
+  });
+
+  it.each([
+    ['accepted', { status: 200, body: {} }, 'Edit team sussesFully'],
+    [
+      'refused',
+      { status: 400, body: { message: 'Match already started' } },
+      'Exception: Failed to Edit team',
+    ],
+  ])(
+    'when an edit is %s, reloads the saved team and then the joined contests',
+    async (_, reply, message) => {
+      editReply = reply;
+      await show({ edit: true });
+      chooseEleven();
+      pay();
+      await waitFor(() => expect(sent()).toHaveLength(3));
+      expect(sent()).toEqual([
+        'PATCH /api/v1/fantasy-team/team-a',
+        'GET /api/v1/fantasy-team/team-a',
+        'GET /api/v1/contests/joined-contests',
+      ]);
+      const patch = server.requests.find((r) => r.method === 'PATCH')!;
+      expect(patch.body).toBe(JSON.stringify({ players: ELEVEN_IN_ORDER, contestPrize: 49 }));
+      expect(toast.mock.calls).toEqual([[message]]);
+    },
+  );
+
+  it('ignores presses while a submission runs and reports a failure outside the holders', async () => {
+    const attempts: ((error?: Error) => void)[] = [];
+    class HeldTeamCreateProvider extends TeamCreateProvider {
+      override teamCreate(_model: TeamCreateModel): Promise<void> {
+        return new Promise((resolve, reject) =>
+          attempts.push((error) => (error ? reject(error) : resolve())),
+        );
+      }
+    }
+    await show({
+      entries: { entries: [registryEntry(TeamCreateProvider, () => new HeldTeamCreateProvider())] },
+    });
+    chooseEleven();
+    pay();
+    pay();
+    pay();
+    expect(attempts).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Pay 49' })).toBeDisabled();
+    // The preview stays usable meanwhile.
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Team' }));
+    expect(screen.getByText('Team Preview')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await act(async () => attempts[0](new Error('boom')));
+    expect(toast.mock.calls).toEqual([['Something went wrong: Error: boom']]);
+    expect(sent()).toEqual([]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
+    pay();
+    expect(attempts).toHaveLength(2);
+  });
+});

@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EditTeamProvider } from '../contest/provider/edit_team_provider';
+import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
+import { JoinContestProvider } from '../contest/provider/join_contest_provider';
+import { AppToast } from '../core/app_toast';
+import { colors } from '../core/colors';
+import { errorText } from '../core/errors';
+import { useAppNavigation } from '../core/navigation';
+import { useRead } from '../core/state_registry';
+import { CreateContestRequest, TeamCreateModel } from '../home/model/team_create_model';
+import { TeamCreateProvider } from '../home/provider/team_create_provider';
+import { minimumCheckOrder } from '../home/role_table';
+
+const DARK = '#212121';
+
+export interface BottomMatchPreviewBarProps {
+  screenSize: { width: number; height: number };
+  /** The tier's entry fee: shown on the pay button and sent as "contestPrize". */
+  amount: number;
+  isEdit: boolean;
+  matchId: number;
+  seasonId: number;
+  /** The saved team being edited; empty when creating. */
+  fantasyTeamId: string;
+}
+
+/** The team building screen's bottom bar: pay (check and submit) and the pitch preview. */
+export function BottomMatchPreviewBarWidget({
+  screenSize,
+  amount,
+  isEdit,
+  matchId,
+  seasonId,
+  fantasyTeamId,
+}: BottomMatchPreviewBarProps) {
+  const navigation = useAppNavigation();
+  const teamCreate = useRead(TeamCreateProvider);
+  const editTeam = useRead(EditTeamProvider);
+  const fantasyTeam = useRead(FantasyTeamProvider);
+  const joinContest = useRead(JoinContestProvider);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // The same flag, readable at once, so two presses within one frame still count as one.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _onPay = async () => {
+    if (submitting.current) return;
+    const chosen = teamCreate.selectedPlayerIds;
+    if (chosen.length !== 11) {
+      AppToast.showToast('Please select 11 players.');
+      return;
+    }
+    if (minimumCheckOrder.some((role) => teamCreate.countOf(role) < 1)) {
+      AppToast.showToast('Please select at least 1 player from each category.');
+      return;
+    }
+    submitting.current = true;
+    setIsSubmitting(true);
+    try {
+      const model = new TeamCreateModel([...chosen], amount, matchId, seasonId);
+      if (isEdit) {
+        await editTeam.editTeam(fantasyTeamId, new CreateContestRequest([...chosen], amount));
+        await fantasyTeam.getFantasyContestTeam(fantasyTeamId);
+      } else {
+        await teamCreate.teamCreate(model);
+      }
+      await joinContest.getJoinContest();
+    } catch (error) {
+      AppToast.showToast(`Something went wrong: ${errorText(error)}`);
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const gap = Math.round(screenSize.width * 0.04);
+  return (
+    <View style={[styles.bar, { paddingHorizontal: gap }]}>
+      <Pressable
+        onPress={() => void _onPay()}
+        disabled={isSubmitting}
+        accessibilityRole="button"
+        accessibilityLabel={`Pay ${amount}`}
+        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        style={[styles.pay, isSubmitting && styles.busy]}
+      >
+        <Text style={styles.payText}>Pay </Text>
+        <MaterialIcons name="currency-rupee" size={18} color={colors.white} />
+        <Text style={styles.payText}>{String(amount)}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.navigate('PitchViewScreen')}
+        accessibilityRole="button"
+        accessibilityLabel="Preview Team"
+        style={styles.preview}
+      >
+        <MaterialIcons name="visibility" size={18} color={colors.white} />
+        <Text style={styles.previewText}>Preview Team</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    paddingVertical: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  pay: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.green,
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  busy: { opacity: 0.5 },
+  payText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  preview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: DARK,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  previewText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+});
