@@ -1,6 +1,319 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-// Stands in until this screen is built.
-export function WithdrawCashScreen() {
-  return <PlaceholderScreen name="WithdrawCashScreen" />;
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { useRegistry, useWatch } from '../../core/state_registry';
+import { WithdrawModel } from '../model/withdraw_model';
+import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+const QUICK_AMOUNTS = [500, 1000, 2000] as const;
+
+const NOTES =
+  '• Withdrawal will be processed within 24-48 hours on working days.\n' +
+  '• Minimum withdrawal: ₹10, Maximum: ₹50,000\n' +
+  '• Processing fee may apply as per bank charges.';
+
+type Validator = (text: string) => string | null;
+
+/** The text as a decimal number (blanks around it allowed), or null when it is not one. */
+export function decimalOf(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)$/.test(trimmed) ? Number(trimmed) : null;
 }
+
+const validateAmount: Validator = (text) => {
+  if (text === '') return 'Please enter amount';
+  const amount = decimalOf(text);
+  if (amount === null) return 'Please enter valid amount';
+  if (amount < 10) return 'Minimum withdrawal amount is ₹10';
+  if (amount > 50000) return 'Maximum withdrawal amount is ₹50,000';
+  return null;
+};
+
+const validateHolderName: Validator = (text) => {
+  if (text === '') return 'Please enter account holder name';
+  if (text.length < 2) return 'Name must be at least 2 characters';
+  if (!/^[a-zA-Z\s]+$/.test(text)) return 'Only letters and spaces are allowed';
+  return null;
+};
+
+const validateAccountNumber: Validator = (text) => {
+  if (text === '') return 'Please enter account number';
+  if (text.length < 9 || text.length > 18) return 'Account number must be 9-18 digits';
+  if (!/^[0-9]+$/.test(text)) return 'Only numbers are allowed';
+  return null;
+};
+
+const validateIfscCode: Validator = (text) => {
+  const code = text.trim();
+  if (code === '') return 'Please enter IFSC code';
+  if (code.length !== 11) return 'IFSC code must be exactly 11 characters';
+  if (!/^[A-Z]{4}[A-Z0-9]{7}$/.test(code)) return 'Invalid IFSC format (e.g., SBIN0001234)';
+  return null;
+};
+
+const validateBankName: Validator = (text) => {
+  if (text === '') return 'Please enter bank name';
+  if (text.length < 2) return 'Bank name must be at least 2 characters';
+  return null;
+};
+
+/** The withdrawal form: amount, bank account, checks on every field, and the request. */
+export function WithdrawCashScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Withdraw Cash" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <WithdrawForm />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface TextState {
+  text: string;
+  setText: (text: string) => void;
+}
+
+function useTextState(): TextState {
+  const [text, setText] = useState('');
+  return { text, setText };
+}
+
+function WithdrawForm() {
+  const navigation = useAppNavigation();
+  const registry = useRegistry();
+  const provider = useWatch(WithdrawCashProvider);
+  const { amountField } = provider;
+  const amountText = useSyncExternalStore(
+    amountField.subscribe,
+    amountField.getText,
+    amountField.getText,
+  );
+  const amount: TextState = {
+    text: amountText,
+    setText: (text) => {
+      amountField.text = text;
+    },
+  };
+  const holderName = useTextState();
+  const accountNumber = useTextState();
+  const confirmAccountNumber = useTextState();
+  const ifscCode = useTextState();
+  const bankName = useTextState();
+  // Messages shown under the fields; they change only when the button is tapped.
+  const [errors, setErrors] = useState<Record<string, string | null>>({});
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const validateConfirmation: Validator = (text) => {
+    if (text === '') return 'Please confirm account number';
+    if (text !== accountNumber.text) return 'Account numbers do not match';
+    return null;
+  };
+
+  const rules: [string, TextState, Validator][] = [
+    ['Amount to withdraw in ₹', amount, validateAmount],
+    ['Account Holder Name', holderName, validateHolderName],
+    ['Account Number', accountNumber, validateAccountNumber],
+    ['Confirm Account Number', confirmAccountNumber, validateConfirmation],
+    ['IFSC Code', ifscCode, validateIfscCode],
+    ['Bank Name', bankName, validateBankName],
+  ];
+
+  const _withdraw = async () => {
+    const found = Object.fromEntries(
+      rules.map(([label, state, rule]) => [label, rule(state.text)]),
+    );
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    const holder = registry.read(WithdrawCashProvider);
+    // Every text goes as typed; the IFSC code too is sent untrimmed.
+    const model = new WithdrawModel(
+      accountNumber.text,
+      ifscCode.text,
+      decimalOf(amount.text) ?? 0,
+      bankName.text,
+      holderName.text,
+    );
+    Keyboard.dismiss();
+    await holder.withdrawCash(model);
+    if (mounted.current && holder.withdrawSuccess) navigation.goBack();
+  };
+
+  const _buildTextField = (
+    state: TextState,
+    hint: string,
+    label: string,
+    validator: Validator,
+    keyboardType: KeyboardTypeOptions = 'default',
+  ) => {
+    const message = errors[label] ?? null;
+    return (
+      <View style={styles.fieldBlock} testID={`field-${label}`} key={label}>
+        <Text style={styles.fieldLabel}>{label}</Text>
+        <TextInput
+          style={[styles.input, message !== null && styles.inputInvalid]}
+          value={state.text}
+          onChangeText={state.setText}
+          placeholder={hint}
+          placeholderTextColor={colors.grey}
+          keyboardType={keyboardType}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          numberOfLines={1}
+          accessibilityLabel={label}
+        />
+        {message !== null ? <Text style={styles.error}>{message}</Text> : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.panel}>
+      {_buildTextField(
+        amount,
+        'Enter Amount',
+        'Amount to withdraw in ₹',
+        validateAmount,
+        'numeric',
+      )}
+      <View style={styles.pills}>
+        {QUICK_AMOUNTS.map((value) => {
+          const selected = value === provider.selectedAmount;
+          const label = `₹ ${value}`;
+          return (
+            <Pressable
+              key={value}
+              onPress={() => provider.changeAmount(value)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[styles.pill, selected && styles.pillSelected]}
+            >
+              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Bank Details
+      </Text>
+      {_buildTextField(
+        holderName,
+        'Enter Account Holder Name',
+        'Account Holder Name',
+        validateHolderName,
+      )}
+      {_buildTextField(
+        accountNumber,
+        'Enter Account Number',
+        'Account Number',
+        validateAccountNumber,
+        'numeric',
+      )}
+      {_buildTextField(
+        confirmAccountNumber,
+        'Re-enter Account Number',
+        'Confirm Account Number',
+        validateConfirmation,
+        'numeric',
+      )}
+      {_buildTextField(
+        ifscCode,
+        'Enter IFSC Code (e.g., SBIN0001234)',
+        'IFSC Code',
+        validateIfscCode,
+      )}
+      {_buildTextField(bankName, 'Enter Bank Name', 'Bank Name', validateBankName)}
+      <Pressable
+        onPress={() => void _withdraw()}
+        accessibilityRole="button"
+        accessibilityLabel="WITHDRAW CASH"
+        accessibilityState={{ busy: provider.isLoading }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {provider.isLoading ? (
+          <ActivityIndicator size="small" color={colors.white} testID="withdraw-progress" />
+        ) : (
+          <Text style={styles.buttonText}>WITHDRAW CASH</Text>
+        )}
+      </Pressable>
+      <View style={styles.notes}>
+        <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+        <Text style={styles.notesText}>{NOTES}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16 },
+  panel: { backgroundColor: colors.white, borderRadius: 16, padding: 16 },
+  fieldBlock: { marginBottom: 16 },
+  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.black, marginBottom: 4 },
+  input: {
+    height: 44,
+    fontSize: 16,
+    color: colors.black,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  inputInvalid: { borderBottomColor: colors.red },
+  error: { fontSize: 12, color: colors.red, marginTop: 4 },
+  pills: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 16 },
+  pill: {
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.grey200,
+    backgroundColor: 'transparent',
+  },
+  pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
+  pillText: { fontSize: 14, color: colors.grey600 },
+  pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
+  button: {
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: colors.blueAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  notes: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    backgroundColor: '#FFF8E1',
+  },
+  notesText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 20, color: colors.black },
+});

@@ -57,6 +57,15 @@ const pill = (amount: number) => screen.getByRole('button', { name: `₹ ${amoun
 const selectedPills = () =>
   [2000, 1000, 500, 200, 50].filter((amount) => pill(amount).props.accessibilityState?.selected);
 
+type Step = { pill: number } | { type: string };
+
+function apply(steps: Step[]) {
+  for (const step of steps) {
+    if ('pill' in step) fireEvent.press(pill(step.pill));
+    else fireEvent.changeText(field(), step.type);
+  }
+}
+
 async function tapAddCash() {
   fireEvent.press(screen.getByRole('button', { name: 'Add Cash' }));
   for (let i = 0; i < 4; i += 1) await flush();
@@ -81,7 +90,7 @@ describe('AddBalanceScreen', () => {
     expect(selectedPills()).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; steps: Step[]; amount: string }>([
     { name: 'pill ₹ 500, then the button', steps: [{ pill: 500 }], amount: '500' },
     { name: 'typed 300', steps: [{ type: '300' }], amount: '300' },
     { name: 'blanks around a number', steps: [{ type: '  250 ' }], amount: '250' },
@@ -89,17 +98,14 @@ describe('AddBalanceScreen', () => {
     { name: 'leading zeros', steps: [{ type: '0050' }], amount: '50' },
   ])('$name requests a deposit of $amount with the stored token', async ({ steps, amount }) => {
     const { service } = openScreen();
-    for (const step of steps) {
-      if ('pill' in step) fireEvent.press(pill(step.pill));
-      else fireEvent.changeText(field(), step.type);
-    }
+    apply(steps);
     await tapAddCash();
     expect(service.calls).toEqual([['tok-5', amount]]);
     expect(openExternal).toHaveBeenCalledWith(LINK);
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<{ name: string; steps: Step[] }>([
     { name: 'nothing typed or chosen', steps: [] },
     { name: 'pill ₹ 200, then the field cleared', steps: [{ pill: 200 }, { type: '' }] },
     { name: 'blanks only', steps: [{ type: '   ' }] },
@@ -110,10 +116,7 @@ describe('AddBalanceScreen', () => {
     { name: 'more digits than a whole number can hold', steps: [{ type: '99999999999999999999' }] },
   ])('$name is refused without a request', async ({ steps }) => {
     const { service } = openScreen();
-    for (const step of steps as ({ pill: number } | { type: string })[]) {
-      if ('pill' in step) fireEvent.press(pill(step.pill));
-      else fireEvent.changeText(field(), step.type);
-    }
+    apply(steps);
     await tapAddCash();
     expect(toast.mock.calls).toEqual([['Please enter or select a valid amount']]);
     expect(service.calls).toEqual([]);
