@@ -1,6 +1,162 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
+import { AppUtils } from '../../core/app_utils';
+import { colors } from '../../core/colors';
+import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/state_registry';
+import { RefreshableFlatList } from '../../platform/pull_to_refresh';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import type { LeagueModel } from '../model/league_model';
+import type { MatchModel } from '../model/match_model';
+import { MatchProvider } from '../provider/match_provider';
+
+const LOGO_RADIUS = 16;
+
+/** The matches of one league. */
 export function MatchScreen() {
-  return <PlaceholderScreen name="MatchScreen" />;
+  const navigation = useAppNavigation();
+  const { league } = useRoute<RouteProp<RootStackParamList, 'MatchScreen'>>().params;
+  const matchProvider = useRead(MatchProvider);
+
+  const fetchMatches = useCallback(
+    () => matchProvider.getMatches(league.id),
+    [matchProvider, league.id],
+  );
+
+  // Once, after the first frame.
+  useEffect(() => {
+    void fetchMatches();
+  }, [fetchMatches]);
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="All Matches" onBack={() => navigation.goBack()} />
+      <MatchList league={league} fetchMatches={fetchMatches} />
+    </View>
+  );
 }
+
+function MatchList({
+  league,
+  fetchMatches,
+}: {
+  league: LeagueModel;
+  fetchMatches: () => Promise<void>;
+}) {
+  const provider = useWatch(MatchProvider);
+  if (provider.isLoading) return <CommonLoaderWidget />;
+  if (provider.matches.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{'Match not fixed yet.\nComing Soon...'}</Text>
+      </View>
+    );
+  }
+  return (
+    <RefreshableFlatList
+      testID="match-list"
+      data={provider.matches}
+      keyExtractor={(match, i) => `${match.id}-${i}`}
+      renderItem={({ item }) => <MatchCard match={item} code={league.code} />}
+      contentContainerStyle={styles.listContent}
+      onRefresh={fetchMatches}
+      style={styles.list}
+    />
+  );
+}
+
+function MatchCard({ match, code }: { match: MatchModel; code: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${match.localteam_name} vs ${match.visitorteam_name}`}
+      onPress={() => navigation.push('MatchContestScreen', { match })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.code}>{code}</Text>
+        {/* Decoration only: a tap on it is a tap on the card. */}
+        <MaterialIcons name="notifications-none" size={20} color={colors.grey600} />
+      </View>
+      <View style={styles.divider} />
+      <View style={[styles.row, styles.names]}>
+        <Text style={[styles.name, styles.nameLeft]}>{match.localteam_name}</Text>
+        <Text style={[styles.name, styles.nameRight]}>{match.visitorteam_name}</Text>
+      </View>
+      <Text style={styles.time}>{AppUtils.formatDate(match.starting_at)}</Text>
+      <View style={styles.row}>
+        <View style={styles.team}>
+          <View style={styles.logoCircle}>
+            {safeNetworkImage(match.localteam_logo, LOGO_RADIUS)}
+          </View>
+          <Text style={styles.shortCode}>{AppUtils.getShortCode(match.localteam_name)}</Text>
+        </View>
+        <View style={styles.team}>
+          <Text style={styles.shortCode}>{AppUtils.getShortCode(match.visitorteam_name)}</Text>
+          <View style={styles.logoCircle}>
+            {safeNetworkImage(match.visitorteam_logo, LOGO_RADIUS)}
+          </View>
+        </View>
+      </View>
+      <View style={styles.contests}>
+        <Text style={styles.contestsText}>5 Contests</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { color: colors.grey, fontSize: 13, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  code: { color: colors.grey, fontSize: 13 },
+  divider: { height: 1, backgroundColor: colors.grey200, marginVertical: 8 },
+  names: { alignItems: 'flex-start' },
+  name: { flex: 1, fontWeight: '600', fontSize: 15, color: colors.black },
+  nameLeft: { marginRight: 8 },
+  nameRight: { marginLeft: 8, textAlign: 'right' },
+  time: {
+    textAlign: 'center',
+    color: '#B71C1C',
+    fontSize: 12,
+    fontWeight: 'bold',
+    marginVertical: 8,
+  },
+  team: { flexDirection: 'row', alignItems: 'center' },
+  logoCircle: {
+    padding: 3,
+    borderRadius: LOGO_RADIUS + 3,
+    backgroundColor: '#E0F2F1',
+    marginHorizontal: 6,
+  },
+  shortCode: { fontWeight: 'bold', fontSize: 14, color: colors.black },
+  contests: {
+    marginTop: 10,
+    backgroundColor: colors.grey200,
+    borderRadius: 8,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  contestsText: { fontSize: 13, color: colors.black },
+});

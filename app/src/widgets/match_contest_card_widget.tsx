@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../core/colors';
+import type { Distribution } from '../home/model/contest_fee_model';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Whole rupees after the sign, without digit grouping: ₹1000. */
+export function rupees(amount: number): string {
+  return `₹${amount}`;
+}
+
+/** One prize entry: the amber icon, then "label: ₹amount" in bold. */
+function _winnerInfo(icon: IconName, label: string, amount: number) {
+  return (
+    <View key={label} style={styles.winner}>
+      <MaterialIcons name={icon} size={18} color={colors.amber} />
+      <Text style={styles.winnerText}>{`${label}: ${rupees(amount)}`}</Text>
+    </View>
+  );
+}
+
+/** One contest tier; `index` is its place in the list of all tiers, from 0. */
+export function MatchContestCardWidget({
+  distribution,
+  index,
+  onPress,
+}: {
+  distribution: Distribution;
+  index: number;
+  onPress?: () => void;
+}) {
+  const title = `Contest #${index + 1}`;
+  const prizes = distribution.prize_distribution;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.fees}>
+          {/* Always the fee plus ten: a shown saving, not a server value. */}
+          <Text style={styles.struck}>{rupees(distribution.entree_fee + 10)}</Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{rupees(distribution.entree_fee)}</Text>
+          </View>
+        </View>
+      </View>
+      <View style={[styles.row, styles.prizeRow]}>
+        <Text style={styles.win}>{`Win ${rupees(distribution.prize)}`}</Text>
+        <View style={styles.winners}>
+          <MaterialIcons name="group" size={18} color={colors.grey600} />
+          <Text style={styles.winnersText}>Top 3 Winners</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {_winnerInfo('emoji-events', '1st Prize', prizes.first)}
+        {_winnerInfo('military-tech', '2nd Prize', prizes.second)}
+        {_winnerInfo('military-tech', '3rd Prize', prizes.third)}
+      </ScrollView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(68, 138, 255, 0.08)',
+    borderColor: colors.blueAccent,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 15 },
+  fees: { flexDirection: 'row', alignItems: 'center' },
+  struck: {
+    color: colors.grey,
+    textDecorationLine: 'line-through',
+    marginRight: 8,
+    fontSize: 13,
+  },
+  pill: {
+    backgroundColor: colors.blueAccent,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  prizeRow: { marginTop: 10 },
+  win: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  winners: { flexDirection: 'row', alignItems: 'center' },
+  winnersText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
+  divider: { height: 1, backgroundColor: 'rgba(68, 138, 255, 0.3)', marginVertical: 10 },
+  winner: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  winnerText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
+});
