@@ -15,11 +15,11 @@ export class TextFieldState {
     return this.value;
   }
 
-  set text(next: string) {
+  setText = (next: string): void => {
     if (next === this.value) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -63,7 +63,7 @@ export class WithdrawCashProvider extends StateHolder {
 
   changeAmount(amount: number): void {
     this.selectedAmount = amount;
-    this.amountField.text = String(amount);
+    this.amountField.setText(String(amount));
     this.notify();
   }
 

@@ -104,12 +104,7 @@ function WithdrawForm() {
     amountField.getText,
     amountField.getText,
   );
-  const amount: TextState = {
-    text: amountText,
-    setText: (text) => {
-      amountField.text = text;
-    },
-  };
+  const amount: TextState = { text: amountText, setText: amountField.setText };
   const holderName = useTextState();
   const accountNumber = useTextState();
   const confirmAccountNumber = useTextState();

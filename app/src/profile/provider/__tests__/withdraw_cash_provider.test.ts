@@ -107,7 +107,7 @@ describe('WithdrawCashProvider amount', () => {
     expect(provider.selectedAmount).toBe(1000);
     expect(seen).toHaveLength(1);
     expect(fieldChanges).toHaveBeenCalledTimes(1);
-    provider.amountField.text = '1250';
+    provider.amountField.setText('1250');
     expect(provider.selectedAmount).toBe(1000);
     expect(fieldChanges).toHaveBeenCalledTimes(2);
   });
