@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { registryEntry } from '../../../core/state_registry';
+import { renderApp, stackOf } from '../../../test_support/render_app';
+import { LeagueModel } from '../../model/league_model';
+import { MatchModel, type MatchFields } from '../../model/match_model';
+import { MatchProvider } from '../../provider/match_provider';
+import { MatchService } from '../../service/match_service';
+
+jest.useFakeTimers();
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((yes) => {
+    resolve = yes;
+  });
+  return { promise, resolve };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const leagueA = new LeagueModel(1, 'Alpha League', '', 'ALP');
+const leagueB = new LeagueModel(2, 'Beta League', '', 'BET');
+
+const match = (id: number, fields: Partial<MatchFields> = {}) =>
+  new MatchModel({
+    id,
+    league_id: 1,
+    season_id: 2030,
+    starting_at: '2030-05-01T14:00:00Z',
+    status: 'NS',
+    localteam_id: 10,
+    visitorteam_id: 20,
+    localteam_name: 'Mumbai Indians',
+    visitorteam_name: 'Chennai Super Kings',
+    localteam_logo: '',
+    visitorteam_logo: 'https://img.test/20.png',
+    ...fields,
+  });
+
+function renderMatches(league: LeagueModel, answer: (leagueId: number) => Promise<MatchModel[]>) {
+  const service = new MatchService();
+  const getMatches = jest.spyOn(service, 'getMatches').mockImplementation(answer);
+  const app = renderApp({
+    route: 'DashboardScreen',
+    params: { initialIndex: 0 },
+    entries: [registryEntry(MatchProvider, () => new MatchProvider(service))],
+  });
+  act(() => app.navigation.navigate('MatchScreen', { league }));
+  return { ...app, getMatches };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('MatchScreen', () => {
+  it("shows one card per match with the league's code, names, start time, codes and logos", async () => {
+    renderMatches(leagueA, async () => [
+      match(1),
+      match(2, {
+        starting_at: 'soon',
+        localteam_name: 'Royal Challengers',
+        visitorteam_name: ' sa ',
+      }),
+    ]);
+    await flush();
+    expect(screen.getByText('All Matches')).toBeTruthy();
+    expect(screen.getAllByText('ALP')).toHaveLength(2);
+    expect(screen.getAllByText('Mumbai Indians')).toHaveLength(1);
+    expect(screen.getByText('Chennai Super Kings')).toBeTruthy();
+    // 14:00 UTC in the test zone, five and a half hours east.
+    expect(screen.getByText('Wednesday, 1 May - 07:30 PM')).toBeTruthy();
+    expect(screen.getByText('soon')).toBeTruthy();
+    expect(screen.getByText('MUM')).toBeTruthy();
+    expect(screen.getByText('CHE')).toBeTruthy();
+    expect(screen.getByText('ROY')).toBeTruthy();
+    expect(screen.getByText(' SA ')).toBeTruthy();
+    expect(screen.getAllByText('5 Contests')).toHaveLength(2);
+    // The empty home logos stand in with the placeholder; the visitors' logos load.
+    expect(screen.getAllByTestId('image-placeholder')).toHaveLength(2);
+    expect(screen.getAllByTestId('image-loading')).toHaveLength(2);
+  });
+
+  it("after league A, league B shows the loader and then only B's matches", async () => {
+    const { navigation, getMatches } = renderMatches(leagueA, async () => [
+      match(1, { localteam_name: 'Alpha Home' }),
+    ]);
+    await flush();
+    expect(screen.getByText('Alpha Home')).toBeTruthy();
+    act(() => navigation.goBack());
+    await flush();
+
+    const answerB = deferred<MatchModel[]>();
+    getMatches.mockImplementation(() => answerB.promise);
+    act(() => navigation.navigate('MatchScreen', { league: leagueB }));
+    expect(screen.queryByText('Alpha Home')).toBeNull();
+    expect(screen.getByTestId('common-loader')).toBeTruthy();
+
+    await act(async () => answerB.resolve([match(5, { localteam_name: 'Beta Home' })]));
+    expect(screen.getByText('Beta Home')).toBeTruthy();
+    expect(screen.queryByText('Alpha Home')).toBeNull();
+    expect(getMatches.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it.each([
+    ['a league without matches', async () => []],
+    ['a failed load', () => Promise.reject(new Error('Failed to load Matches: oops'))],
+  ])('shows the empty text for %s', async (_, answer) => {
+    renderMatches(leagueA, answer);
+    await flush();
+    expect(screen.getByText('Match not fixed yet.\nComing Soon...')).toBeTruthy();
+    expect(screen.queryByTestId('match-list')).toBeNull();
+  });
+
+  it('pulling the list loads the same league again; the indicator stays until it ends', async () => {
+    const { getMatches } = renderMatches(leagueB, async () => [match(1)]);
+    await flush();
+    const again = deferred<MatchModel[]>();
+    getMatches.mockImplementation(() => again.promise);
+
+    act(() => screen.getByTestId('match-list').props.refreshControl.props.onRefresh());
+    expect(getMatches.mock.calls).toEqual([[2], [2]]);
+    // The holder empties and shows the loader; the load ends on the answer.
+    expect(screen.getByTestId('common-loader')).toBeTruthy();
+    await act(async () => again.resolve([match(7, { localteam_name: 'Refreshed' })]));
+    expect(screen.getByText('Refreshed')).toBeTruthy();
+  });
+
+  it('a tap on a card opens its contests; the back arrow closes the list', async () => {
+    const matches = [match(1), match(2, { localteam_name: 'Delhi Capitals' })];
+    const { navigation } = renderMatches(leagueA, async () => matches);
+    await flush();
+    fireEvent.press(screen.getByLabelText('Delhi Capitals vs Chennai Super Kings'));
+    await flush();
+    expect(stackOf(navigation)).toEqual(['DashboardScreen', 'MatchScreen', 'MatchContestScreen']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ match: matches[1] });
+
+    act(() => navigation.goBack());
+    await flush();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await flush();
+    expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+  });
+});
