@@ -152,6 +152,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 10,
+    // A mouse drag in the browser build moves the sheet instead of selecting its text.
+    userSelect: 'none',
   },
   handle: {
     alignSelf: 'center',
