@@ -1,6 +1,185 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-// Stands in until this screen is built.
-export function MyAccountScreen() {
-  return <PlaceholderScreen name="MyAccountScreen" />;
+import { colors } from '../../core/colors';
+import {
+  useAppNavigation,
+  type AppNavigation,
+  type RootStackParamList,
+  type RouteName,
+} from '../../core/navigation';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+/** The screens that open without arguments. */
+type PlainRoute = {
+  [Name in RouteName]: RootStackParamList[Name] extends undefined ? Name : never;
+}[RouteName];
+
+/**
+ * Opens a screen on top and resolves once it has closed, with the "result" it left in its own
+ * route parameters before closing (none when it left nothing).
+ */
+export function openForResult(navigation: AppNavigation, name: PlainRoute): Promise<unknown> {
+  return new Promise((resolve) => {
+    const before = new Set(navigation.getState().routes.map((route) => route.key));
+    let key: string | null = null;
+    let result: unknown = undefined;
+    const unsubscribe = navigation.addListener('state', (event) => {
+      const routes = event.data.state.routes;
+      key ??= routes.find((route) => route.name === name && !before.has(route.key))?.key ?? null;
+      if (key === null) return;
+      const route = routes.find((candidate) => candidate.key === key);
+      if (route) {
+        result = (route.params as { result?: unknown } | undefined)?.result;
+        return;
+      }
+      unsubscribe();
+      resolve(result);
+    });
+    navigation.push(name);
+  });
 }
+
+/** The total a closed screen handed back: a map whose "amount" is an integer, or null. */
+export function amountOf(result: unknown): number | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const amount = (result as { amount?: unknown }).amount;
+  return typeof amount === 'number' && Number.isSafeInteger(amount) ? amount : null;
+}
+
+const DASH_EVERY = 10;
+
+/** The account summary: a total, fixed balance rows, and the roads to adding and withdrawing. */
+export function MyAccountScreen() {
+  const navigation = useAppNavigation();
+  const [totalBalance, setTotalBalance] = useState(0);
+  const [cardWidth, setCardWidth] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _addCash = async () => {
+    const amount = amountOf(await openForResult(navigation, 'AddBalanceScreen'));
+    if (amount !== null && mounted.current) setTotalBalance(amount);
+  };
+
+  const _onCardLayout = (event: LayoutChangeEvent) => {
+    setCardWidth(event.nativeEvent.layout.width);
+  };
+
+  const _balanceRow = (caption: string, value: string, valueColor: string = colors.black) => (
+    <View style={styles.balanceRow} testID={`balance-${caption}`}>
+      <Text style={styles.balanceText}>{caption}</Text>
+      <Text style={[styles.balanceText, { color: valueColor }]}>{value}</Text>
+    </View>
+  );
+
+  const dashes = Math.floor(cardWidth / DASH_EVERY);
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="MY ACCOUNT" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <View onLayout={_onCardLayout} testID="account-card-inner">
+            <Text style={styles.totalTitle}>TOTAL BALANCE</Text>
+            <Text style={styles.totalCaption}>DEPOSITED + WINNINGS</Text>
+            <Text style={styles.total} testID="total-balance">{`₹ ${totalBalance}`}</Text>
+            <OutlinedPill label="ADD Cash" onPress={() => void _addCash()} />
+            <View style={styles.dashes} testID="dashed-line">
+              {Array.from({ length: dashes }, (_, index) => (
+                <View key={index} style={styles.dash} />
+              ))}
+            </View>
+            {_balanceRow('DEPOSITED', '₹ 0')}
+            <View style={styles.divider} />
+            {_balanceRow('WINNINGS', '₹ 0')}
+            <View style={styles.divider} />
+            {_balanceRow('BONUS', '₹ 50', colors.blue)}
+          </View>
+        </View>
+        <OutlinedPill label="WITHDRAW" onPress={() => navigation.push('WithdrawCashScreen')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="My Recent Transaction"
+          style={styles.recent}
+        >
+          <Text style={styles.recentText}>My Recent Transaction</Text>
+          <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function OutlinedPill({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+    >
+      <Text style={styles.pillText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { padding: 16 },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginBottom: 16 },
+  totalTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  totalCaption: { fontSize: 12, color: colors.blueAccent, textAlign: 'center', marginTop: 4 },
+  total: {
+    fontSize: 32,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
+  pill: {
+    alignSelf: 'center',
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.blueAccent,
+    marginVertical: 8,
+  },
+  pressed: { opacity: 0.7 },
+  pillText: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
+  dashes: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    height: 1,
+    marginVertical: 16,
+  },
+  dash: { width: 5, height: 1, backgroundColor: colors.grey },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  balanceText: { fontSize: 13, fontWeight: '600', color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey200 },
+  recent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 8,
+  },
+  recentText: { fontSize: 16, fontWeight: '500', color: colors.black },
+});

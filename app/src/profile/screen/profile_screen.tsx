@@ -1,6 +1,137 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until this screen is built.
+import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
+import type { UserModel } from '../../auth/model/user_model';
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
+
+const header = require('../../../assets/images/header1.png');
+
+/** The Profile tab: who is signed in, the wallet entries and four further pages. */
 export function ProfileScreen() {
-  return <PlaceholderScreen name="ProfileScreen" />;
+  const navigation = useAppNavigation();
+  const [user, setUser] = useState<UserModel | null>(null);
+
+  // Read afresh each time the tab's page is built, so a new sign-in shows at once.
+  useEffect(() => {
+    let shown = true;
+    const _loadUser = async () => {
+      const stored = await AuthLocalStorage.getUser();
+      if (shown) setUser(stored);
+    };
+    void _loadUser();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <TitleBarWidget title="Profile" />
+      {user === null ? (
+        <CommonLoaderWidget />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Image
+            source={header}
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+            testID="profile-picture"
+          />
+          <Text style={styles.name} testID="profile-name">
+            {user.name}
+          </Text>
+          <Text style={styles.detail} testID="profile-email">
+            {user.email}
+          </Text>
+          <Text style={styles.detail} testID="profile-mobile">
+            {`+${user.mobile}`}
+          </Text>
+          <View style={styles.buttons}>
+            <OutlinedButton
+              label="WALLET BALANCE"
+              onPress={() => navigation.push('MyAccountScreen')}
+            />
+            <OutlinedButton
+              label="WITHDRAW"
+              onPress={() => navigation.push('WithdrawCashScreen')}
+            />
+          </View>
+          <View style={styles.options}>
+            <ProfileOptionWidget
+              title="My Transactions"
+              icon="wallet"
+              onTap={() => navigation.push('MyTransactionsScreen')}
+            />
+            <ProfileOptionWidget
+              title="KYC Verification"
+              icon="verified-user"
+              onTap={() => navigation.push('KYCVerificationScreen')}
+            />
+            <ProfileOptionWidget
+              title="Support Center"
+              icon="description"
+              onTap={() => navigation.push('SupportCenterScreen')}
+            />
+            <ProfileOptionWidget
+              title="About"
+              icon="info"
+              onTap={() => navigation.push('AboutScreen')}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { alignItems: 'stretch', paddingVertical: 24 },
+  picture: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center' },
+  name: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+    minHeight: 24,
+  },
+  detail: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 4, minHeight: 18 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+  },
+  button: {
+    flex: 1,
+    marginHorizontal: 6,
+    paddingVertical: 10,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.blueAccent,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
+  options: { marginTop: 8 },
+});
