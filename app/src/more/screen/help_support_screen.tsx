@@ -91,7 +91,7 @@ export function HelpSupportScreen() {
           Company Information
         </Text>
         <View style={styles.companyBox}>
-          <Text style={styles.companyName}>{`${'Orvelline'.toUpperCase()} PRIVATE LIMITED`}</Text>
+          <Text style={styles.companyName}>ORVELLINE PRIVATE LIMITED</Text>
           <Text style={styles.address}>{config.companyAddress}</Text>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
