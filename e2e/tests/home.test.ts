@@ -1,0 +1,223 @@
+// The main road in the browser build, signed in as the seeded demo user: Home lists the leagues,
+// a league lists its matches, a match lists the contest tiers. The lists are pulled to refresh
+// by touch, and an expired session leads back to sign-in with its toast.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  screenshot,
+  signInToken,
+  startStack,
+  waitForText,
+  type Stack,
+  type TestServer,
+} from '../harness.ts';
+
+interface League {
+  id: number;
+  name: string;
+  code: string;
+  logo: string;
+}
+interface Match {
+  localteam_name: string;
+  visitorteam_name: string;
+  localteam_logo: string;
+  visitorteam_logo: string;
+}
+interface Tier {
+  entree_fee: number;
+  prize: number;
+  prize_distribution: { '1st': number; '2nd': number; '3rd': number };
+}
+
+async function api<T>(server: TestServer, token: string, path: string): Promise<T> {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200, `GET ${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+function firstOf<T>(list: T[], what: string): T {
+  const [item] = list;
+  assert.ok(item !== undefined, `the server has ${what}`);
+  return item;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signIn(page: Page, stack: Stack) {
+  await page.goto(stack.appUrl);
+  await page.getByLabel('Email or mobile no.').first().fill(DEMO_EMAIL, { timeout: 20000 });
+  await page.getByLabel('Enter Password').first().fill(DEMO_PASSWORD);
+  await button(page, 'Sign In').tap();
+}
+
+/** A finger put on the element's centre and drawn straight down, in small steps. */
+async function pullDown(page: Page, selector: string, distance = 320) {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Counts the image loads that reached the network (not answered from the browser's caches). */
+async function watchImageFetches(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fetched: string[] = [];
+  const cached = new Set<string>();
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (type !== 'Image' || response.fromDiskCache || cached.has(requestId)) return;
+    fetched.push(response.url);
+  });
+  return fetched;
+}
+
+const requestsTo = (page: Page, path: string) => {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api/v1${path}`) seen.push(request.url());
+  });
+  return seen;
+};
+
+describe('Home → league → match → tiers', () => {
+  let stack: Stack;
+  let leagues: League[];
+
+  before(async () => {
+    stack = await startStack();
+    leagues = await api<League[]>(stack.server, await signInToken(stack.server), '/league');
+    assert.ok(leagues.length > 0, 'the server is seeded with leagues');
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('lists the seeded leagues, a league its matches, a match its tiers', async () => {
+    const token = await signInToken(stack.server);
+    const league = firstOf(leagues, 'a league');
+    const matches = await api<Match[]>(stack.server, token, `/match?leagueId=${league.id}`);
+    const fees = await api<{ distribution: Tier[] }[]>(
+      stack.server,
+      token,
+      '/contests/contest-fee',
+    );
+    const tiers = fees.flatMap((record) => record.distribution);
+
+    const { context, page } = await stack.newPhone();
+    try {
+      const leagueRequests = requestsTo(page, '/league');
+      const images = await watchImageFetches(page);
+      await signIn(page, stack);
+      await waitForText(page, 'All Leagues', 20000);
+      for (const { name } of leagues) await waitForText(page, name);
+      await screenshot(page, 'home-leagues');
+
+      // Pulled down by touch at the top, the list asks for the leagues again.
+      assert.equal(leagueRequests.length, 1);
+      await pullDown(page, 'text=All Leagues');
+      await waitForText(page, league.name);
+      assert.equal(leagueRequests.length, 2);
+
+      await button(page, league.name).tap();
+      await waitForText(page, 'All Matches');
+      const first = firstOf(matches, 'matches in the first league');
+      const card = button(page, `${first.localteam_name} vs ${first.visitorteam_name}`).first();
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      await waitForText(page, '5 Contests');
+      assert.ok(await page.getByText(league.code, { exact: true }).first().isVisible());
+      await screenshot(page, 'home-matches');
+      // The team logos have loaded once; opening the league again loads none of them anew.
+      await page.waitForLoadState('networkidle');
+      const logoFetches = () =>
+        images.filter((url) => url === first.localteam_logo || url === first.visitorteam_logo);
+      const firstVisit = logoFetches().length;
+      await button(page, 'Back').tap();
+      await button(page, league.name).tap();
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForLoadState('networkidle');
+      assert.equal(logoFetches().length, firstVisit, 'the logos come from the cache');
+
+      await card.tap();
+      await waitForText(page, 'Match Contest');
+      await waitForText(page, 'Select a contests to join');
+      await waitForText(page, 'VS');
+      await button(page, 'Contest #1').waitFor({ state: 'visible', timeout: 15000 });
+      const shown = await page.getByText(/^Contest #\d+$/).allTextContents();
+      assert.deepEqual(
+        shown,
+        tiers.slice(0, shown.length).map((_, i) => `Contest #${i + 1}`),
+      );
+      const tier = firstOf(tiers, 'contest tiers');
+      const firstCard = button(page, 'Contest #1');
+      for (const text of [
+        `₹${tier.entree_fee + 10}`,
+        `₹${tier.entree_fee}`,
+        `Win ₹${tier.prize}`,
+        `1st Prize: ₹${tier.prize_distribution['1st']}`,
+        `3rd Prize: ₹${tier.prize_distribution['3rd']}`,
+      ]) {
+        assert.ok(
+          await firstCard.getByText(text, { exact: true }).first().isVisible(),
+          `the first tier shows ${text}`,
+        );
+      }
+      await screenshot(page, 'home-tiers');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('an expired session', () => {
+  const TTL_SECONDS = 4;
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack({ tokenTtlSeconds: TTL_SECONDS });
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('a league load with an expired token leads back to sign-in with the toast', async () => {
+    const { context, page } = await stack.newPhone();
+    try {
+      await signIn(page, stack);
+      await waitForText(page, 'All Leagues', 20000);
+      await page.waitForTimeout((TTL_SECONDS + 1) * 1000);
+
+      await pullDown(page, 'text=All Leagues');
+      await waitForText(page, 'Token expired or unauthorized');
+      await waitForText(page, 'Email or mobile no.');
+      await screenshot(page, 'home-expired-session');
+      // Nothing of the home page is left behind the sign-in screen.
+      assert.equal(await page.getByText('All Leagues').count(), 0);
+      // The stored session is not cleared.
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      assert.equal(stored.email, DEMO_EMAIL);
+    } finally {
+      await context.close();
+    }
+  });
+});
