@@ -1,6 +1,160 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Stands in until this screen is built.
+import { colors } from '../../core/colors';
+import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
+
+export const OTP_SECONDS = 30;
+const BOXES = [0, 1, 2, 3] as const;
+
+/** The one-time-code screen: four digit boxes and a countdown; nothing is sent or checked. */
 export function VerificationScreen() {
-  return <PlaceholderScreen name="VerificationScreen" />;
+  const navigation = useAppNavigation();
+  const { identifier } = useRoute<RouteProp<RootStackParamList, 'VerificationScreen'>>().params;
+  const insets = useSafeAreaInsets();
+  const [digits, setDigits] = useState<string[]>(['', '', '', '']);
+  const [secondsRemaining, setSecondsRemaining] = useState(OTP_SECONDS);
+  const boxes = useRef<(TextInput | null)[]>([null, null, null, null]);
+
+  // Once, when the screen is first shown; closing the screen stops it.
+  useEffect(() => {
+    let remaining = OTP_SECONDS;
+    const startTimer = () => {
+      setSecondsRemaining(remaining);
+      const ticker = setInterval(() => {
+        if (remaining === 0) {
+          clearInterval(ticker);
+          return;
+        }
+        remaining -= 1;
+        setSecondsRemaining(remaining);
+      }, 1000);
+      return ticker;
+    };
+    const ticker = startTimer();
+    return () => clearInterval(ticker);
+  }, []);
+
+  const _handlePaste = (pasted: string) => {
+    if (pasted.length !== 4) return;
+    setDigits(pasted.split(''));
+    for (const box of boxes.current) box?.blur();
+    Keyboard.dismiss();
+  };
+
+  const _onChange = (index: number, text: string) => {
+    const kept = text.replace(/[^0-9]/g, '');
+    if (kept.length >= 2) {
+      _handlePaste(kept);
+      return;
+    }
+    if (kept === digits[index]) return;
+    setDigits((current) => current.map((digit, i) => (i === index ? kept : digit)));
+    if (kept.length === 1 && index < 3) boxes.current[index + 1]?.focus();
+  };
+
+  // The key press is not consumed: a further backspace deletes the previous box's digit.
+  const _onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key === 'Backspace' && digits[index] === '' && index > 0) {
+      boxes.current[index - 1]?.focus();
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.titleRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          VERIFY OTP
+        </Text>
+      </View>
+      <Text style={styles.heading}>• Verify Your Mobile Number</Text>
+      <Text style={styles.sentTo}>{`OTP send to ${identifier}`}</Text>
+      <View style={styles.separator} />
+      <View style={styles.boxes}>
+        {BOXES.map((index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              boxes.current[index] = input;
+            }}
+            style={styles.box}
+            value={digits[index]}
+            onChangeText={(text) => _onChange(index, text)}
+            onKeyPress={(event) => _onKeyPress(index, event)}
+            keyboardType="number-pad"
+            placeholder="x"
+            placeholderTextColor={colors.grey}
+            textAlign="center"
+            accessibilityLabel={`OTP digit ${index + 1}`}
+          />
+        ))}
+      </View>
+      <View style={styles.verify} accessibilityRole="button" accessibilityLabel="Verify Now">
+        <Text style={styles.verifyText}>Verify Now</Text>
+      </View>
+      <Text style={styles.countdown}>
+        {`Didn't receive the OTP? Request for a new one in 0:${secondsRemaining} sec`}
+      </Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  back: { padding: 8, marginLeft: -8 },
+  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 8, color: colors.black },
+  heading: { fontSize: 18, color: colors.blueAccent, fontWeight: '600' },
+  sentTo: { fontSize: 14, marginTop: 8, color: colors.black },
+  separator: { width: 48, height: 2, backgroundColor: '#212121', marginVertical: 16 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 16 },
+  box: {
+    width: 48,
+    fontSize: 24,
+    paddingVertical: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.blueAccent,
+    color: colors.black,
+  },
+  verify: {
+    alignSelf: 'center',
+    marginTop: 24,
+    paddingHorizontal: 32,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: colors.blue,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  verifyText: { fontSize: 16, fontWeight: 'bold', color: colors.blueAccent },
+  countdown: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.grey600 },
+});

@@ -1,0 +1,211 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { colors } from '../../core/colors';
+import { useRead, useWatch } from '../../core/state_registry';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { AuthProvider } from '../provider/auth_provider';
+
+// The pieces the sign-in and sign-up forms share.
+
+const logo = require('../../../assets/icons/logo.png');
+
+/** Whether the caller is still on screen, for steps after an await. */
+export function useIsShown(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function LogoTile() {
+  return (
+    <View style={styles.logoTile}>
+      <Image source={logo} style={styles.logo} accessibilityLabel="Zentavo11" />
+    </View>
+  );
+}
+
+export interface AuthTextFieldProps {
+  /** A label above the field; the field's accessible name. */
+  label?: string;
+  /** A grey hint inside the empty field; the accessible name when there is no label. */
+  hint?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  trailing?: ReactNode;
+}
+
+/** One line of text on an underline, as typed: nothing is trimmed or filtered here. */
+export function AuthTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secureTextEntry = false,
+  trailing,
+}: AuthTextFieldProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.grey}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize="none"
+          autoCorrect={false}
+          numberOfLines={1}
+          accessibilityLabel={label ?? hint}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+/** The password field: hidden while the shared flag says so, with the eye that flips it. */
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const provider = useWatch(AuthProvider);
+  const hidden = provider.obscureText;
+  return (
+    <AuthTextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+          style={styles.eye}
+          onPress={() => provider.toggleObscureText()}
+        >
+          <MaterialIcons
+            name={hidden ? 'visibility' : 'visibility-off'}
+            size={22}
+            color={colors.grey600}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The white pill with a blue border; the common loader takes its place while a call runs. */
+export function SubmitButton({
+  title,
+  onPress,
+  shadow = true,
+}: {
+  title: string;
+  onPress: () => void;
+  /** The sign-in pill casts a blue shadow; the sign-up pill does not. */
+  shadow?: boolean;
+}) {
+  const provider = useWatch(AuthProvider);
+  if (provider.isLoading) {
+    return (
+      <View style={styles.loaderSlot}>
+        <CommonLoaderWidget />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.pill,
+        shadow && styles.pillShadow,
+        pressed && styles.pillPressed,
+      ]}
+    >
+      <Text style={styles.pillText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** The holder without subscribing, for the form handlers. */
+export function useAuthProvider(): AuthProvider {
+  return useRead(AuthProvider);
+}
+
+export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  switchRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 24, marginBottom: 8 },
+  switchCurrent: { fontSize: 22, fontWeight: 'bold', color: colors.black },
+  switchOr: { fontSize: 16, color: colors.red, marginHorizontal: 10 },
+  switchOther: { fontSize: 22, fontWeight: 'bold', color: colors.blueAccent },
+  note: { fontSize: 12, color: colors.grey600, marginTop: 4 },
+  blueNote: { fontSize: 12, color: colors.blueAccent, marginTop: 4 },
+  link: { color: colors.blueAccent, textDecorationLine: 'underline' },
+});
+
+const styles = StyleSheet.create({
+  logoTile: {
+    alignSelf: 'center',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 20,
+    backgroundColor: '#D7CCC8',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+  },
+  logo: { width: 96, height: 96, borderRadius: 16 },
+  field: { marginTop: 16 },
+  label: { fontSize: 12, color: colors.grey600 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: colors.black },
+  eye: { padding: 4 },
+  loaderSlot: { width: 120, height: 48 },
+  pill: {
+    minWidth: 120,
+    height: 48,
+    paddingHorizontal: 28,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    borderColor: colors.blue,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillShadow: { boxShadow: '0px 3px 8px rgba(33, 150, 243, 0.35)' },
+  pillPressed: { backgroundColor: colors.grey200 },
+  pillText: { fontSize: 16, fontWeight: 'bold', color: colors.blue },
+});
