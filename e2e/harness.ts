@@ -1,23 +1,23 @@
 // End-to-end harness: a fresh reference server on a temporary SQLite file, the browser build
 // served by the static server, and Debian's Chromium driven by playwright-core at phone size.
 //
-// The build bakes the server's origin in, so the test server always listens on one fixed port
-// (E2E_SERVER_PORT, default 4100) and `npm test` builds app/dist pointing there. When app/dist
-// was built with other settings (say by `npm start`), the harness rebuilds it first.
+// The build bakes the server's origin in, so a test run has one port for its servers
+// (E2E_SERVER_PORT) and a build pointing there (E2E_DIST), both set by e2e/run.mjs or
+// `npm test`. A test file run on its own picks a free port and builds for it first.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  buildWeb,
-  DIST_DIR,
-  E2E_SERVER_ORIGIN,
-  E2E_SERVER_PORT,
-  readBuildSettings,
-  ROOT,
-} from '../scripts/build_web.mjs';
+import { ROOT } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import {
+  buildForE2e,
+  e2eServerOrigin,
+  freePort,
+  isBuildFor,
+  removeBuild,
+} from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
@@ -57,43 +57,48 @@ export interface PhonePage {
   page: Page;
 }
 
-/** Makes sure app/dist exists and points at the test server; rebuilds it otherwise. */
-export async function ensureTestBuild(): Promise<void> {
-  const settings = readBuildSettings(DIST_DIR);
-  if (
-    settings?.EXPO_PUBLIC_SERVER_ORIGIN === E2E_SERVER_ORIGIN &&
-    settings?.EXPO_PUBLIC_IMAGE_ORIGIN === E2E_SERVER_ORIGIN
-  ) {
-    return;
+interface TestBuild {
+  port: number;
+  dist: string;
+  /** Set when this process made the build, which then goes when the stack stops. */
+  own: boolean;
+}
+
+/** The run's build and server port; builds when the run has none pointing at its port. */
+export async function testBuild(): Promise<TestBuild> {
+  const envPort = process.env.E2E_SERVER_PORT;
+  const envDist = process.env.E2E_DIST;
+  if (envPort && envDist && isBuildFor(envDist, Number(envPort))) {
+    return { port: Number(envPort), dist: envDist, own: false };
   }
-  await buildWeb({
-    EXPO_PUBLIC_SERVER_ORIGIN: E2E_SERVER_ORIGIN,
-    EXPO_PUBLIC_IMAGE_ORIGIN: E2E_SERVER_ORIGIN,
-  });
+  const port = envPort ? Number(envPort) : await freePort();
+  return { port, dist: await buildForE2e(port), own: true };
 }
 
 /** Starts a reference server on a new, empty database file (seeded by the server itself). */
 export async function startTestServer(options: {
+  port: number;
   corsOrigin: string;
   tokenTtlSeconds?: number;
 }): Promise<TestServer> {
+  const origin = e2eServerOrigin(options.port);
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-'));
   const databasePath = join(dir, 'zentavo.db');
   const env: Record<string, string> = {
     HOST: '127.0.0.1',
-    PORT: String(E2E_SERVER_PORT),
+    PORT: String(options.port),
     DATABASE_PATH: databasePath,
     CORS_ORIGIN: options.corsOrigin,
-    PUBLIC_ORIGIN: E2E_SERVER_ORIGIN,
+    PUBLIC_ORIGIN: origin,
     DEMO_EMAIL,
     DEMO_PASSWORD,
   };
   if (options.tokenTtlSeconds !== undefined)
     env.TOKEN_TTL_SECONDS = String(options.tokenTtlSeconds);
   const server = await startServerProcess({ env });
-  if (server.origin !== E2E_SERVER_ORIGIN) {
+  if (server.origin !== origin) {
     await server.stop();
-    throw new Error(`the test server reported ${server.origin}, expected ${E2E_SERVER_ORIGIN}`);
+    throw new Error(`the test server reported ${server.origin}, expected ${origin}`);
   }
   return {
     origin: server.origin,
@@ -116,15 +121,17 @@ export function launchChromium(): Promise<Browser> {
 
 /** Everything one test file needs; `stop` ends it all. */
 export async function startStack(options: { tokenTtlSeconds?: number } = {}): Promise<Stack> {
-  await ensureTestBuild();
   const stoppers: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const fn of stoppers.reverse()) await fn().catch(() => undefined);
   };
   try {
-    const web = await startStaticServer({ root: DIST_DIR, host: '127.0.0.1', port: 0 });
+    const build = await testBuild();
+    if (build.own) stoppers.push(async () => removeBuild(build.dist));
+    const web = await startStaticServer({ root: build.dist, host: '127.0.0.1', port: 0 });
     stoppers.push(web.close);
     const server = await startTestServer({
+      port: build.port,
       corsOrigin: web.url,
       tokenTtlSeconds: options.tokenTtlSeconds,
     });
@@ -171,6 +178,25 @@ export async function signInToken(
     throw new Error(`sign-in failed: ${res.status} ${JSON.stringify(body)}`);
   }
   return body.data.token;
+}
+
+/**
+ * The localStorage of a signed-in user of an older version of the app, which kept the token in
+ * the key-value store: the app moves it into the protected store on its first read. (The
+ * protected store in the browser holds only AES-GCM ciphertext, which a test cannot write.)
+ */
+export function storedSession(user: {
+  token: string;
+  name?: string;
+  email?: string;
+  mobile?: string;
+}): Record<string, string> {
+  return {
+    authToken: user.token,
+    name: user.name ?? 'Demo Player',
+    email: user.email ?? DEMO_EMAIL,
+    mobile: user.mobile ?? '919876543210',
+  };
 }
 
 /** Saves a screenshot as test-results/<name>.png and returns its path. */

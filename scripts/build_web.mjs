@@ -1,20 +1,15 @@
-// Builds the browser version of the app (Expo's web export) into app/dist and records the
-// build-time settings it was made with in app/dist/build-settings.json, so that the
-// end-to-end tests can tell whether a build points at their server.
+// Builds the browser version of the app (Expo's web export), by default into app/dist, and
+// records the build-time settings it was made with in build-settings.json beside index.html,
+// so that the end-to-end tests can tell whether a build points at their server.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = join(ROOT, 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
 const SETTINGS_FILE = 'build-settings.json';
-
-// The end-to-end tests start their server on this fixed port, because the build bakes the
-// server's origin in: `npm test` builds app/dist pointing here.
-export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? '4100');
-export const E2E_SERVER_ORIGIN = `http://127.0.0.1:${E2E_SERVER_PORT}`;
 
 /** The build-time settings the app reads (app/src/core/config.ts), with their defaults. */
 export const BUILD_SETTINGS = {
@@ -25,7 +20,7 @@ export const BUILD_SETTINGS = {
   EXPO_PUBLIC_COMPANY_ADDRESS: undefined,
 };
 
-/** The settings of the build in app/dist, or null when there is none. */
+/** The settings of the build in `distDir`, or null when there is none. */
 export function readBuildSettings(distDir = DIST_DIR) {
   const file = join(distDir, SETTINGS_FILE);
   if (!existsSync(file) || !existsSync(join(distDir, 'index.html'))) return null;
@@ -38,9 +33,10 @@ export function readBuildSettings(distDir = DIST_DIR) {
 
 /**
  * Runs `expo export --platform web` in app/ with the given EXPO_PUBLIC_* settings (others are
- * taken from the environment). Resolves to the settings used; rejects when the export fails.
+ * taken from the environment) into `outDir`. Resolves to the settings used; rejects when the
+ * export fails.
  */
-export async function buildWeb(settings = {}, { log = console.log } = {}) {
+export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console.log } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   const used = {};
   for (const key of Object.keys(BUILD_SETTINGS)) {
@@ -52,12 +48,12 @@ export async function buildWeb(settings = {}, { log = console.log } = {}) {
       delete env[key];
     }
   }
-  log(`building the browser version into app/dist (${describe(used)})`);
+  log(`building the browser version into ${relative(ROOT, outDir)} (${describe(used)})`);
   const started = Date.now();
   await new Promise((done, fail) => {
     const child = spawn(
       'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: APP_DIR,
         env,
@@ -69,7 +65,7 @@ export async function buildWeb(settings = {}, { log = console.log } = {}) {
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
-  writeFileSync(join(DIST_DIR, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
+  writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
   log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return used;
 }

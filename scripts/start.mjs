@@ -57,13 +57,18 @@ async function main() {
     server.child.once('exit', (code, signal) => {
       if (stopping) return;
       say(`the server stopped (${signal ?? `exit ${code}`}); stopping`);
-      void stopAll(code || 1);
+      void stopAll(code === 0 ? 0 : 1);
     });
   } else {
     say('server/src/main.ts does not exist yet: serving the browser build alone');
   }
 
-  web = await startStaticServer({ root: DIST_DIR, host: webHost, port: webPort });
+  web = await startStaticServer({ root: DIST_DIR, host: webHost, port: webPort }).catch((error) => {
+    if (error.code === 'EADDRINUSE') {
+      throw new Error(`${webOrigin} is in use: stop what runs there or set WEB_PORT`);
+    }
+    throw error;
+  });
   await waitForHttp(`${web.url}/`);
   if (server) await waitForHttp(`${server.origin}/`);
 

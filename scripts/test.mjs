@@ -4,13 +4,26 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildWeb, E2E_SERVER_ORIGIN, ROOT } from './build_web.mjs';
+import { ROOT } from './build_web.mjs';
+import { buildForE2e, freePort, removeBuild } from './e2e_build.mjs';
 
-function run(command, args, { cwd = ROOT } = {}) {
+// The end-to-end tests' server port; the browser build made below points at it.
+const e2ePort = Number(process.env.E2E_SERVER_PORT || (await freePort()));
+let e2eDist = null;
+process.once('SIGINT', () => {
+  if (e2eDist) removeBuild(e2eDist);
+  process.exit(130);
+});
+
+function run(command, args, { cwd = ROOT, env = () => ({}) } = {}) {
   return () =>
     new Promise((done, fail) => {
       console.log(`$ ${command} ${args.join(' ')}${cwd === ROOT ? '' : `   (in ${cwd})`}`);
-      const child = spawn(command, args, { cwd, stdio: 'inherit' });
+      const child = spawn(command, args, {
+        cwd,
+        stdio: 'inherit',
+        env: { ...process.env, ...env() },
+      });
       child.once('error', fail);
       child.once('exit', (code, signal) =>
         code === 0
@@ -33,13 +46,16 @@ const steps = [
   ],
   [
     'browser build',
-    () =>
-      buildWeb({
-        EXPO_PUBLIC_SERVER_ORIGIN: E2E_SERVER_ORIGIN,
-        EXPO_PUBLIC_IMAGE_ORIGIN: E2E_SERVER_ORIGIN,
-      }),
+    async () => {
+      e2eDist = await buildForE2e(e2ePort);
+    },
   ],
-  ['end-to-end tests', run('npm', ['run', '-w', 'e2e', 'test'])],
+  [
+    'end-to-end tests',
+    run('npm', ['run', '-w', 'e2e', 'test'], {
+      env: () => ({ E2E_SERVER_PORT: String(e2ePort), E2E_DIST: e2eDist ?? '' }),
+    }),
+  ],
 ];
 
 const passed = [];
@@ -58,6 +74,7 @@ for (const [name, step] of steps) {
     await step();
     passed.push(name);
   } catch (error) {
+    if (e2eDist) removeBuild(e2eDist);
     console.error(`\n${error.message}`);
     console.log(
       `\nnpm test FAILED at "${name}" after ${elapsed()}; passed: ${passed.join(', ') || 'none'}`,
@@ -66,5 +83,6 @@ for (const [name, step] of steps) {
   }
 }
 
+if (e2eDist) removeBuild(e2eDist);
 const skippedNote = skipped.length ? `; skipped: ${skipped.join(', ')}` : '';
 console.log(`\nnpm test passed in ${elapsed()}: ${passed.join(', ')}${skippedNote}`);

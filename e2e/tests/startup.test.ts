@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   holdScripts,
   screenshot,
   signInToken,
+  storedSession,
   startStack,
-  waitForText,
   type Stack,
 } from '../harness.ts';
 
@@ -61,24 +61,25 @@ describe('start-up', () => {
     }
   });
 
+  // Each screen by what its user sees; the dashboard is matched by its placeholder until the
+  // real one, with its tab bar, takes over.
+  const signInScreen = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
+  const dashboard = (page: Page) =>
+    page
+      .getByText('DashboardScreen', { exact: true })
+      .or(page.getByRole('tab', { name: 'My Contest' }));
+
   const routes: {
     name: string;
     session: (s: Stack) => Promise<Record<string, string>>;
-    screen: string;
+    screen: (page: Page) => Locator;
     then?: (page: Page, session: Record<string, string>) => Promise<void>;
   }[] = [
-    { name: 'no stored session opens sign-in', session: async () => ({}), screen: 'LoginScreen' },
+    { name: 'no stored session opens sign-in', session: async () => ({}), screen: signInScreen },
     {
       name: 'a stored token opens the dashboard',
-      // A returning user of an older version: the token is still in the key-value store,
-      // and the app moves it into the protected store on its first read.
-      session: async (s) => ({
-        authToken: await signInToken(s.server),
-        name: 'Demo User',
-        email: 'demo@zentavo11.app',
-        mobile: '919876543210',
-      }),
-      screen: 'DashboardScreen',
+      session: async (s) => storedSession({ token: await signInToken(s.server) }),
+      screen: dashboard,
       then: async (page, session) => {
         // Moved out of the key-value store; only ciphertext of it is left in storage.
         const stored = await page.evaluate(() => ({ ...localStorage }));
@@ -88,7 +89,7 @@ describe('start-up', () => {
         assert.equal(stored.email, session.email);
         // The next start reads the token back from the protected store.
         await page.reload();
-        await waitForText(page, 'DashboardScreen', 20000);
+        await dashboard(page).first().waitFor({ state: 'visible', timeout: 20000 });
       },
     },
   ];
@@ -99,8 +100,8 @@ describe('start-up', () => {
       const { context, page } = await stack.newPhone({ localStorage: session });
       try {
         await page.goto(stack.appUrl);
-        await waitForText(page, route.screen, 20000);
-        await screenshot(page, `startup-${route.screen}`);
+        await route.screen(page).first().waitFor({ state: 'visible', timeout: 20000 });
+        await screenshot(page, `startup-${route.name}`);
         await route.then?.(page, session);
       } finally {
         await context.close();
