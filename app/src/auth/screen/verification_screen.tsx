@@ -115,9 +115,10 @@ export function VerificationScreen() {
           />
         ))}
       </View>
-      <View style={styles.verify} accessibilityRole="button" accessibilityLabel="Verify Now">
+      {/* Has no action: no code is sent or checked. */}
+      <Pressable style={styles.verify} accessibilityRole="button" accessibilityLabel="Verify Now">
         <Text style={styles.verifyText}>Verify Now</Text>
-      </View>
+      </Pressable>
       <Text style={styles.countdown}>
         {`Didn't receive the OTP? Request for a new one in 0:${secondsRemaining} sec`}
       </Text>
