@@ -84,6 +84,7 @@ describe.each([
 
     drag(100, 100, 100, 400);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe.each([
     expect(indicator().props.accessibilityLabel).toBe('Pull to refresh');
   });
 
-  it('does not pull while the list is scrolled away from its top', () => {
+  it('does not pull while the list is scrolled away from its top', async () => {
     const onRefresh = jest.fn(async () => undefined);
     render(mount(onRefresh));
     fireEvent.scroll(screen.getByTestId('list'), {
@@ -113,6 +114,7 @@ describe.each([
     });
     drag(100, 100, 100, 400);
     expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
   });
 
   it('ends the spinner when the action fails', async () => {

@@ -13,15 +13,6 @@ import { LeagueService } from '../../service/league_service';
 import { UnauthorizedException } from '../../service/unauthorized_exception';
 import { BANNER_TICK_MS, carouselPageWidth } from '../home_screen';
 
-// The Home tab is shown on its own here, in the real stack, in the dashboard's place.
-jest.mock('../../../dashboard/dashboard_screen', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { createElement } = require('react');
-  const { HomeScreen } = require('../home_screen');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { DashboardScreen: () => createElement(HomeScreen) };
-});
-
 jest.useFakeTimers();
 
 function deferred<T>() {
@@ -126,6 +117,21 @@ describe('HomeScreen leagues', () => {
     if (route === 'MatchScreen') {
       expect(navigation.getCurrentRoute()?.params).toEqual({ league: leagues[0] });
     }
+  });
+
+  it('keeps the page between tab switches and sends no new request', async () => {
+    const { getLeague } = renderHome(() => Promise.resolve(leagues));
+    await flush();
+    act(() => jest.advanceTimersByTime(BANNER_TICK_MS));
+    for (const tab of ['More', 'Home', 'Profile', 'Home']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await flush();
+      act(() => jest.advanceTimersByTime(300));
+    }
+    expect(getLeague).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Premier Cricket League')).toBeTruthy();
+    // The carousel kept its page (and its timer) while hidden.
+    expect(screen.getByLabelText('Banner 2 of 3')).toBeTruthy();
   });
 
   it('coming back from a screen on top sends no new request', async () => {

@@ -45,9 +45,9 @@ const match = (id: number, fields: Partial<MatchFields> = {}) =>
 function renderMatches(league: LeagueModel, answer: (leagueId: number) => Promise<MatchModel[]>) {
   const service = new MatchService();
   const getMatches = jest.spyOn(service, 'getMatches').mockImplementation(answer);
+  // A plain page below, so the list has somewhere to go back to.
   const app = renderApp({
-    route: 'DashboardScreen',
-    params: { initialIndex: 0 },
+    route: 'AboutScreen',
     entries: [registryEntry(MatchProvider, () => new MatchProvider(service))],
   });
   act(() => app.navigation.navigate('MatchScreen', { league }));
@@ -92,6 +92,7 @@ describe('MatchScreen', () => {
     expect(screen.getByText('Alpha Home')).toBeTruthy();
     act(() => navigation.goBack());
     await flush();
+    expect(stackOf(navigation)).toEqual(['AboutScreen']);
 
     const answerB = deferred<MatchModel[]>();
     getMatches.mockImplementation(() => answerB.promise);
@@ -135,13 +136,13 @@ describe('MatchScreen', () => {
     await flush();
     fireEvent.press(screen.getByLabelText('Delhi Capitals vs Chennai Super Kings'));
     await flush();
-    expect(stackOf(navigation)).toEqual(['DashboardScreen', 'MatchScreen', 'MatchContestScreen']);
+    expect(stackOf(navigation)).toEqual(['AboutScreen', 'MatchScreen', 'MatchContestScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ match: matches[1] });
 
     act(() => navigation.goBack());
     await flush();
     fireEvent.press(screen.getByLabelText('Back'));
     await flush();
-    expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+    expect(stackOf(navigation)).toEqual(['AboutScreen']);
   });
 });
