@@ -57,13 +57,16 @@ export function CustomDrawerWidget({ userName }: { userName: string }) {
     <View style={[styles.drawer, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar}>
-          <Text style={styles.initial}>{initial}</Text>
+          <Text style={styles.initial} testID="drawer-initial">
+            {initial}
+          </Text>
         </View>
         <View style={styles.headerText}>
           <Text
             style={[styles.name, { maxWidth: width / 2 }]}
             numberOfLines={1}
             ellipsizeMode="tail"
+            testID="drawer-name"
           >
             {userName}
           </Text>

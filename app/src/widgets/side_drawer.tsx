@@ -55,24 +55,26 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
 
   return (
     <View style={styles.frame}>
-      <View style={styles.frame} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+      <View
+        style={styles.frame}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={open}
+      >
         {children}
       </View>
       {open ? <BackCloses onClose={onClose} /> : null}
       {shown ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-          <Animated.View style={[styles.scrim, { opacity: scrimOpacity }]}>
-            <Pressable
-              testID="side-drawer-scrim"
-              accessibilityRole="button"
-              accessibilityLabel="Close navigation menu"
-              style={StyleSheet.absoluteFill}
-              onPress={onClose}
-            />
-          </Animated.View>
+          <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrimOpacity }]} />
+          <Pressable
+            testID="side-drawer-scrim"
+            accessibilityRole="button"
+            accessibilityLabel="Close navigation menu"
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+          />
           <Animated.View
             testID="side-drawer"
-            accessibilityViewIsModal
             style={[styles.panel, { width, transform: [{ translateX }] }]}
           >
             {drawer}
