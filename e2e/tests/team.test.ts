@@ -1,0 +1,210 @@
+// Team building in the browser build, signed in as the seeded demo user: from a contest tier,
+// eleven players picked across the role tabs (with both refusals on the way), the preview
+// pitch, payment; then from My Contest the saved team is viewed, edited, paid again and shown
+// with its new players.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
+
+interface League {
+  id: number;
+  name: string;
+}
+interface Match {
+  id: number;
+  status: string;
+  localteam_id: number;
+  visitorteam_id: number;
+  localteam_name: string;
+  visitorteam_name: string;
+}
+interface Player {
+  id: number;
+  first_name: string;
+  last_name: string;
+  position: { name: string } | null;
+}
+interface Squad {
+  id: number;
+  squad: Player[];
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
+const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
+
+describe('team building', () => {
+  let stack: Stack;
+  let token: string;
+
+  before(async () => {
+    stack = await startStack();
+    token = await signInToken(stack.server);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  async function api<T>(path: string): Promise<T> {
+    const res = await fetch(`${stack.server!.origin}/api/v1${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.status, 200, `GET ${path}`);
+    return ((await res.json()) as { data: T }).data;
+  }
+
+  /** Taps the rows in order, opening each player's role tab first. */
+  async function choose(page: Page, players: Player[]) {
+    const tabOf: Record<string, string> = {
+      Wicketkeeper: 'WK',
+      Batsman: 'BAT',
+      Allrounder: 'AR',
+      Bowler: 'BWL',
+    };
+    for (const player of players) {
+      await button(page, tabOf[player.position!.name]!).tap();
+      await row(page, player).tap();
+    }
+  }
+
+  const isChosen = async (page: Page, player: Player) =>
+    (await row(page, player).getAttribute('aria-selected')) === 'true';
+
+  test('creates a team from a tier, then views, edits and pays for it again', async () => {
+    // The first match of the first league is the earliest upcoming one: the list puts them first.
+    const [league] = await api<League[]>('/league');
+    assert.ok(league, 'the server has a league');
+    const [match] = await api<Match[]>(`/match?leagueId=${league.id}`);
+    assert.ok(match && match.status === 'upcoming', 'the first match is upcoming');
+    const squads = await api<Squad[]>(
+      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${league.id}`,
+    );
+    const [local, visitor] = squads;
+    assert.ok(local && visitor, 'the match has two squads');
+    const of = (team: Squad, role: string, count: number, skip = 0) => {
+      const found = team.squad.filter((p) => p.position?.name === role).slice(skip, skip + count);
+      assert.equal(found.length, count, `${count} ${role} in the squad`);
+      return found;
+    };
+    // Ten without an all-rounder: two keepers, four batsmen, four bowlers, five from each side.
+    const ten = [
+      ...of(local, 'Wicketkeeper', 1),
+      ...of(visitor, 'Wicketkeeper', 1),
+      ...of(local, 'Batsman', 2),
+      ...of(visitor, 'Batsman', 2),
+      ...of(local, 'Bowler', 2),
+      ...of(visitor, 'Bowler', 2),
+    ];
+    const [allrounder, secondAllrounder] = of(local, 'Allrounder', 2);
+    const [extraBatsman] = of(local, 'Batsman', 1, 2);
+    const eleven = [...ten, allrounder!];
+
+    const { context, page } = await stack.newPhone({
+      localStorage: {
+        authToken: token,
+        name: 'Demo User',
+        email: 'demo@zentavo11.app',
+        mobile: '919876543210',
+      },
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await page.goto(stack.appUrl);
+      await button(page, league.name).tap({ timeout: 20000 });
+      await button(page, `${match.localteam_name} vs ${match.visitorteam_name}`).first().tap();
+      await button(page, 'Contest #1').tap({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Create Team' }).waitFor({ timeout: 15000 });
+      await row(page, ten[0]!).waitFor({ timeout: 15000 });
+
+      await choose(page, ten);
+      await waitForText(page, '10/11');
+      // An eleventh that leaves the all-rounders empty is refused, and nothing changes.
+      await choose(page, [extraBatsman!]);
+      await waitForText(page, 'At least 1 player required from each category (WK, BAT, BWL, AR).');
+      assert.equal(await isChosen(page, extraBatsman!), false);
+      await choose(page, [allrounder!]);
+      await waitForText(page, '11/11');
+      assert.equal(await isChosen(page, allrounder!), true);
+      await choose(page, [secondAllrounder!]);
+      await waitForText(page, 'You can select only 11 players.');
+      await screenshot(page, 'team-eleven-chosen');
+
+      // The pitch shows the eleven by role; its cross closes it.
+      await button(page, 'Preview Team').tap();
+      await waitForText(page, 'Team Preview');
+      await waitForText(page, 'Players: 11/11');
+      for (const heading of ['WICKETKEEPER', 'BATSMAN', 'ALLROUNDER', 'BOWLER']) {
+        await waitForText(page, heading);
+      }
+      await waitForText(page, 'Credits Left: 14.5');
+      await screenshot(page, 'team-preview');
+      await button(page, 'Close').tap();
+      await page.getByText('Team Preview').waitFor({ state: 'hidden', timeout: 10000 });
+
+      await button(page, 'Pay 49').tap();
+      await waitForText(page, 'Team created successFully', 20000);
+      await screenshot(page, 'team-created');
+      const joined = await api<{ _id: string; matchId: number; players: number[] }[]>(
+        '/contests/joined-contests',
+      );
+      const created = joined.filter((c) => c.matchId === match.id).at(-1);
+      assert.deepEqual(
+        created?.players,
+        eleven.map((p) => p.id),
+        'the server holds the eleven in choice order',
+      );
+
+      // Back to the dashboard, then My Contest → VIEW TEAM of the new card.
+      for (const title of ['Match Contest', 'All Matches']) {
+        await button(page, 'Back').first().tap();
+        await waitForText(page, title);
+      }
+      await button(page, 'Back').first().tap();
+      const myContest = page
+        .getByRole('tab', { name: 'My Contest', exact: true })
+        .or(button(page, 'My Contest'))
+        .first();
+      await myContest.tap({ timeout: 15000 });
+      const card = page
+        .getByTestId('upcoming-card')
+        .filter({ hasText: `Match ID: ${match.id}` })
+        .first();
+      await card.getByRole('button', { name: 'VIEW TEAM', exact: true }).tap({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'View Team' }).waitFor({ timeout: 15000 });
+      for (const player of eleven) await waitForText(page, fullName(player));
+      await screenshot(page, 'team-view');
+
+      // Edit: the saved eleven come preselected; one bowler is swapped for another.
+      await button(page, 'Edit team').tap();
+      await page.getByRole('heading', { name: 'Edit Team' }).waitFor({ timeout: 15000 });
+      await waitForText(page, '11/11');
+      const dropped = ten.find((p) => p.position?.name === 'Bowler')!;
+      const [replacement] = of(local, 'Bowler', 1, 2);
+      await choose(page, [dropped]);
+      await waitForText(page, '10/11');
+      await choose(page, [replacement!]);
+      await waitForText(page, '11/11');
+      await button(page, 'Pay 49').tap();
+      await waitForText(page, 'Edit team sussesFully', 20000);
+      await screenshot(page, 'team-edited');
+
+      // The view below shows the new players.
+      await button(page, 'Back').first().tap();
+      await page.getByRole('heading', { name: 'View Team' }).waitFor({ timeout: 15000 });
+      await waitForText(page, fullName(replacement!));
+      assert.equal(await page.getByText(fullName(dropped), { exact: true }).count(), 0);
+      await screenshot(page, 'team-view-after-edit');
+    } catch (error) {
+      await screenshot(page, 'team-failure');
+      if (pageErrors.length) console.error(`errors on the page:\n${pageErrors.join('\n')}`);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+});
