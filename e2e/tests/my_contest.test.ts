@@ -30,7 +30,12 @@ async function openMyContestTab(page: Page) {
     .getByRole('tab', { name: 'My Contest', exact: true })
     .or(button(page, 'My Contest'))
     .first();
-  await tab.waitFor({ state: 'visible', timeout: 20000 });
+  try {
+    await tab.waitFor({ state: 'visible', timeout: 20000 });
+  } catch (error) {
+    await screenshot(page, 'my-contest-no-tab');
+    throw error;
+  }
   await tab.click();
   await page.getByRole('heading', { name: 'My Contest' }).first().waitFor({ timeout: 10000 });
 }
@@ -59,8 +64,14 @@ describe('My Contest', () => {
         mobile: '919876543210',
       },
     });
+    const errors: string[] = [];
+    phone.page.on('pageerror', (error) => errors.push(String(error)));
     await phone.page.goto(stack.appUrl);
-    await openMyContestTab(phone.page);
+    await openMyContestTab(phone.page).catch((error: unknown) => {
+      throw new Error(`no My Contest tab; page errors: ${errors.join(' | ') || 'none'}`, {
+        cause: error,
+      });
+    });
     return phone;
   }
 
