@@ -6,10 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO_EMAIL,
   screenshot,
   signInToken,
   startStack,
+  storedSession,
   waitForText,
   type Stack,
 } from '../harness.ts';
@@ -33,7 +33,6 @@ describe('More tab', () => {
 
   before(async () => {
     stack = await startStack();
-    assert.ok(stack.server, 'the reference server runs');
     token = await signInToken(stack.server);
   });
 
@@ -42,14 +41,7 @@ describe('More tab', () => {
   });
 
   async function signedInPhone() {
-    const phone = await stack.newPhone({
-      localStorage: {
-        authToken: token,
-        name: 'Demo User',
-        email: DEMO_EMAIL,
-        mobile: '919876543210',
-      },
-    });
+    const phone = await stack.newPhone({ localStorage: storedSession({ token }) });
     await phone.page.goto(stack.appUrl);
     await openMoreTab(phone.page);
     return phone;
