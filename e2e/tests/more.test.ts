@@ -47,23 +47,25 @@ describe('More tab', () => {
     return phone;
   }
 
+  // Half of the pages close by their back arrow, the others by the browser's back button.
   const entries = [
-    { entry: 'Help & Support', shows: 'Q: How to withdraw winnings?' },
-    { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!' },
-    { entry: 'Notification Settings', shows: 'Match Reminder' },
+    { entry: 'Help & Support', shows: 'Q: How to withdraw winnings?', close: 'arrow' },
+    { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!', close: 'browser' },
+    { entry: 'Notification Settings', shows: 'Match Reminder', close: 'arrow' },
     // The browser build reads the version from the app's configuration.
-    { entry: 'App Version', shows: /App Version: 1\.0\.0\s+Build Number: 1/ },
+    { entry: 'App Version', shows: /App Version: 1\.0\.0\s+Build Number: 1/, close: 'browser' },
   ];
 
-  test('every entry opens its page, and the back arrow returns to the tab', async () => {
+  test('every entry opens its page, and back returns to the tab', async () => {
     const { context, page } = await signedInPhone();
     try {
-      for (const { entry, shows } of entries) {
+      for (const { entry, shows, close } of entries) {
         await button(page, entry).click();
         await page.getByRole('heading', { name: entry, exact: true }).waitFor({ timeout: 10000 });
         await waitForText(page, shows);
         await screenshot(page, `more-${entry}`);
-        await button(page, 'Back').click();
+        if (close === 'arrow') await button(page, 'Back').click();
+        else await page.goBack();
         await moreHeading(page).first().waitFor({ timeout: 10000 });
         await button(page, 'Logout').waitFor({ state: 'visible' });
       }
@@ -72,7 +74,7 @@ describe('More tab', () => {
     }
   });
 
-  test('the sign-out sheet closes on "No" and on a tap outside, and "Yes" signs out', async () => {
+  test('the sign-out sheet closes on "No", a tap outside and back, and "Yes" signs out', async () => {
     const { context, page } = await signedInPhone();
     try {
       const question = () => page.getByText('Are you sure do you wanna logout?');
@@ -91,6 +93,12 @@ describe('More tab', () => {
       assert.ok(await moreHeading(page).first().isVisible(), 'still on the More tab');
 
       await button(page, 'Logout').click();
+      await question().waitFor({ state: 'visible' });
+      await page.goBack();
+      await question().waitFor({ state: 'detached', timeout: 5000 });
+      assert.ok(await moreHeading(page).first().isVisible(), 'back closed only the sheet');
+
+      await button(page, 'Logout').click();
       await button(page, 'Yes').click();
       await signInShown(page);
       const stored = await page.evaluate(() => ({ ...localStorage }));
@@ -102,6 +110,11 @@ describe('More tab', () => {
       await page.reload();
       await signInShown(page);
       await screenshot(page, 'more-after-sign-out-reload');
+
+      // The sign-in screen is the only screen: back leaves the app instead of finding the
+      // dashboard under it.
+      await page.goBack();
+      await page.waitForURL((url) => !url.href.startsWith(stack.appUrl), { timeout: 5000 });
     } finally {
       await context.close();
     }
