@@ -15,62 +15,20 @@
  * Native: the platform's RefreshControl. The browser build (pull_to_refresh.web.tsx) follows
  * the touch drag itself, because react-native-web's RefreshControl draws and does nothing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  type FlatListProps,
-  type ScrollViewProps,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { colors } from '../core/colors';
+import {
+  useRefreshAction,
+  type RefreshableFlatListProps,
+  type RefreshableScrollViewProps,
+} from './pull_to_refresh_contract';
 
-export interface RefreshableProps {
-  onRefresh: () => Promise<void>;
-  alwaysBounce?: boolean;
-}
-
-export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'> & RefreshableProps;
-
-export type RefreshableFlatListProps<T> = Omit<FlatListProps<T>, 'refreshControl'> &
-  RefreshableProps;
-
-/** The indicator's state: true from the pull until the action's promise has settled. */
-export function useRefreshAction(onRefresh: () => Promise<void>): {
-  refreshing: boolean;
-  start: () => void;
-  isRunning: () => boolean;
-} {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const running = useRef(false);
-  const latest = useRef(onRefresh);
-  useEffect(() => {
-    latest.current = onRefresh;
-  }, [onRefresh]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const start = useCallback(() => {
-    running.current = true;
-    setRefreshing(true);
-    void (async () => {
-      try {
-        await latest.current();
-      } catch {
-        // The actions report their own failures; a rejection only ends the indicator.
-      }
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
-    })();
-  }, []);
-  const isRunning = useCallback(() => running.current, []);
-  return { refreshing, start, isRunning };
-}
+export type {
+  RefreshableFlatListProps,
+  RefreshableProps,
+  RefreshableScrollViewProps,
+} from './pull_to_refresh_contract';
 
 const FILL = { flexGrow: 1 } as const;
 

@@ -23,13 +23,13 @@ import {
   useRefreshAction,
   type RefreshableFlatListProps,
   type RefreshableScrollViewProps,
-} from './pull_to_refresh';
+} from './pull_to_refresh_contract';
 
 export type {
   RefreshableFlatListProps,
   RefreshableScrollViewProps,
   RefreshableProps,
-} from './pull_to_refresh';
+} from './pull_to_refresh_contract';
 
 /** Drag (after resistance) that triggers the action on release. */
 export const PULL_THRESHOLD = 64;
