@@ -134,7 +134,9 @@ describe('Home → league → match → tiers', () => {
 
       // Pulled down by touch at the top, the list asks for the leagues again.
       assert.equal(leagueRequests.length, 1);
+      const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/league');
       await pullDown(page, 'text=All Leagues');
+      await again;
       await waitForText(page, league.name);
       assert.equal(leagueRequests.length, 2);
 
@@ -144,7 +146,7 @@ describe('Home → league → match → tiers', () => {
       const card = button(page, `${first.localteam_name} vs ${first.visitorteam_name}`).first();
       await card.waitFor({ state: 'visible', timeout: 15000 });
       await waitForText(page, '5 Contests');
-      assert.ok(await page.getByText(league.code, { exact: true }).first().isVisible());
+      assert.ok(await card.getByText(league.code, { exact: true }).isVisible(), 'league code');
       await screenshot(page, 'home-matches');
       // The team logos have loaded once; opening the league again loads none of them anew.
       await page.waitForLoadState('networkidle');
