@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { UserModel } from '../../../auth/model/user_model';
+import { AppToast } from '../../../core/app_toast';
+import { renderApp, stackOf } from '../../../test_support/render_app';
+
+jest.useFakeTimers();
+
+// Android's back key, so that back takes the same road as on a phone.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+// The other tabs stay empty here: only the More tab and the dashboard around it are real.
+jest.mock('../../../home/screen/home_screen', () => ({ HomeScreen: () => null }));
+jest.mock('../../../contest/screen/my_contests_screen', () => ({ MyContestsScreen: () => null }));
+jest.mock('../../../profile/screen/profile_screen', () => ({ ProfileScreen: () => null }));
+
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+let toasts: string[];
+let exitApp: jest.SpyInstance;
+beforeEach(async () => {
+  toasts = [];
+  jest.spyOn(AppToast, 'showToast').mockImplementation((message) => void toasts.push(message));
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-9'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openMoreTab() {
+  const app = renderApp({ route: 'DashboardScreen', params: { initialIndex: 3 } });
+  wait(400);
+  expect(screen.getByRole('header', { name: 'More' })).toBeTruthy();
+  return app;
+}
+
+function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  wait(400);
+  expect(screen.getByText('Are you sure do you wanna logout?')).toBeTruthy();
+}
+
+describe('the More tab inside the dashboard', () => {
+  it("closes the open sheet with back before the dashboard's two-press exit", () => {
+    const { navigation } = openMoreTab();
+    openSheet();
+    pressBack();
+    wait(400);
+    expect(screen.queryByText('Are you sure do you wanna logout?')).toBeNull();
+    expect(toasts).toEqual([]);
+    // With the sheet gone, back is the dashboard's again.
+    pressBack();
+    expect(toasts).toEqual(['Press back again to exit']);
+    expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+  });
+
+  it('"Yes" replaces the whole stack with sign-in, from where back leaves the app', async () => {
+    const { navigation } = openMoreTab();
+    openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await flush();
+    await flush();
+    expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    expect(await AuthLocalStorage.getToken()).toBe('');
+    pressBack();
+    expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    expect(exitApp).toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
