@@ -146,7 +146,7 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
                 style={styles.tab}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.text}
-                accessibilityState={{ selected: page === index }}
+                aria-selected={page === index}
                 onPress={() => _selectTab(page)}
               >
                 <MaterialIcons name={tab.icon} size={22} color={color} />

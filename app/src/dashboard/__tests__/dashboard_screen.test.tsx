@@ -56,9 +56,7 @@ function open(initialIndex = 0, below?: RouteName) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const selectedTab = () =>
-  ['Home', 'My Contest', 'Profile', 'More'].filter(
-    (name) => tab(name).props.accessibilityState.selected,
-  );
+  screen.getAllByRole('tab', { selected: true }).map((element) => element.props.accessibilityLabel);
 
 async function openDrawer() {
   fireEvent.press(screen.getByRole('button', { name: 'Open drawer' }));

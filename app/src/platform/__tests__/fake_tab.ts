@@ -31,13 +31,13 @@ export class FakeTab implements WindowLike {
     get state() {
       return this.tab.entries[this.tab.index].state;
     },
-    pushState(data: unknown) {
+    pushState(data: unknown, _unused?: string) {
       const tab = this.tab;
       tab.entries.splice(tab.index + 1);
       tab.entries.push({ state: structuredClone(data), doc: tab.doc });
       tab.index += 1;
     },
-    replaceState(data: unknown) {
+    replaceState(data: unknown, _unused?: string) {
       this.tab.entries[this.tab.index].state = structuredClone(data);
     },
     go(delta: number) {
