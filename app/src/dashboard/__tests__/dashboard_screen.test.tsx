@@ -156,6 +156,7 @@ describe('CustomDrawerWidget', () => {
   it.each([
     ['asha', 'a'],
     ['Zoë Kaur', 'Z'],
+    ['🏏 Club', '🏏'],
     ['', ''],
   ])('shows %p with %p in the circle', async (name, initial) => {
     drawerUser.name = name;
