@@ -76,6 +76,25 @@ async function pullDown(page: Page, selector: string, distance = 320) {
   await cdp.detach();
 }
 
+/** A finger drawn sideways across the element's centre, from 80 % to 20 % of its width. */
+async function swipeLeft(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is on screen`);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const to = box.x + box.width * 0.2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / 12, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Counts the image loads that reached the network (not answered from the browser's caches). */
 async function watchImageFetches(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -184,6 +203,31 @@ describe('Home → league → match → tiers', () => {
         );
       }
       await screenshot(page, 'home-tiers');
+    } finally {
+      await context.close();
+    }
+  });
+  test('the banners advance every five seconds and follow a swipe', async () => {
+    const { context, page } = await stack.newPhone();
+    try {
+      await signIn(page, stack);
+      const dots = (n: number) => page.getByLabel(`Banner ${n} of 3`, { exact: true });
+      await dots(1).waitFor({ timeout: 20000 });
+      const carousel = page.getByTestId('home-carousel');
+      const pageWidth = await carousel.evaluate((el) => el.clientWidth);
+      const offset = () => carousel.evaluate((el) => el.scrollLeft);
+
+      await dots(2).waitFor({ timeout: 7000 });
+      await page.waitForTimeout(600);
+      assert.ok(Math.abs((await offset()) - pageWidth) <= 1, 'the slide ends on the second banner');
+
+      await swipeLeft(page, '[data-testid="home-carousel"]');
+      await dots(3).waitFor({ timeout: 3000 });
+      assert.ok(Math.abs((await offset()) - 2 * pageWidth) <= 1, 'the swipe settles on a page');
+      // The next tick moves on from the page the user chose.
+      await dots(1).waitFor({ timeout: 7000 });
+      await page.waitForTimeout(600);
+      assert.ok((await offset()) <= 1, 'back on the first banner');
     } finally {
       await context.close();
     }
