@@ -1,9 +1,26 @@
-// Metro's defaults, with one change: react-native-paper's built-in icons are drawn from the
-// MaterialIcons font the app already ships, instead of pulling in the 1.3 MB community font.
+// Metro's defaults, with two changes:
+// - react-native-paper's built-in icons are drawn from the MaterialIcons font the app already
+//   ships, instead of pulling in the 1.3 MB community font;
+// - the transform cache is kept apart for each set of build-time settings. The EXPO_PUBLIC_*
+//   values are written into the transformed code, and one shared cache would hand a build made
+//   for one server the code made for another.
+const crypto = require('crypto');
+const os = require('os');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro/metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+const settings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+const settingsHash = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 12);
+config.cacheStores = [
+  new FileStore({ root: path.join(os.tmpdir(), `zentavo-metro-cache-${settingsHash}`) }),
+];
 
 const COMMUNITY_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
