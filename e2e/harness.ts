@@ -14,8 +14,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import {
   buildForE2e,
   e2eServerOrigin,
-  freePort,
   isBuildFor,
+  pickE2ePort,
   removeBuild,
 } from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
@@ -71,7 +71,7 @@ export async function testBuild(): Promise<TestBuild> {
   if (envPort && envDist && isBuildFor(envDist, Number(envPort))) {
     return { port: Number(envPort), dist: envDist, own: false };
   }
-  const port = envPort ? Number(envPort) : await freePort();
+  const port = await pickE2ePort();
   return { port, dist: await buildForE2e(port), own: true };
 }
 

@@ -7,11 +7,11 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildForE2e, freePort, isBuildFor, removeBuild } from '../scripts/e2e_build.mjs';
+import { buildForE2e, isBuildFor, pickE2ePort, removeBuild } from '../scripts/e2e_build.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-const port = Number(process.env.E2E_SERVER_PORT || (await freePort()));
+const port = await pickE2ePort();
 let dist = process.env.E2E_DIST;
 let ownBuild = false;
 if (!dist || !isBuildFor(dist, port)) {

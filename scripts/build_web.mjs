@@ -2,7 +2,7 @@
 // records the build-time settings it was made with in build-settings.json beside index.html,
 // so that the end-to-end tests can tell whether a build points at their server.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,24 +50,65 @@ export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console
   }
   log(`building the browser version into ${relative(ROOT, outDir)} (${describe(used)})`);
   const started = Date.now();
-  await new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      {
-        cwd: APP_DIR,
-        env,
-        stdio: 'inherit',
-      },
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value: the old one stays
+  // inlined. Clear it whenever the settings differ from the last build's, and whenever the
+  // bundle turns out not to carry the origins asked for (a build made some other way).
+  let clear = JSON.stringify(readLastSettings()) !== JSON.stringify(used);
+  for (;;) {
+    await exportWeb(outDir, env, clear);
+    const missing = missingOrigins(outDir, used);
+    if (missing.length === 0) break;
+    if (clear) throw new Error(`the build does not carry ${missing.join(', ')}`);
+    log(
+      `the bundle kept stale settings (${missing.join(', ')} missing): building again, cache cleared`,
     );
+    clear = true;
+  }
+  writeLastSettings(used);
+  writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
+  log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return used;
+}
+
+function exportWeb(outDir, env, clear) {
+  const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: APP_DIR, env, stdio: 'inherit' });
     child.once('error', fail);
     child.once('exit', (code, signal) =>
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
-  writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
-  log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return used;
+}
+
+/** The origins among `used` that no JavaScript file of the build contains. */
+function missingOrigins(outDir, used) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const code = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(dir, f), 'utf8'))
+        .join('\n')
+    : '';
+  return ['EXPO_PUBLIC_SERVER_ORIGIN', 'EXPO_PUBLIC_IMAGE_ORIGIN']
+    .filter((key) => used[key] !== undefined && !code.includes(used[key].replace(/\/+$/, '')))
+    .map((key) => `${key}=${used[key]}`);
+}
+
+const LAST_SETTINGS = join(ROOT, 'node_modules', '.cache', 'zentavo-web-build.json');
+
+function readLastSettings() {
+  try {
+    return JSON.parse(readFileSync(LAST_SETTINGS, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function writeLastSettings(used) {
+  mkdirSync(dirname(LAST_SETTINGS), { recursive: true });
+  writeFileSync(LAST_SETTINGS, JSON.stringify(used) + '\n');
 }
 
 function describe(used) {

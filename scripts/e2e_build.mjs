@@ -1,7 +1,8 @@
 // The browser build the end-to-end tests use. The build bakes the server's origin in, so each
-// test run picks one port for its reference server (E2E_SERVER_PORT, else a free one) and makes
-// a build of its own pointing there, in e2e/dist/<port>. Two runs at once on one machine (or in
-// one working tree) therefore use neither the same port nor the same files.
+// test run settles on one port for its reference server and makes a build of its own pointing
+// there, in e2e/dist/<port>: E2E_SERVER_PORT when set, else 4100 when that is free (the same
+// settings each time keep the bundler's cache useful), else any free port. Two runs at once on
+// one machine (or in one working tree) therefore use neither the same port nor the same files.
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -21,6 +22,22 @@ export function freePort() {
       probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
     });
   });
+}
+
+const PREFERRED_PORT = 4100;
+
+function isFree(port) {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => resolveFree(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
+  });
+}
+
+/** The port for a test run's servers (see above). */
+export async function pickE2ePort(env = process.env) {
+  if (env.E2E_SERVER_PORT) return Number(env.E2E_SERVER_PORT);
+  return (await isFree(PREFERRED_PORT)) ? PREFERRED_PORT : freePort();
 }
 
 /** True when `dir` holds a build whose server and image origins are the test server's. */

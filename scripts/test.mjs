@@ -5,10 +5,10 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
-import { buildForE2e, freePort, removeBuild } from './e2e_build.mjs';
+import { buildForE2e, pickE2ePort, removeBuild } from './e2e_build.mjs';
 
 // The end-to-end tests' server port; the browser build made below points at it.
-const e2ePort = Number(process.env.E2E_SERVER_PORT || (await freePort()));
+const e2ePort = await pickE2ePort();
 let e2eDist = null;
 process.once('SIGINT', () => {
   if (e2eDist) removeBuild(e2eDist);
