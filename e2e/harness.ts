@@ -15,8 +15,8 @@ import {
   buildForE2e,
   e2eServerOrigin,
   isBuildFor,
-  pickE2ePort,
   removeBuild,
+  reserveE2ePort,
 } from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
@@ -62,6 +62,8 @@ interface TestBuild {
   dist: string;
   /** Set when this process made the build, which then goes when the stack stops. */
   own: boolean;
+  /** Gives the port back for other runs. */
+  release: () => void;
 }
 
 /** The run's build and server port; builds when the run has none pointing at its port. */
@@ -69,10 +71,10 @@ export async function testBuild(): Promise<TestBuild> {
   const envPort = process.env.E2E_SERVER_PORT;
   const envDist = process.env.E2E_DIST;
   if (envPort && envDist && isBuildFor(envDist, Number(envPort))) {
-    return { port: Number(envPort), dist: envDist, own: false };
+    return { port: Number(envPort), dist: envDist, own: false, release: () => {} };
   }
-  const port = await pickE2ePort();
-  return { port, dist: await buildForE2e(port), own: true };
+  const { port, release } = await reserveE2ePort();
+  return { port, dist: await buildForE2e(port), own: true, release };
 }
 
 /** Starts a reference server on a new, empty database file (seeded by the server itself). */
@@ -127,6 +129,7 @@ export async function startStack(options: { tokenTtlSeconds?: number } = {}): Pr
   };
   try {
     const build = await testBuild();
+    stoppers.push(async () => build.release());
     if (build.own) stoppers.push(async () => removeBuild(build.dist));
     const web = await startStaticServer({ root: build.dist, host: '127.0.0.1', port: 0 });
     stoppers.push(web.close);

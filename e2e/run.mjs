@@ -7,11 +7,11 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildForE2e, isBuildFor, pickE2ePort, removeBuild } from '../scripts/e2e_build.mjs';
+import { buildForE2e, isBuildFor, removeBuild, reserveE2ePort } from '../scripts/e2e_build.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-const port = await pickE2ePort();
+const { port } = await reserveE2ePort(); // released when this process ends
 let dist = process.env.E2E_DIST;
 let ownBuild = false;
 if (!dist || !isBuildFor(dist, port)) {

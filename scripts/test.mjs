@@ -5,10 +5,10 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
-import { buildForE2e, pickE2ePort, removeBuild } from './e2e_build.mjs';
+import { buildForE2e, removeBuild, reserveE2ePort } from './e2e_build.mjs';
 
 // The end-to-end tests' server port; the browser build made below points at it.
-const e2ePort = await pickE2ePort();
+const { port: e2ePort } = await reserveE2ePort(); // released when this process ends
 let e2eDist = null;
 process.once('SIGINT', () => {
   if (e2eDist) removeBuild(e2eDist);
