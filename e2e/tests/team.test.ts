@@ -36,6 +36,24 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
 
+/** A finger put on the element and drawn straight down, in small steps. */
+async function swipeDown(page: Page, selector: string, distance = 400) {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('team building', () => {
   let stack: Stack;
   let token: string;
@@ -71,8 +89,9 @@ describe('team building', () => {
     }
   }
 
+  // A chosen row carries the red minus mark.
   const isChosen = async (page: Page, player: Player) =>
-    (await row(page, player).getAttribute('aria-selected')) === 'true';
+    (await row(page, player).getByTestId('mark-remove').count()) === 1;
 
   test('creates a team from a tier, then views, edits and pays for it again', async () => {
     // The first match of the first league is the earliest upcoming one: the list puts them first.
@@ -143,8 +162,22 @@ describe('team building', () => {
       }
       await waitForText(page, 'Credits Left: 14.5');
       await screenshot(page, 'team-preview');
+      // It closes by its cross, by a tap on the strip above it, by a downward swipe and by back.
+      const closedBy = async (close: () => Promise<void>) => {
+        await button(page, 'Preview Team').tap();
+        await waitForText(page, 'Team Preview');
+        await close();
+        await page.getByText('Team Preview').waitFor({ state: 'hidden', timeout: 10000 });
+      };
       await button(page, 'Close').tap();
       await page.getByText('Team Preview').waitFor({ state: 'hidden', timeout: 10000 });
+      await closedBy(() => button(page, 'Close preview').tap({ position: { x: 195, y: 10 } }));
+      await closedBy(() => swipeDown(page, 'text=Team Preview'));
+      // The browser's back button is the system back action.
+      await closedBy(async () => {
+        await page.goBack();
+      });
+      assert.equal(await isChosen(page, allrounder!), true, 'closing the sheet keeps the team');
 
       await button(page, 'Pay 49').tap();
       await waitForText(page, 'Team created successFully', 20000);
