@@ -1,5 +1,6 @@
 // The More tab in the browser build, signed in as the seeded demo user: each entry opens its
-// page and the back arrow brings the tab back; sign-out goes through the confirmation sheet.
+// page and back brings the tab back; the profile, drawer and home bell reach the same pages;
+// sign-out goes through the confirmation sheet.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -17,11 +18,32 @@ import {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const moreHeading = (page: Page) => page.getByRole('heading', { name: 'More', exact: true });
 
-async function openMoreTab(page: Page) {
-  const tab = page.getByRole('tab', { name: 'More', exact: true }).or(button(page, 'More')).first();
+/** Selects a dashboard tab and waits for its page, known by its title bar or by `shown`. */
+async function openTab(page: Page, name: string, shown?: string) {
+  const tab = page.getByRole('tab', { name, exact: true });
   await tab.waitFor({ state: 'visible', timeout: 20000 });
   await tab.click();
-  await moreHeading(page).first().waitFor({ timeout: 10000 });
+  const sign = shown ? button(page, shown) : page.getByRole('heading', { name, exact: true });
+  await sign.first().waitFor({ timeout: 10000 });
+}
+
+const openMoreTab = (page: Page) => openTab(page, 'More');
+
+/** Opens a page by the control named `entry`, checks its title and text, and closes it. */
+async function visit(
+  page: Page,
+  entry: { entry: string; title?: string; shows: string | RegExp; close: 'arrow' | 'browser' },
+  whileOpen?: () => Promise<void>,
+) {
+  await button(page, entry.entry).click();
+  await page
+    .getByRole('heading', { name: entry.title ?? entry.entry, exact: true })
+    .waitFor({ timeout: 10000 });
+  await waitForText(page, entry.shows);
+  await whileOpen?.();
+  await screenshot(page, `more-${entry.title ?? entry.entry}`);
+  if (entry.close === 'arrow') await button(page, 'Back').click();
+  else await page.goBack();
 }
 
 /** The sign-in screen, recognised by its identifier field's label. */
@@ -54,20 +76,70 @@ describe('More tab', () => {
     { entry: 'Notification Settings', shows: 'Match Reminder', close: 'arrow' },
     // The browser build reads the version from the app's configuration.
     { entry: 'App Version', shows: /App Version: 1\.0\.0\s+Build Number: 1/, close: 'browser' },
-  ];
+  ] as const;
 
   test('every entry opens its page, and back returns to the tab', async () => {
     const { context, page } = await signedInPhone();
     try {
-      for (const { entry, shows, close } of entries) {
-        await button(page, entry).click();
-        await page.getByRole('heading', { name: entry, exact: true }).waitFor({ timeout: 10000 });
-        await waitForText(page, shows);
-        await screenshot(page, `more-${entry}`);
-        if (close === 'arrow') await button(page, 'Back').click();
-        else await page.goBack();
+      for (const entry of entries) {
+        await visit(page, entry);
         await moreHeading(page).first().waitFor({ timeout: 10000 });
         await button(page, 'Logout').waitFor({ state: 'visible' });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the profile entries, the drawer and the home bell open the same pages', async () => {
+    const { context, page } = await signedInPhone();
+    try {
+      await openTab(page, 'Profile');
+      const profileEntries = [
+        {
+          entry: 'My Transactions',
+          shows: /No transaction records found\.\s+This feature is not yet completed\./,
+          close: 'arrow',
+        },
+        {
+          entry: 'KYC Verification',
+          shows: /Your KYC is not yet completed\.\s+This feature will be available soon\./,
+          close: 'browser',
+        },
+        { entry: 'About', shows: 'Register Yourself & Win Free Credits', close: 'arrow' },
+      ] as const;
+      for (const entry of profileEntries) {
+        await visit(page, entry);
+        await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
+      }
+      await visit(
+        page,
+        { entry: 'Support Center', shows: 'Help & Legal', close: 'browser' },
+        async () => {
+          await button(page, '🔐 Privacy Policy').click();
+          await waitForText(page, /^5\. Data Security/);
+          assert.equal(await page.getByText(/^1\. Services/).count(), 0, 'terms stay closed');
+        },
+      );
+      await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
+
+      await openTab(page, 'Home', 'Open navigation menu');
+      await visit(page, {
+        entry: 'Notifications',
+        title: 'Notification Settings',
+        shows: 'Contest Updates',
+        close: 'arrow',
+      });
+      await button(page, 'Open navigation menu').click();
+      const drawerEntries = [
+        { entry: 'My Winnings', shows: 'Your winnings will be displayed here.', close: 'arrow' },
+        { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!', close: 'browser' },
+        { entry: 'Help & Support', shows: 'Need more help?', close: 'arrow' },
+      ] as const;
+      for (const entry of drawerEntries) {
+        await visit(page, entry);
+        // The drawer stays open under a page opened from it.
+        await button(page, 'My Profile').waitFor({ state: 'visible', timeout: 10000 });
       }
     } finally {
       await context.close();
