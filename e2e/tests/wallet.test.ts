@@ -27,23 +27,36 @@ async function openProfileTab(page: Page) {
 }
 
 /**
- * The first link with the scheme that the page asks the browser to navigate to, whether or not
- * anything handles it: the browser tells through its debugging protocol.
+ * Watches the links the page asks the browser to navigate to, whether or not anything handles
+ * them: the browser tells through its debugging protocol. Resolves once the watch is on.
  */
-async function nextNavigation(page: Page, scheme: string, timeoutMs: number): Promise<string> {
+async function watchNavigations(page: Page) {
+  const urls: string[] = [];
+  const waiting = new Set<() => void>();
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no ${scheme} link within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (!event.url.startsWith(scheme)) return;
-      clearTimeout(timer);
-      resolve(event.url);
-    });
+  cdp.on('Page.frameRequestedNavigation', (event) => {
+    urls.push(event.url);
+    for (const wake of [...waiting]) wake();
   });
+  await cdp.send('Page.enable');
+  /** The first link with the scheme, asked for now or earlier. */
+  const first = (scheme: string, timeoutMs: number) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const url = urls.find((candidate) => candidate.startsWith(scheme));
+        if (url === undefined) return;
+        waiting.delete(check);
+        clearTimeout(timer);
+        resolve(url);
+      };
+      const timer = setTimeout(() => {
+        waiting.delete(check);
+        reject(new Error(`no ${scheme} link within ${timeoutMs} ms`));
+      }, timeoutMs);
+      waiting.add(check);
+      check();
+    });
+  return { first };
 }
 
 /** Requests the page sent to the withdrawal address. */
@@ -99,9 +112,9 @@ describe('wallet', () => {
 
       await button(page, '₹ 500').click();
       assert.equal(await field(page, 'Enter amount').inputValue(), '500');
-      const opened = nextNavigation(page, 'upi:', 10000);
+      const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').click();
-      const link = new URL(await opened);
+      const link = new URL(await navigations.first('upi:', 10000));
       assert.equal(link.protocol, 'upi:');
       assert.equal(link.searchParams.get('am'), '500');
       assert.equal(link.searchParams.get('cu'), 'INR');
