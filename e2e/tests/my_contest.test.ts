@@ -5,7 +5,14 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
+import {
+  screenshot,
+  signInToken,
+  startStack,
+  storedSession,
+  waitForText,
+  type Stack,
+} from '../harness.ts';
 
 interface JoinedContest {
   _id: string;
@@ -25,18 +32,38 @@ async function serverGet<T>(stack: Stack, token: string, path: string): Promise<
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A finger put on the element's centre and drawn straight down, in small steps. */
+async function pullDown(page: Page, text: string, distance = 320) {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  assert.ok(box, `${text} is on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const isJoinedContests = (url: string) =>
+  new URL(url).pathname === '/api/v1/contests/joined-contests';
+
 async function openMyContestTab(page: Page) {
-  const tab = page
-    .getByRole('tab', { name: 'My Contest', exact: true })
-    .or(button(page, 'My Contest'))
-    .first();
+  const myContest = tab(page, 'My Contest');
   try {
-    await tab.waitFor({ state: 'visible', timeout: 20000 });
+    await myContest.waitFor({ state: 'visible', timeout: 20000 });
   } catch (error) {
     await screenshot(page, 'my-contest-no-tab');
     throw error;
   }
-  await tab.click();
+  await myContest.tap();
   await page.getByRole('heading', { name: 'My Contest' }).first().waitFor({ timeout: 10000 });
 }
 
@@ -56,16 +83,13 @@ describe('My Contest', () => {
   });
 
   async function signedInPhone() {
-    const phone = await stack.newPhone({
-      localStorage: {
-        authToken: token,
-        name: 'Demo User',
-        email: 'demo@zentavo11.app',
-        mobile: '919876543210',
-      },
-    });
+    const phone = await stack.newPhone({ localStorage: storedSession({ token }) });
     const errors: string[] = [];
     phone.page.on('pageerror', (error) => errors.push(String(error)));
+    // The joined contests load fails silently on screen; its log line tells why.
+    phone.page.on('console', (message) => {
+      if (message.type() === 'warning') console.error(`page warning: ${message.text()}`);
+    });
     await phone.page.goto(stack.appUrl);
     await openMyContestTab(phone.page).catch((error: unknown) => {
       throw new Error(`no My Contest tab; page errors: ${errors.join(' | ') || 'none'}`, {
@@ -90,16 +114,61 @@ describe('My Contest', () => {
       await waitForText(page, title(first('upcoming')));
       await screenshot(page, 'my-contest-upcoming');
 
-      await button(page, 'Live').click();
+      await button(page, 'Live').tap();
       await waitForText(page, 'Live Contest');
       await waitForText(page, title(first('live')));
       await screenshot(page, 'my-contest-live');
 
-      await button(page, 'Finished').click();
+      await button(page, 'Finished').tap();
       await waitForText(page, 'Your Rank: #10');
       await waitForText(page, title(first('finished')));
       assert.equal(await button(page, 'VIEW RESULT').first().isEnabled(), true);
       await screenshot(page, 'my-contest-finished');
+    } catch (error) {
+      await screenshot(page, 'my-contest-failure');
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the lists reload only when pulled, not when the tab is left and shown again', async () => {
+    const { context, page } = await signedInPhone();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (isJoinedContests(r.url())) requests.push(r.url());
+    });
+    try {
+      await waitForText(page, 'Mega Contest', 20000);
+      await button(page, 'Finished').tap();
+      await waitForText(page, 'Your Rank: #10');
+      const before = requests.length;
+
+      await tab(page, 'Home').tap();
+      await waitForText(page, 'All Leagues', 15000);
+      await tab(page, 'My Contest').tap();
+      await waitForText(page, 'Your Rank: #10');
+      assert.equal(requests.length, before, 'no request on coming back to the tab');
+      assert.equal(
+        await button(page, 'Finished').evaluate((e) => getComputedStyle(e).backgroundColor),
+        'rgb(68, 138, 255)',
+      );
+
+      for (const [pill, text] of [
+        ['Finished', 'Your Rank: #10'],
+        ['Live', 'Live Contest'],
+        ['Upcoming', 'Mega Contest'],
+      ] as const) {
+        await button(page, pill).tap();
+        await waitForText(page, text);
+        const again = page.waitForRequest((r) => isJoinedContests(r.url()), { timeout: 10000 });
+        await pullDown(page, text);
+        await again;
+        await waitForText(page, text);
+      }
+    } catch (error) {
+      await screenshot(page, 'my-contest-failure');
+      throw error;
     } finally {
       await context.close();
     }
@@ -109,7 +178,7 @@ describe('My Contest', () => {
     const { context, page } = await signedInPhone();
     try {
       await waitForText(page, 'Mega Contest', 20000);
-      await button(page, 'LEADERBOARD').first().click();
+      await button(page, 'LEADERBOARD').first().tap();
       await waitForText(page, 'RCB vs SRH • Contest #3456234');
       for (const text of [
         'Player One',
@@ -122,8 +191,11 @@ describe('My Contest', () => {
         await waitForText(page, text);
       }
       await screenshot(page, 'my-contest-leaderboard');
-      await button(page, 'Back').click();
+      await button(page, 'Back').tap();
       await waitForText(page, 'Mega Contest');
+    } catch (error) {
+      await screenshot(page, 'my-contest-failure');
+      throw error;
     } finally {
       await context.close();
     }
@@ -141,11 +213,16 @@ describe('My Contest', () => {
     const { context, page } = await signedInPhone();
     try {
       await waitForText(page, 'Mega Contest', 20000);
-      await button(page, 'VIEW TEAM').last().click();
-      await waitForText(page, 'View Team', 10000);
+      await button(page, 'VIEW TEAM').last().tap();
+      await page
+        .getByRole('heading', { name: 'View Team', exact: true })
+        .waitFor({ timeout: 10000 });
       const { firstName, lastName } = team.players[0]!;
       await waitForText(page, `${firstName} ${lastName}`, 15000);
       await screenshot(page, 'my-contest-view-team');
+    } catch (error) {
+      await screenshot(page, 'my-contest-failure');
+      throw error;
     } finally {
       await context.close();
     }
