@@ -29,7 +29,6 @@ import type { RootStackParamList, RouteName } from './navigation';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Screens read their arguments from their route; the table only names them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const screens: Record<RouteName, ComponentType<any>> = {
   SplashScreen,
   LoginScreen,

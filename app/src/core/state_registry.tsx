@@ -3,7 +3,6 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { StateHolder } from './state_holder';
 
 // Holder classes are the keys of the registry.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends StateHolder> = abstract new (...args: any[]) => T;
 
 export interface RegistryEntry<T extends StateHolder = StateHolder> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 // A platform-style toast: short, at the bottom, default colours. One at a time; a new toast
@@ -72,7 +72,7 @@ export const toastService = new ToastQueue();
 
 export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => toastService.attach(setMessage), []);
   useEffect(() => {
