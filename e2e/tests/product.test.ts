@@ -1,0 +1,534 @@
+// The whole product in the browser build at phone size, against a fresh seeded server: every
+// road a user can take, with an accessibility check of each screen on the way.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { A11yAudit, type AxeExclusion } from '../axe.ts';
+import {
+  DEMO_EMAIL,
+  screenshot,
+  signInToken,
+  startStack,
+  storedSession,
+  waitForText,
+  type PhonePage,
+  type Stack,
+} from '../harness.ts';
+
+interface League {
+  id: number;
+  name: string;
+}
+interface Match {
+  id: number;
+  status: string;
+  localteam_id: number;
+  visitorteam_id: number;
+  localteam_name: string;
+  visitorteam_name: string;
+}
+interface Player {
+  id: number;
+  first_name: string;
+  last_name: string;
+  position: { name: string } | null;
+}
+interface Squad {
+  squad: Player[];
+}
+interface JoinedContest {
+  _id: string;
+  matchId: number;
+  matchStatus: string;
+  players: number[];
+}
+
+// Findings the fixed look of the product forces; each is left out for its element only.
+const EXCLUSIONS: AxeExclusion[] = [];
+
+// Screens below the top one stay in the page, hidden: only what is visible counts.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
+
+const signInShown = (page: Page) =>
+  field(page, 'Email or mobile no.').waitFor({ state: 'visible', timeout: 20000 });
+
+async function homeShown(page: Page) {
+  await waitForText(page, 'All Leagues', 20000);
+  await tab(page, 'Home').waitFor({ state: 'visible', timeout: 10000 });
+}
+
+async function openTab(page: Page, name: string) {
+  await tab(page, name).tap({ timeout: 20000 });
+  await heading(page, name).waitFor({ timeout: 10000 });
+}
+
+/** Opens a page by the control `entry`, checks it, and closes it by the arrow or by back. */
+async function visit(
+  page: Page,
+  audit: A11yAudit,
+  entry: { entry: string; title?: string; shows: string | RegExp; close: 'arrow' | 'browser' },
+) {
+  const title = entry.title ?? entry.entry;
+  await button(page, entry.entry).tap();
+  await heading(page, title).waitFor({ timeout: 10000 });
+  await waitForText(page, entry.shows);
+  await audit.check(page, title);
+  if (entry.close === 'arrow') await button(page, 'Back').tap();
+  else await page.goBack();
+  await heading(page, title).waitFor({ state: 'hidden', timeout: 10000 });
+}
+
+/**
+ * Watches the links the page asks the browser to navigate to, whether or not anything handles
+ * them: the browser tells through its debugging protocol.
+ */
+async function watchNavigations(page: Page) {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.frameRequestedNavigation', (event) => urls.push(event.url));
+  await cdp.send('Page.enable');
+  return {
+    async first(scheme: string, timeoutMs: number): Promise<string> {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const url = urls.find((candidate) => candidate.startsWith(scheme));
+        if (url !== undefined) return url;
+        if (Date.now() > deadline) throw new Error(`no ${scheme} link within ${timeoutMs} ms`);
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
+/** A phone whose failures leave a screenshot, the page's errors and the audit's findings. */
+async function withPhone(
+  stack: Stack,
+  name: string,
+  audit: A11yAudit,
+  session: Record<string, string> | undefined,
+  road: (phone: PhonePage) => Promise<void>,
+) {
+  const phone = await stack.newPhone({ localStorage: session });
+  const errors: string[] = [];
+  phone.page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await road(phone);
+    assert.deepEqual(errors, [], 'no errors on the page');
+    audit.assertClean();
+  } catch (error) {
+    await screenshot(phone.page, `product-${name}-failure`).catch(() => undefined);
+    if (errors.length) console.error(`errors on the page:\n${errors.join('\n')}`);
+    if (audit.findings.length) console.error(`accessibility findings:\n${audit.report()}`);
+    throw error;
+  } finally {
+    await phone.context.close();
+  }
+}
+
+describe('the whole product', () => {
+  let stack: Stack;
+  let token: string;
+
+  before(async () => {
+    stack = await startStack();
+    token = await signInToken(stack.server);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  async function api<T>(path: string): Promise<T> {
+    const res = await fetch(`${stack.server.origin}/api/v1${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.status, 200, `GET ${path}`);
+    return ((await res.json()) as { data: T }).data;
+  }
+
+  const signedIn = () => storedSession({ token, name: 'Demo User' });
+
+  test('start-up without a session, sign-up, the OTP screen, sign-in; start-up with one', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    await withPhone(stack, 'auth', audit, undefined, async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await signInShown(page);
+      await audit.check(page, 'Sign In');
+
+      await field(page, 'Email or mobile no.').fill('9123456780');
+      await button(page, 'Forgot Password?').tap();
+      await heading(page, 'VERIFY OTP').waitFor({ timeout: 10000 });
+      await waitForText(page, 'OTP send to 9123456780');
+      await waitForText(page, /Request for a new one in 0:\d+ sec/);
+      await audit.check(page, 'VERIFY OTP');
+      await button(page, 'Back').tap();
+      await signInShown(page);
+
+      await button(page, 'Sign Up').tap();
+      await field(page, 'Mobile no.').waitFor({ timeout: 10000 });
+      await field(page, 'Name').fill('Meera Iyer');
+      await field(page, 'Mobile no.').fill('9123456780');
+      await field(page, 'Email').fill('meera@example.in');
+      await field(page, 'Password').fill('cricket#11');
+      await audit.check(page, 'Sign Up');
+      await button(page, 'Sign Up').tap();
+      await signInShown(page);
+      assert.equal(await field(page, 'Email or mobile no.').inputValue(), '');
+
+      await field(page, 'Email or mobile no.').fill('9123456780');
+      await field(page, 'Enter Password').fill('cricket#11');
+      await button(page, 'Sign In').tap();
+      await homeShown(page);
+      assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+      await audit.check(page, 'Home');
+    });
+
+    await withPhone(stack, 'startup', audit, signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      await waitForText(page, 'Zen Tavo11');
+    });
+  });
+
+  test('Home → league → match → tier → eleven → preview → pay; My Contest → view → edit → pay', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    const [league] = await api<League[]>('/league');
+    assert.ok(league, 'the server has a league');
+    const [match] = await api<Match[]>(`/match?leagueId=${league.id}`);
+    assert.ok(match && match.status === 'upcoming', 'the first match is upcoming');
+    const [local, visitor] = await api<Squad[]>(
+      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${league.id}`,
+    );
+    assert.ok(local && visitor, 'the match has two squads');
+    const of = (team: Squad, role: string, count: number, skip = 0) => {
+      const found = team.squad.filter((p) => p.position?.name === role).slice(skip, skip + count);
+      assert.equal(found.length, count, `${count} ${role} in the squad`);
+      return found;
+    };
+    // One of each role first, then the rest; five from one side, six from the other.
+    const eleven = [
+      ...of(local, 'Wicketkeeper', 1),
+      ...of(visitor, 'Batsman', 2),
+      ...of(local, 'Allrounder', 1),
+      ...of(visitor, 'Bowler', 2),
+      ...of(local, 'Batsman', 2),
+      ...of(visitor, 'Allrounder', 1),
+      ...of(local, 'Bowler', 2),
+    ];
+    const tabOf: Record<string, string> = {
+      Wicketkeeper: 'WK',
+      Batsman: 'BAT',
+      Allrounder: 'AR',
+      Bowler: 'BWL',
+    };
+    const choose = async (page: Page, players: Player[]) => {
+      for (const player of players) {
+        await button(page, tabOf[player.position!.name]!).tap();
+        await row(page, player).tap();
+      }
+    };
+    const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
+
+    await withPhone(stack, 'main-road', audit, signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      await button(page, league.name).tap({ timeout: 20000 });
+      await waitForText(page, 'All Matches');
+      const card = button(page, `${match.localteam_name} vs ${match.visitorteam_name}`);
+      await card.waitFor({ timeout: 15000 });
+      await audit.check(page, 'All Matches');
+      await card.tap();
+      await button(page, 'Contest #1').waitFor({ timeout: 15000 });
+      await audit.check(page, 'Match Contest');
+      await button(page, 'Contest #1').tap();
+      await heading(page, 'Create Team').waitFor({ timeout: 15000 });
+      await row(page, eleven[0]!).waitFor({ timeout: 15000 });
+      await audit.check(page, 'Create Team');
+
+      await choose(page, eleven);
+      await waitForText(page, '11/11');
+      const chosen = row(page, eleven.at(-1)!);
+      assert.equal(await chosen.getAttribute('aria-selected'), 'true', 'a chosen row is selected');
+      await audit.check(page, 'Create Team, eleven chosen');
+
+      await button(page, 'Preview Team').tap();
+      await waitForText(page, 'Team Preview');
+      await waitForText(page, 'Players: 11/11');
+      await audit.check(page, 'Team Preview');
+      await button(page, 'Close').tap();
+      await page.getByText('Team Preview').waitFor({ state: 'hidden', timeout: 10000 });
+
+      await button(page, 'Pay 49').tap();
+      await waitForText(page, 'Team created successFully', 20000);
+      const created = (await api<JoinedContest[]>('/contests/joined-contests'))
+        .filter((c) => c.matchId === match.id)
+        .at(-1);
+      assert.deepEqual(
+        created?.players,
+        eleven.map((p) => p.id),
+        'the server holds the eleven in choice order',
+      );
+
+      for (const title of ['Match Contest', 'All Matches']) {
+        await button(page, 'Back').tap();
+        await waitForText(page, title);
+      }
+      await button(page, 'Back').tap();
+      await openTab(page, 'My Contest');
+      await waitForText(page, 'Mega Contest', 20000);
+      await audit.check(page, 'My Contest, Upcoming');
+      await button(page, 'Live').tap();
+      await waitForText(page, 'Live Contest');
+      await audit.check(page, 'My Contest, Live');
+      await button(page, 'Finished').tap();
+      await waitForText(page, 'Your Rank: #10');
+      await audit.check(page, 'My Contest, Finished');
+      await button(page, 'Upcoming').tap();
+
+      await button(page, 'LEADERBOARD').tap();
+      await waitForText(page, 'SpinMaster', 15000);
+      await audit.check(page, 'Leaderboard');
+      await button(page, 'Back').tap();
+      await waitForText(page, 'Mega Contest');
+
+      const newCard = page
+        .getByTestId('upcoming-card')
+        .filter({ hasText: `Match ID: ${match.id}` })
+        .first();
+      await newCard.getByRole('button', { name: 'VIEW TEAM', exact: true }).tap({ timeout: 15000 });
+      await heading(page, 'View Team').waitFor({ timeout: 15000 });
+      for (const player of eleven) await waitForText(page, fullName(player));
+      await audit.check(page, 'View Team');
+
+      await button(page, 'Edit team').tap();
+      await heading(page, 'Edit Team').waitFor({ timeout: 15000 });
+      await waitForText(page, '11/11');
+      await audit.check(page, 'Edit Team');
+      const dropped = eleven.find((p) => p.position?.name === 'Bowler')!;
+      const [replacement] = of(local, 'Bowler', 1, 2);
+      await choose(page, [dropped]);
+      await waitForText(page, '10/11');
+      await choose(page, [replacement!]);
+      await waitForText(page, '11/11');
+      await button(page, 'Pay 49').tap();
+      await waitForText(page, 'Edit team sussesFully', 20000);
+      await button(page, 'Back').tap();
+      await heading(page, 'View Team').waitFor({ timeout: 15000 });
+      await waitForText(page, fullName(replacement!));
+      assert.equal(await page.getByText(fullName(dropped), { exact: true }).count(), 0);
+    });
+  });
+
+  test('the wallet: adding cash hands a UPI link to the browser; a withdrawal is sent', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    await withPhone(stack, 'wallet', audit, signedIn(), async ({ page }) => {
+      const withdrawals: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith('/api/v1/payments/withdraw')) {
+          withdrawals.push(request.postData() ?? '');
+        }
+      });
+      await page.goto(stack.appUrl);
+      await openTab(page, 'Profile');
+      await waitForText(page, DEMO_EMAIL);
+      await audit.check(page, 'Profile');
+
+      await button(page, 'WALLET BALANCE').tap();
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await audit.check(page, 'MY ACCOUNT');
+      await button(page, 'ADD Cash').tap();
+      await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
+      await button(page, '₹ 500').tap();
+      await audit.check(page, 'Add Cash');
+      const navigations = await watchNavigations(page);
+      await button(page, 'Add Cash').tap();
+      const link = new URL(await navigations.first('upi:', 10000));
+      assert.equal(link.searchParams.get('am'), '500');
+      assert.equal(link.searchParams.get('cu'), 'INR');
+      await button(page, 'Back').tap();
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await button(page, 'Back').tap();
+
+      await button(page, 'WITHDRAW').tap();
+      await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
+      await button(page, '₹ 1000').tap();
+      await field(page, 'Account Holder Name').fill('Demo User');
+      await field(page, 'Account Number').fill('123456789012');
+      await field(page, 'Confirm Account Number').fill('123456789012');
+      await field(page, 'IFSC Code').fill('SBIN0001234');
+      await field(page, 'Bank Name').fill('State Bank');
+      await audit.check(page, 'Withdraw Cash');
+      await button(page, 'WITHDRAW CASH').tap();
+      await waitForText(page, 'withdraw success', 10000);
+      await button(page, 'WALLET BALANCE').waitFor({ timeout: 10000 });
+      assert.equal(withdrawals.length, 1);
+      assert.match(withdrawals[0] ?? '', /"amount":1000\.0,/);
+    });
+  });
+
+  test('every More, profile and drawer entry opens its page and closes with back', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    await withPhone(stack, 'entries', audit, signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await openTab(page, 'More');
+      await audit.check(page, 'More');
+      const moreEntries = [
+        { entry: 'Help & Support', shows: 'Q: How to withdraw winnings?', close: 'arrow' },
+        { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!', close: 'browser' },
+        { entry: 'Notification Settings', shows: 'Match Reminder', close: 'arrow' },
+        { entry: 'App Version', shows: /App Version: 1\.0\.0/, close: 'browser' },
+      ] as const;
+      for (const entry of moreEntries) {
+        await visit(page, audit, entry);
+        await heading(page, 'More').waitFor({ timeout: 10000 });
+      }
+
+      await openTab(page, 'Profile');
+      const profileEntries = [
+        { entry: 'My Transactions', shows: /No transaction records found/, close: 'arrow' },
+        { entry: 'KYC Verification', shows: /Your KYC is not yet completed/, close: 'browser' },
+        { entry: 'Support Center', shows: 'Help & Legal', close: 'arrow' },
+        { entry: 'About', shows: 'Register Yourself & Win Free Credits', close: 'browser' },
+      ] as const;
+      for (const entry of profileEntries) {
+        await visit(page, audit, entry);
+        await heading(page, 'Profile').waitFor({ timeout: 10000 });
+      }
+
+      await tab(page, 'Home').tap();
+      await homeShown(page);
+      await visit(page, audit, {
+        entry: 'Notifications',
+        title: 'Notification Settings',
+        shows: 'Contest Updates',
+        close: 'browser',
+      });
+      await visit(page, audit, {
+        entry: 'Wallet',
+        title: 'MY ACCOUNT',
+        shows: 'TOTAL BALANCE',
+        close: 'arrow',
+      });
+
+      await button(page, 'Open navigation menu').tap();
+      await waitForText(page, 'Fieldstar Clone');
+      await audit.check(page, 'Drawer');
+      const drawerEntries = [
+        { entry: 'My Winnings', shows: 'Your winnings will be displayed here.', close: 'arrow' },
+        { entry: 'Refer & Earn', shows: 'Invite your friends and earn rewards!', close: 'browser' },
+        { entry: 'Help & Support', shows: 'Need more help?', close: 'arrow' },
+      ] as const;
+      for (const entry of drawerEntries) {
+        await visit(page, audit, entry);
+        // The drawer stays open under a page opened from it.
+        await button(page, 'My Profile').waitFor({ timeout: 10000 });
+      }
+      // The two replacing entries: a new dashboard on the Profile, then on the My Contest tab.
+      await button(page, 'My Profile').tap();
+      await heading(page, 'Profile').waitFor({ timeout: 10000 });
+      assert.equal(await tab(page, 'Profile').getAttribute('aria-selected'), 'true');
+      await tab(page, 'Home').tap();
+      await button(page, 'Open navigation menu').tap();
+      await button(page, 'My Contests').tap();
+      await heading(page, 'My Contest').waitFor({ timeout: 10000 });
+      assert.equal(await tab(page, 'My Contest').getAttribute('aria-selected'), 'true');
+    });
+  });
+
+  test('going offline and back shows the two toasts', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    await withPhone(stack, 'offline', audit, signedIn(), async ({ context, page }) => {
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      await context.setOffline(true);
+      await waitForText(page, 'Offline, please check your network', 10000);
+      await audit.check(page, 'Home, offline toast');
+      await context.setOffline(false);
+      await waitForText(page, 'Back Online', 10000);
+      assert.equal(await page.getByText('Offline, please check your network').count(), 0);
+    });
+  });
+
+  test('both sign-outs leave the app on sign-in, also after a reload', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    const signedOut = async (page: Page) => {
+      await signInShown(page);
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      for (const key of ['name', 'mobile', 'email', 'authToken']) {
+        assert.equal(stored[key], undefined, `${key} is removed`);
+      }
+      await page.reload();
+      await signInShown(page);
+      assert.equal(await tab(page, 'Home').count(), 0);
+    };
+    await withPhone(stack, 'drawer-logout', audit, signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      await button(page, 'Open navigation menu').tap();
+      await waitForText(page, 'Fieldstar Clone');
+      await button(page, 'Logout').tap();
+      await signedOut(page);
+    });
+    await withPhone(stack, 'more-logout', audit, signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await openTab(page, 'More');
+      await button(page, 'Logout').tap();
+      await waitForText(page, 'Are you sure do you wanna logout?');
+      await audit.check(page, 'Logout sheet');
+      await button(page, 'Yes').tap();
+      await signedOut(page);
+      // Nothing is left under the sign-in screen: back leaves the app.
+      await page.goBack();
+      await page.waitForURL((url) => !url.href.startsWith(stack.appUrl), { timeout: 10000 });
+    });
+  });
+});
+
+describe('the expired session', () => {
+  const TTL_SECONDS = 3;
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack({ tokenTtlSeconds: TTL_SECONDS });
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('a league load with an expired token leads back to sign-in, the session kept', async () => {
+    const audit = new A11yAudit(EXCLUSIONS);
+    const token = await signInToken(stack.server);
+    await withPhone(stack, 'expired', audit, storedSession({ token }), async ({ page }) => {
+      await page.goto(stack.appUrl);
+      await homeShown(page);
+      // Polls the server, up to a deadline, until it refuses the token.
+      const deadline = Date.now() + (TTL_SECONDS + 10) * 1000;
+      for (;;) {
+        const res = await fetch(`${stack.server.origin}/api/v1/league`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        if (res.status === 401) break;
+        assert.ok(Date.now() < deadline, 'the token expires');
+        await page.waitForTimeout(250);
+      }
+      // A new start of the app asks for the leagues with the expired token.
+      await page.reload();
+      await waitForText(page, 'Token expired or unauthorized', 20000);
+      await signInShown(page);
+      assert.equal(await page.getByText('All Leagues').count(), 0);
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      assert.equal(stored.email, DEMO_EMAIL, 'the stored session is kept');
+      await audit.check(page, 'Sign In after expiry');
+    });
+  });
+});
