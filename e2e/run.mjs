@@ -30,7 +30,7 @@ const tests = files.length
 console.log(`end-to-end tests against a server on port ${port}, build ${dist}`);
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...tests],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests],
   {
     cwd: HERE,
     stdio: 'inherit',
