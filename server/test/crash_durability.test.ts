@@ -1,0 +1,217 @@
+// The server is killed with SIGKILL while several signed-in clients create teams; after a
+// restart on the same SQLite file every team it answered 201 for must still be there.
+// Bounded in clients, requests and time; all traffic stays on 127.0.0.1.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const CLIENTS = 8;
+const MAX_TEAMS_PER_CLIENT = 150;
+const LOAD_MS = 3000;
+// Kill once this many teams are acknowledged, or at the latest after KILL_AFTER_MS.
+const KILL_AT_TEAMS = 40;
+const KILL_AFTER_MS = 1500;
+const DEMO = { id: 'demo@zentavo11.app', password: 'Demo@1234' };
+
+interface Running {
+  child: ChildProcess;
+  origin: string;
+  exited: Promise<number | null>;
+}
+
+const children = new Set<ChildProcess>();
+const dir = mkdtempSync(join(tmpdir(), 'zentavo-crash-'));
+const databasePath = join(dir, 'crash.db');
+
+after(() => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function startServer(): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_PATH: databasePath,
+      DATABASE_URL: '',
+      DEMO_EMAIL: DEMO.id,
+      DEMO_PASSWORD: DEMO.password,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start in 30 s: ${errors}`)), 30_000);
+    void exited.then((code) => reject(new Error(`server exited (${code}): ${errors}`)));
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (found) {
+        clearTimeout(timer);
+        resolve({ child, origin: found[1]!, exited });
+      }
+    });
+  });
+}
+
+async function call(
+  origin: string,
+  path: string,
+  options: { token?: string; method?: string; body?: unknown } = {},
+): Promise<{ status: number; json: any }> {
+  const res = await fetch(`${origin}/api/v1${path}`, {
+    method: options.method ?? 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+async function signInDemo(origin: string): Promise<string> {
+  const res = await call(origin, '/user/login', { method: 'POST', body: DEMO });
+  assert.equal(res.status, 200, JSON.stringify(res.json));
+  return res.json.data.token;
+}
+
+type Squad = { squad: { id: number; position: { name: string } | null }[] };
+
+// One of each role from each side, then the rest of the home side up to six and of the
+// visitors up to five.
+function eleven([home, away]: Squad[]): number[] {
+  const roles = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
+  const take = ({ squad }: Squad, count: number) => {
+    const firsts = roles.map((role) => squad.find((p) => p.position?.name === role)!);
+    assert.ok(firsts.every(Boolean), 'each squad has every role');
+    const rest = squad.filter((p) => !firsts.includes(p));
+    return [...firsts, ...rest].slice(0, count).map((p) => p.id);
+  };
+  return [...take(home!, 6), ...take(away!, 5)];
+}
+
+async function joinedIds(origin: string, token: string): Promise<string[]> {
+  const res = await call(origin, '/contests/joined-contests', { token });
+  assert.equal(res.status, 200);
+  return res.json.data.map((c: { _id: string }) => c._id);
+}
+
+test(
+  'every team acknowledged before a SIGKILL is stored after the restart',
+  { timeout: 90_000 },
+  async (t) => {
+    const first = await startServer();
+    const tokens = await Promise.all(
+      Array.from({ length: CLIENTS }, () => signInDemo(first.origin)),
+    );
+    assert.equal(new Set(tokens).size, CLIENTS, 'each client has its own session');
+
+    // A match more than an hour away stays open to new teams for the whole run.
+    const matches: any[] = (await call(first.origin, '/match?leagueId=1', { token: tokens[0] }))
+      .json.data;
+    const match = matches.find((m) => Date.parse(m.starting_at) > Date.now() + 3_600_000);
+    assert.ok(match, 'a match that starts later than in an hour');
+    const squads = (
+      await call(
+        first.origin,
+        `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
+        { token: tokens[0] },
+      )
+    ).json.data;
+    const team = {
+      players: eleven(squads),
+      contestPrize: 49,
+      matchId: match.id,
+      seasonId: match.season_id,
+    };
+    const before = new Set(await joinedIds(first.origin, tokens[0]!));
+
+    const acknowledged: string[] = [];
+    const refused: number[] = [];
+    let lostConnections = 0;
+    const started = Date.now();
+    const kill = () => {
+      if (first.child.exitCode === null && first.child.signalCode === null)
+        first.child.kill('SIGKILL');
+    };
+    const killTimer = setTimeout(kill, KILL_AFTER_MS);
+    await Promise.all(
+      tokens.map(async (token) => {
+        for (let i = 0; i < MAX_TEAMS_PER_CLIENT && Date.now() - started < LOAD_MS; i += 1) {
+          let res: { status: number; json: any };
+          try {
+            res = await call(first.origin, '/fantasy-team', { token, method: 'POST', body: team });
+          } catch {
+            // The server is gone: this answer never came, so nothing was promised.
+            lostConnections += 1;
+            return;
+          }
+          if (res.status === 201) {
+            acknowledged.push(res.json.data.fantasyTeam._id);
+            if (acknowledged.length >= KILL_AT_TEAMS) kill();
+          } else {
+            refused.push(res.status);
+          }
+        }
+      }),
+    );
+    clearTimeout(killTimer);
+    kill();
+    await first.exited;
+
+    assert.deepEqual(refused, [], 'no team is refused while the server runs');
+    assert.ok(acknowledged.length > 0, 'some teams were acknowledged before the kill');
+    assert.ok(lostConnections > 0, 'the kill cut requests in flight');
+    assert.equal(new Set(acknowledged).size, acknowledged.length, 'each team has its own id');
+
+    const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    } finally {
+      db.close();
+    }
+
+    const second = await startServer();
+    try {
+      const stored = new Set(await joinedIds(second.origin, await signInDemo(second.origin)));
+      t.diagnostic(
+        `${acknowledged.length} teams acknowledged by ${CLIENTS} clients, ` +
+          `${lostConnections} requests cut by the kill, ${stored.size} entries listed after restart`,
+      );
+      const missing = acknowledged.filter((id) => !stored.has(id));
+      assert.deepEqual(missing, [], `${missing.length} of ${acknowledged.length} teams lost`);
+      for (const id of before) assert.ok(stored.has(id), `the earlier entry ${id} is kept`);
+
+      const rows = new Database(databasePath, { readonly: true, fileMustExist: true });
+      try {
+        const found = rows
+          .prepare(
+            `select count(*) as n from fantasy_teams where id in (select value from json_each(?))`,
+          )
+          .get(JSON.stringify(acknowledged)) as { n: number };
+        assert.equal(found.n, acknowledged.length, 'one stored row per acknowledged team');
+      } finally {
+        rows.close();
+      }
+    } finally {
+      second.child.kill('SIGTERM');
+      await second.exited;
+    }
+  },
+);
