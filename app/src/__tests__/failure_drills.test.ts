@@ -98,14 +98,14 @@ interface Report {
   /** The toast of a dropped connection; the transport error's own text when absent. */
   connection?: string;
   /** A status with its own toast, whatever the holder otherwise does. */
-  special?: Record<number, string>;
+  ownToast?: Record<number, string>;
   /** Failures written to the debug log instead of shown. */
   logged?: boolean;
 }
 
 function expectedToast(report: Report, outcome: Outcome, reply: FixtureReply): Expected {
-  const special = report.special?.[reply.status];
-  if (outcome === 'status' && special) return special;
+  const own = report.ownToast?.[reply.status];
+  if (outcome === 'status' && own) return own;
   if (report.status === null) return null;
   if (outcome === 'connection' && report.connection) return report.connection;
   const text =
@@ -336,7 +336,7 @@ const drills: AnyDrill[] = [
     idle: loadingFlag,
     idleExpected: { isLoading: false },
     notifications: 2,
-    report: { status: null, special: { 401: 'Token expired or unauthorized' } },
+    report: { status: null, ownToast: { 401: 'Token expired or unauthorized' } },
     good: { status: 200, body: { data: [league] } },
     bad: [
       ...decodingCases(200, 'list', league, { integers: ['id'], texts: ['name', 'logo', 'code'] }),
