@@ -1,13 +1,17 @@
 #!/usr/bin/env node
-// Weighs the browser build in app/dist: JavaScript raw and gzip bytes per file and in total,
-// and the fonts it ships. Prints figures; passes or fails nothing.
+// Weighs the benchmarks' browser build (bench/results/web, made when missing): JavaScript raw
+// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 600 KB
+// gzip; only the icon font in use). Prints figures; passes or fails nothing.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { DIST_DIR, ROOT } from '../scripts/build_web.mjs';
+import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
+const GZIP_AIM_KB = 600;
+// The one font the app draws with: its icons come from @expo/vector-icons/MaterialIcons.
+const ICON_FONT = /^MaterialIcons\./;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -18,7 +22,7 @@ function walk(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function weighBundle(distDir = DIST_DIR) {
+function weighBundle(distDir) {
   const files = walk(distDir);
   const scripts = files
     .filter((f) => f.endsWith('.js'))
@@ -39,13 +43,20 @@ function weighBundle(distDir = DIST_DIR) {
   };
 }
 
-function main() {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    console.error('app/dist has no build: run `npm run -w app export:web` or `npm run bench`');
+const fontName = (file) =>
+  file
+    .split('/')
+    .pop()
+    .replace(/\.[0-9a-f]{32}\./, '.');
+
+async function main() {
+  const distDir = await ensureBenchBuild();
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.error('the browser build is missing: run `npm run bench`');
     process.exit(1);
   }
-  const result = weighBundle();
-  console.log('Bundle (app/dist)');
+  const result = weighBundle(distDir);
+  console.log('Bundle (the browser build, bench/results/web)');
   console.log(`  ${'JavaScript'.padEnd(64)} ${'raw'.padStart(10)} ${'gzip'.padStart(11)}`);
   for (const s of result.scripts) {
     console.log(`  ${s.file.padEnd(64)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(11)}`);
@@ -56,16 +67,28 @@ function main() {
   console.log('  Fonts shipped');
   if (result.fonts.length === 0) console.log('    none');
   for (const f of result.fonts) {
-    const name = f.file
-      .split('/')
-      .pop()
-      .replace(/\.[0-9a-f]{32}\./, '.');
+    const name = fontName(f.file);
     console.log(`    ${name.padEnd(62)} ${kb(f.bytes).padStart(10)}`);
   }
   console.log(`    ${'total'.padEnd(62)} ${kb(result.total.fonts).padStart(10)}`);
-  const out = join(ROOT, 'bench', 'results');
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'bundle.json'), JSON.stringify(result, null, 2) + '\n');
+  const names = result.fonts.map((f) => fontName(f.file));
+  const otherFonts = names.filter((n) => !ICON_FONT.test(n));
+  result.aims = {
+    gzipKb: result.total.gzip / 1024,
+    gzipAimKb: GZIP_AIM_KB,
+    fonts: names,
+    fontsBeyondIcons: otherFonts,
+  };
+  console.log(
+    `  gzip total ${kb(result.total.gzip)} (aim: at most ${GZIP_AIM_KB} KB); ` +
+      `fonts: ${names.join(', ') || 'none'} ` +
+      `(aim: only the icon font; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
+  );
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(join(RESULTS_DIR, 'bundle.json'), JSON.stringify(result, null, 2) + '\n');
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

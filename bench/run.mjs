@@ -1,23 +1,30 @@
 #!/usr/bin/env node
-// `npm run bench`: builds the browser version afresh, then runs every benchmark in turn and
-// prints its figures. Figures only: nothing here passes or fails on a number.
+// `npm run bench`: builds the benchmarks' browser version afresh (bench/results/web, pointing at
+// a server on BENCH_SERVER_PORT, else 4200), runs every benchmark in turn and prints its figures,
+// then one summary of them all next to their aims. Figures only: nothing here passes or fails on
+// a number. Only one browser build should run at a time in a tree:
+//   flock /tmp/zentavo-e2e.lock npm run bench
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from '../scripts/build_web.mjs';
+import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const benches = [
   'bundle.mjs',
   'startup.mjs',
-  // The server's own benchmarks, run when they exist.
+  'splash_next.mjs',
+  'road_requests.mjs',
+  'image_revisit.mjs',
+  'team_build_render.mjs',
   'server_throughput.mjs',
   'server_durability.mjs',
 ];
 
-await buildWeb();
+const started = Date.now();
+await ensureBenchBuild({ fresh: true });
 const failed = [];
 for (const name of benches) {
   const file = join(BENCH, name);
@@ -26,10 +33,91 @@ for (const name of benches) {
     continue;
   }
   console.log(`\n--- ${name}`);
-  const result = spawnSync(process.execPath, [file], {
-    stdio: 'inherit',
-  });
+  const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
   if (result.status !== 0) failed.push(name);
+}
+
+/** A figure file written by this run, or undefined. */
+function fresh(name) {
+  const file = join(RESULTS_DIR, name);
+  if (!existsSync(file) || statSync(file).mtimeMs < started) return undefined;
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+const ms = (x) => (typeof x === 'number' ? `${x.toFixed(0)} ms` : 'n/a');
+const times = (a, b) =>
+  typeof a === 'number' && typeof b === 'number' ? `${(a / b).toFixed(2)}×` : 'n/a';
+const rows = [];
+const bundle = fresh('bundle.json');
+if (bundle) {
+  rows.push([
+    'JavaScript, gzip (raw)',
+    `${(bundle.total.gzip / 1024).toFixed(0)} KB (${(bundle.total.raw / 1024).toFixed(0)} KB)`,
+    'at most 600 KB gzip',
+  ]);
+  rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icon font in use']);
+}
+const startup = fresh('startup.json')?.figures;
+if (startup) {
+  rows.push([
+    'splash painted / static page, 4× CPU',
+    `${ms(startup.appSplashPaintMs)} / ${ms(startup.staticPaintMs)}: ${times(startup.appSplashPaintMs, startup.staticPaintMs)}`,
+    'at most 1.5×',
+  ]);
+  rows.push([
+    'app running / bare page, 4× CPU',
+    `${ms(startup.appStartedMs)} / ${ms(startup.bareStartedMs)}: ${times(startup.appStartedMs, startup.bareStartedMs)}`,
+    'at most 1.1×',
+  ]);
+}
+const splash = fresh('splash_next.json')?.figures;
+if (splash) {
+  for (const [key, f] of Object.entries(splash)) {
+    rows.push([
+      `beyond 2 s: ${key}`,
+      `${ms(f.beyondMs)} (${ms(f.afterWaitMs)} after the wait)`,
+      'under 100 ms',
+    ]);
+  }
+}
+const road = fresh('road_requests.json');
+if (road) {
+  const sent = Object.values(road.table).reduce((n, r) => n + r.sent, 0);
+  const flagged = Object.entries(road.table)
+    .filter(([, r]) => r.verdict.startsWith('DUPLICATE'))
+    .map(([key]) => key);
+  rows.push([
+    'main road: API requests, duplicates',
+    `${sent}, ${road.duplicates}${flagged.length ? ` (${flagged.join(', ')})` : ''}`,
+    'no duplicate loads',
+  ]);
+}
+const images = fresh('image_revisit.json');
+if (images) {
+  rows.push([
+    'image requests over the network on a revisit',
+    `${images.onRevisits} on ${images.revisits} revisits`,
+    'none',
+  ]);
+}
+const render = fresh('team_build_render.json');
+if (render) {
+  for (const r of render.results) {
+    rows.push([
+      `team building tap, ${r.playersPerSquad} per squad`,
+      `${r.rowRendersPerTap} rows re-rendered, ${r.commitsPerTap} commits`,
+      '(figure only)',
+    ]);
+  }
+}
+if (rows.length) {
+  console.log('\n--- summary (this run)');
+  const width = Math.max(...rows.map(([figure]) => figure.length));
+  const valueWidth = Math.max(...rows.map(([, value]) => value.length));
+  for (const [figure, value, aim] of rows) {
+    console.log(`  ${figure.padEnd(width)}  ${value.padEnd(valueWidth)}  aim: ${aim}`);
+  }
+  console.log('  (server throughput and durability: see their own output above)');
 }
 if (failed.length) {
   console.error(`\nthese benchmarks could not run to the end: ${failed.join(', ')}`);

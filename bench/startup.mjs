@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Start-up figures of the browser build in Chromium at phone size with 4× CPU throttling,
+// Start-up figures of the benchmarks' browser build (bench/results/web) in Chromium at phone size with 4× CPU throttling,
 // each the median over several cold loads (a new browser context per load), side by side:
 //   (a) app: navigation start → first contentful paint (the launch screen's logo)
 //   (b) app: navigation start → the app's JavaScript running (window.__zentavoStarted, set when
@@ -7,7 +7,8 @@
 //   (c) a static HTML page showing one image: navigation start → first contentful paint
 //   (d) a bare page: the same index.html and bundle with `?bare=1`, on which the app loads every
 //       library and sets __zentavoStarted without rendering anything
-// Prints the figures and the ratios a/c and b/d; passes or fails nothing.
+// Prints the figures and the ratios a/c (aim: at most 1.5×) and b/d (aim: at most 1.1×); passes
+// or fails nothing.
 //   node bench/startup.mjs [--loads 7] [--throttle 4]
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +16,10 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
-import { APP_DIR, DIST_DIR, ROOT } from '../scripts/build_web.mjs';
+import { APP_DIR, ROOT } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { ensureBenchBuild } from './browser_stack.mjs';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '7' }, throttle: { type: 'string', default: '4' } },
@@ -104,8 +106,9 @@ const fmt = (ms) => (ms === undefined || Number.isNaN(ms) ? 'n/a' : `${ms.toFixe
 const ratio = (a, b) => (a === undefined || b === undefined ? 'n/a' : `${(a / b).toFixed(2)}×`);
 
 async function main() {
+  const DIST_DIR = await ensureBenchBuild();
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    console.error('app/dist has no build: run `npm run -w app export:web` or `npm run bench`');
+    console.error('the browser build is missing: run `npm run bench`');
     process.exit(1);
   }
   const executablePath = findChromium();
@@ -160,7 +163,7 @@ async function main() {
   );
   console.log(`  (c) static page with one image: painted            ${fmt(figures.staticPaintMs)}`);
   console.log(
-    `      ratio a/c                                       ${ratio(figures.appSplashPaintMs, figures.staticPaintMs)}`,
+    `      ratio a/c                                       ${ratio(figures.appSplashPaintMs, figures.staticPaintMs)}  (aim: at most 1.50×)`,
   );
   console.log(`  (b) app: JavaScript running (__zentavoStarted)     ${fmt(figures.appStartedMs)}`);
   console.log(
@@ -168,7 +171,7 @@ async function main() {
   );
   console.log(`  (d) bare page, same libraries: JavaScript running  ${fmt(figures.bareStartedMs)}`);
   console.log(
-    `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.bareStartedMs)}`,
+    `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.bareStartedMs)}  (aim: at most 1.10×)`,
   );
   if (figures.appStartedMs === undefined) {
     console.log('      (the app did not set window.__zentavoStarted in every load)');

@@ -1,0 +1,205 @@
+// What the browser benchmarks share: one browser build of their own in bench/results/web that
+// points at a reference server on the benchmarks' own port (BENCH_SERVER_PORT, else 4200), so
+// they never meet a test run's server or build; a fresh seeded server on a temporary database;
+// the static server for the build; Debian's Chromium at phone size. Traffic stays on 127.0.0.1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { buildWeb, readBuildSettings, ROOT } from '../scripts/build_web.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { startServerProcess } from '../scripts/server_process.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+export const RESULTS_DIR = join(ROOT, 'bench', 'results');
+export const BENCH_WEB_DIR = join(RESULTS_DIR, 'web');
+export const DEMO_EMAIL = 'demo@zentavo11.app';
+export const DEMO_PASSWORD = 'Demo@1234';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'en-US',
+};
+
+export const benchPort = () => Number(process.env.BENCH_SERVER_PORT ?? 4200);
+export const benchOrigin = (port = benchPort()) => `http://127.0.0.1:${port}`;
+
+function isFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/** True when bench/results/web holds a build whose server and image origins are `origin`. */
+export function hasBenchBuild(origin = benchOrigin()) {
+  const settings = readBuildSettings(BENCH_WEB_DIR);
+  return (
+    settings?.EXPO_PUBLIC_SERVER_ORIGIN === origin && settings?.EXPO_PUBLIC_IMAGE_ORIGIN === origin
+  );
+}
+
+/** Builds the benchmarks' browser version (always with `fresh`, else only when missing). */
+export async function ensureBenchBuild({ fresh = false } = {}) {
+  const origin = benchOrigin();
+  if (fresh || !hasBenchBuild(origin)) {
+    await buildWeb(
+      { EXPO_PUBLIC_SERVER_ORIGIN: origin, EXPO_PUBLIC_IMAGE_ORIGIN: origin },
+      { outDir: BENCH_WEB_DIR },
+    );
+  }
+  return BENCH_WEB_DIR;
+}
+
+/** Build, servers and browser for one benchmark; `stop` ends them all. */
+export async function startBenchStack() {
+  const stoppers = [];
+  const stop = async () => {
+    for (const fn of stoppers.reverse()) await fn().catch(() => undefined);
+  };
+  try {
+    const port = benchPort();
+    if (!(await isFree(port))) {
+      throw new Error(`port ${port} is taken: set BENCH_SERVER_PORT to a free one`);
+    }
+    const dist = await ensureBenchBuild();
+    const web = await startStaticServer({ root: dist, host: '127.0.0.1', port: 0 });
+    stoppers.push(web.close);
+    const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-road-'));
+    stoppers.push(async () => rmSync(dir, { recursive: true, force: true }));
+    const server = await startServerProcess({
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATABASE_PATH: join(dir, 'bench.db'),
+        DATABASE_URL: '',
+        CORS_ORIGIN: web.url,
+        PUBLIC_ORIGIN: benchOrigin(port),
+        DEMO_EMAIL,
+        DEMO_PASSWORD,
+        LOG_LEVEL: 'warn',
+      },
+    });
+    stoppers.push(server.stop);
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('no Chromium found: install Debian chromium');
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    stoppers.push(() => browser.close());
+    /** A new phone-sized context with the given values already in localStorage. */
+    const newPhone = async ({ localStorage = {} } = {}) => {
+      const context = await browser.newContext({
+        ...PHONE,
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: web.url,
+              localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })),
+            },
+          ],
+        },
+      });
+      return { context, page: await context.newPage() };
+    };
+    return { origin: server.origin, appUrl: web.url, browser, newPhone, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Calls the server's REST interface; resolves to the "data" member of a 2xx answer. */
+export async function api(origin, path, { token, method = 'GET', body } = {}) {
+  const res = await fetch(`${origin}/api/v1${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10000),
+  });
+  const json = await res.json();
+  if (res.status < 200 || res.status > 299) {
+    throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(json)}`);
+  }
+  return json.data;
+}
+
+/** The stored session of a signed-in user, as an older app version kept it in localStorage. */
+export async function storedSession(origin) {
+  const { token } = await api(origin, '/user/login', {
+    method: 'POST',
+    body: { id: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  return { authToken: token, name: 'Demo Player', email: DEMO_EMAIL, mobile: '919876543210' };
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * Every request of the page as Chromium's DevTools protocol reports it: { method, url, type,
+ * status, cache } where cache is 'disk', 'memory' or 'network' (the answer came over the wire),
+ * 'failed', or undefined while no answer has come. `mark(name)` tags the requests sent from then on.
+ */
+export async function watchNetwork(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const byId = new Map();
+  let phase = '';
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    // A redirect reuses the id; the request is counted once.
+    if (!byId.has(requestId)) {
+      byId.set(requestId, { method: request.method, url: request.url, type, phase });
+    }
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+    const entry = byId.get(requestId);
+    if (entry) entry.cache = 'memory';
+  });
+  cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
+    const entry = byId.get(requestId);
+    if (!entry) return;
+    entry.type ??= type;
+    entry.status = response.status;
+    if (response.fromDiskCache) entry.cache = 'disk';
+    else if (response.fromMemoryCache || response.fromPrefetchCache) entry.cache = 'memory';
+    else entry.cache ??= 'network';
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => {
+    const entry = byId.get(requestId);
+    if (entry) entry.cache ??= 'failed';
+  });
+  return {
+    requests: () => [...byId.values()],
+    mark: (name) => {
+      phase = name;
+    },
+    detach: () => cdp.detach(),
+  };
+}
+
+/** Waits until the page has sent no request for `quietMs` (at most `timeoutMs` in all). */
+export async function settle(page, network, { quietMs = 500, timeoutMs = 15000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let count = -1;
+  let unanswered = true;
+  while (Date.now() < deadline) {
+    const list = network.requests();
+    const nowUnanswered = list.some((r) => r.cache === undefined && r.type !== 'WebSocket');
+    if (list.length === count && !nowUnanswered && !unanswered) return;
+    count = list.length;
+    unanswered = nowUnanswered;
+    await page.waitForTimeout(quietMs);
+  }
+}

@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// Splash to the next screen, beyond the splash's fixed two-second wait, in Chromium at phone
+// size: navigation start → the next screen's control visible, minus 2000 ms, the median over
+// several cold loads (a new browser context each), without and with 4× CPU throttling:
+//   - no stored session → the sign-in screen's "Sign In" button
+//   - a stored session  → the dashboard's tab bar ("My Contest" tab)
+// The page's own rAF loop notes the first frame in which the control is visible, and a wrapped
+// setTimeout notes when the splash's 2000 ms wait was started, so the figure splits into the part
+// before the wait (page load, the bundle run, the root mounted, the token read) and the part after
+// it (the route change drawn).
+// Prints figures; passes or fails nothing. Aim: under 100 ms beyond the two seconds.
+//   node bench/splash_next.mjs [--loads 5]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { median, RESULTS_DIR, startBenchStack, storedSession } from './browser_stack.mjs';
+
+const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
+const LOADS = Number(values.loads);
+const THROTTLES = [1, 4];
+const SPLASH_WAIT_MS = 2000;
+const DEADLINE_MS = 30000;
+
+// Runs in the page before its scripts. `target` is { role, name }.
+function watchFor(target) {
+  const wait = 2000;
+  const plain = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === wait && window.__benchWaitStarted === undefined) {
+      window.__benchWaitStarted = performance.now();
+    }
+    return plain.call(this, fn, ms, ...rest);
+  };
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const tick = () => {
+    const found = [...document.querySelectorAll(`[role="${target.role}"]`)].some(
+      (el) =>
+        (el.getAttribute('aria-label') === target.name || el.textContent.trim() === target.name) &&
+        visible(el),
+    );
+    if (found) window.__benchTargetSeen = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function load(stack, { localStorage, target }, throttle) {
+  const { context, page } = await stack.newPhone({ localStorage });
+  try {
+    await page.addInitScript(watchFor, target);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchTargetSeen !== undefined, null, {
+      timeout: DEADLINE_MS,
+      polling: 100,
+    });
+    return page.evaluate(() => ({
+      seen: window.__benchTargetSeen,
+      waitStarted: window.__benchWaitStarted,
+      started: window.__zentavoStarted,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (ms) => (ms === undefined ? 'n/a' : `${ms.toFixed(0)} ms`);
+
+async function main() {
+  const stack = await startBenchStack();
+  const samples = {};
+  try {
+    const session = await storedSession(stack.origin);
+    const kinds = {
+      'no session → sign-in "Sign In"': {
+        localStorage: {},
+        target: { role: 'button', name: 'Sign In' },
+      },
+      'stored session → dashboard tab bar': {
+        localStorage: session,
+        target: { role: 'tab', name: 'My Contest' },
+      },
+    };
+    await load(stack, Object.values(kinds)[0], 1); // warm the disk and the servers once
+    for (const throttle of THROTTLES) {
+      for (let i = 0; i < LOADS; i++) {
+        // Interleaved, so both roads see the same conditions in each round.
+        for (const [kind, setup] of Object.entries(kinds)) {
+          const key = `${kind} (${throttle}× CPU)`;
+          (samples[key] ??= []).push(await load(stack, setup, throttle));
+        }
+      }
+    }
+  } finally {
+    await stack.stop();
+  }
+
+  const figures = {};
+  for (const [key, list] of Object.entries(samples)) {
+    const waits = list.map((s) => s.waitStarted).filter((x) => x !== undefined);
+    const starts = list.map((s) => s.started).filter((x) => x !== undefined);
+    figures[key] = {
+      beyondMs: median(list.map((s) => s.seen - SPLASH_WAIT_MS)),
+      appStartedMs: starts.length === list.length ? median(starts) : undefined,
+      beforeWaitMs: waits.length === list.length ? median(waits) : undefined,
+      afterWaitMs:
+        waits.length === list.length
+          ? median(list.map((s) => s.seen - s.waitStarted - SPLASH_WAIT_MS))
+          : undefined,
+    };
+  }
+  console.log(
+    `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: under 100 ms beyond the 2000 ms wait)`,
+  );
+  console.log(
+    `  ${''.padEnd(46)}${'beyond 2 s'.padStart(12)}${'app running'.padStart(13)}${'before wait'.padStart(13)}${'after wait'.padStart(12)}`,
+  );
+  for (const [key, f] of Object.entries(figures)) {
+    console.log(
+      `  ${key.padEnd(46)}${fmt(f.beyondMs).padStart(12)}${fmt(f.appStartedMs).padStart(13)}${fmt(f.beforeWaitMs).padStart(13)}${fmt(f.afterWaitMs).padStart(12)}`,
+    );
+  }
+  console.log(
+    '  beyond 2 s: navigation start → control visible, less 2000 ms; app running: navigation\n' +
+      '  start → the root component mounted (__zentavoStarted); before wait: navigation start →\n' +
+      '  the 2000 ms wait started (after the token read); after wait: the route change drawn',
+  );
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(
+    join(RESULTS_DIR, 'splash_next.json'),
+    JSON.stringify({ loads: LOADS, figures, samples }, null, 2) + '\n',
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
