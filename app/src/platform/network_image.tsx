@@ -12,9 +12,17 @@ export interface NetworkImageProps {
 }
 
 /** A network image kept in the disk cache, so an address loaded once is shown from the device. */
-export function NetworkImage({ uri, style, contentFit = 'cover', ...events }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  // Pictures sit beside or inside the text that names them: without a label they are decoration.
+  accessibilityLabel = '',
+  ...events
+}: NetworkImageProps) {
   return (
     <Image
+      accessibilityLabel={accessibilityLabel}
       source={{ uri }}
       style={style}
       contentFit={contentFit}
