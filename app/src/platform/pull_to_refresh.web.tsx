@@ -168,7 +168,9 @@ function Frame({
         accessibilityElementsHidden={!refreshing}
       >
         <Animated.View style={{ opacity }}>
+          {/* The band above speaks for the spinner, which would be a second, nameless one. */}
           <ActivityIndicator
+            aria-hidden
             animating={refreshing}
             hidesWhenStopped={false}
             color={colors.blueAccent}
