@@ -214,6 +214,8 @@ export function HomeScreen() {
         <ScrollView
           ref={carousel}
           testID="home-carousel"
+          // Reachable by the keyboard, so the banners can be scrolled without a finger.
+          focusable
           horizontal
           pagingEnabled={!sliding}
           showsHorizontalScrollIndicator={false}
@@ -236,6 +238,7 @@ export function HomeScreen() {
         <View
           style={styles.dots}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Banner ${currentPage + 1} of ${bannerImages.length}`}
         >
           {bannerImages.map((_, i) => (
