@@ -52,7 +52,7 @@ export function AboutScreen() {
   return (
     <View style={styles.page}>
       <TitleBarWidget title="About" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Heading text="Play Fantasy Cricket on Zentavo11" />
         <Text style={styles.paragraph}>
           Fantasy games are made for people who love cricket but are short of time. Orvelline
