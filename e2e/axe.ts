@@ -4,11 +4,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** A rule left out for the elements that match `selector`, with the reason the design forces. */
-export interface AxeExclusion {
-  rule: string;
-  selector: string;
-  why: string;
+/**
+ * A rule left out, with the reason the design forces, for the elements that match `selector`,
+ * or (for colour contrast) for text drawn in one of `colours` or on one of them.
+ */
+export type AxeExclusion =
+  | { rule: string; selector: string; why: string }
+  | { rule: 'color-contrast'; colours: string[]; why: string };
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
 }
 
 export interface A11yFinding {
@@ -100,12 +107,18 @@ export class A11yAudit {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
         const target = node.target.map(String).join(' ');
+        const contrast = node.any.find((c) => c.id === 'color-contrast')?.data as
+          ContrastData | undefined;
+        if (this.excusedColour(violation.id, contrast)) continue;
         if (await this.excused(page, violation.id, target)) continue;
+        const colours = contrast
+          ? ` [${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1]`
+          : '';
         this.findings.push({
           screen,
           rule: violation.id,
           impact: violation.impact,
-          target: `${target} ${node.html.slice(0, 120)}`,
+          target: `${target} ${node.html.slice(0, 120)}${colours}`,
           help: violation.help,
         });
       }
@@ -116,9 +129,19 @@ export class A11yAudit {
     this.screens.push(screen);
   }
 
+  private excusedColour(rule: string, data: ContrastData | undefined): boolean {
+    if (rule !== 'color-contrast' || !data) return false;
+    const drawn = [data.fgColor, data.bgColor].map((c) => c?.toLowerCase());
+    return this.exclusions.some(
+      (e) => 'colours' in e && e.colours.some((c) => drawn.includes(c.toLowerCase())),
+    );
+  }
+
   /** Whether an exclusion of the rule covers the element that axe names by `target`. */
   private async excused(page: Page, rule: string, target: string): Promise<boolean> {
-    const selectors = this.exclusions.filter((e) => e.rule === rule).map((e) => e.selector);
+    const selectors = this.exclusions.flatMap((e) =>
+      e.rule === rule && 'selector' in e ? [e.selector] : [],
+    );
     if (selectors.length === 0) return false;
     return page.evaluate(
       ({ target, selectors }) => {

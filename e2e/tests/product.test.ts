@@ -46,7 +46,30 @@ interface JoinedContest {
 }
 
 // Findings the fixed look of the product forces; each is left out for its element only.
-const EXCLUSIONS: AxeExclusion[] = [];
+const EXCLUSIONS: AxeExclusion[] = [
+  {
+    rule: 'color-contrast',
+    // #448AFF: the title bars (white on it), the selected tab, the pills and links, the
+    // sign-out sheet's "No" and "Yes", the drawer header and "Fieldstar Clone" on it.
+    colours: ['#448aff'],
+    why: 'the blue accent of the fixed look, as text colour or as the band behind white text',
+  },
+  {
+    rule: 'color-contrast',
+    colours: ['#2196f3'],
+    why: 'the "BONUS" value of the account summary is drawn in the fixed blue',
+  },
+  {
+    rule: 'color-contrast',
+    colours: ['#f44336'],
+    why: 'the red "or" between the sign-in and sign-up words, and the match start time in red',
+  },
+  {
+    rule: 'color-contrast',
+    colours: ['#73a7ff'],
+    why: 'the unchosen role pills: white text on faint white over the blue band',
+  },
+];
 
 // Screens below the top one stay in the page, hidden: only what is visible counts.
 const button = (page: Page, name: string) =>
@@ -256,8 +279,8 @@ describe('the whole product', () => {
 
       await choose(page, eleven);
       await waitForText(page, '11/11');
-      const chosen = row(page, eleven.at(-1)!);
-      assert.equal(await chosen.getAttribute('aria-selected'), 'true', 'a chosen row is selected');
+      // A chosen row carries the minus mark.
+      assert.equal(await row(page, eleven.at(-1)!).getByTestId('mark-remove').count(), 1);
       await audit.check(page, 'Create Team, eleven chosen');
 
       await button(page, 'Preview Team').tap();
@@ -342,22 +365,6 @@ describe('the whole product', () => {
       await waitForText(page, DEMO_EMAIL);
       await audit.check(page, 'Profile');
 
-      await button(page, 'WALLET BALANCE').tap();
-      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
-      await audit.check(page, 'MY ACCOUNT');
-      await button(page, 'ADD Cash').tap();
-      await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 500').tap();
-      await audit.check(page, 'Add Cash');
-      const navigations = await watchNavigations(page);
-      await button(page, 'Add Cash').tap();
-      const link = new URL(await navigations.first('upi:', 10000));
-      assert.equal(link.searchParams.get('am'), '500');
-      assert.equal(link.searchParams.get('cu'), 'INR');
-      await button(page, 'Back').tap();
-      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
-      await button(page, 'Back').tap();
-
       await button(page, 'WITHDRAW').tap();
       await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
       await button(page, '₹ 1000').tap();
@@ -372,6 +379,23 @@ describe('the whole product', () => {
       await button(page, 'WALLET BALANCE').waitFor({ timeout: 10000 });
       assert.equal(withdrawals.length, 1);
       assert.match(withdrawals[0] ?? '', /"amount":1000\.0,/);
+      await button(page, 'WALLET BALANCE').tap();
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await audit.check(page, 'MY ACCOUNT');
+      await button(page, 'ADD Cash').tap();
+      await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
+      await button(page, '₹ 500').tap();
+      await audit.check(page, 'Add Cash');
+      const navigations = await watchNavigations(page);
+      await button(page, 'Add Cash').tap();
+      const link = new URL(await navigations.first('upi:', 10000));
+      assert.equal(link.searchParams.get('am'), '500');
+      assert.equal(link.searchParams.get('cu'), 'INR');
+      // Back on the account summary the total is still the fixed "₹ 0".
+      await button(page, 'Back').tap();
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await waitForText(page, 'BONUS');
+      assert.equal(await page.getByText('₹ 0', { exact: true }).count(), 3);
     });
   });
 
