@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { button, drag, serverGet } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
@@ -14,7 +15,6 @@ import {
   startStack,
   waitForText,
   type Stack,
-  type TestServer,
 } from '../harness.ts';
 
 interface League {
@@ -35,64 +35,17 @@ interface Tier {
   prize_distribution: { '1st': number; '2nd': number; '3rd': number };
 }
 
-async function api<T>(server: TestServer, token: string, path: string): Promise<T> {
-  const res = await fetch(`${server.origin}/api/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return ((await res.json()) as { data: T }).data;
-}
-
 function firstOf<T>(list: T[], what: string): T {
   const [item] = list;
   assert.ok(item !== undefined, `the server has ${what}`);
   return item;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function signIn(page: Page, stack: Stack) {
   await page.goto(stack.appUrl);
   await page.getByLabel('Email or mobile no.').first().fill(DEMO_EMAIL, { timeout: 20000 });
   await page.getByLabel('Enter Password').first().fill(DEMO_PASSWORD);
   await button(page, 'Sign In').tap();
-}
-
-/** A finger put on the element's centre and drawn straight down, in small steps. */
-async function pullDown(page: Page, selector: string, distance = 320) {
-  const box = await page.locator(selector).first().boundingBox();
-  assert.ok(box, `${selector} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A finger drawn sideways across the element's centre, from 80 % to 20 % of its width. */
-async function swipeLeft(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  assert.ok(box, `${selector} is on screen`);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.8;
-  const to = box.x + box.width * 0.2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 12, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Counts the image loads that reached the network (not answered from the browser's caches). */
@@ -123,7 +76,11 @@ describe('Home → league → match → tiers', () => {
 
   before(async () => {
     stack = await startStack();
-    leagues = await api<League[]>(stack.server, await signInToken(stack.server), '/league');
+    leagues = await serverGet<League[]>(
+      stack.server.origin,
+      await signInToken(stack.server),
+      '/league',
+    );
     assert.ok(leagues.length > 0, 'the server is seeded with leagues');
   });
 
@@ -134,9 +91,13 @@ describe('Home → league → match → tiers', () => {
   test('lists the seeded leagues, a league its matches, a match its tiers', async () => {
     const token = await signInToken(stack.server);
     const league = firstOf(leagues, 'a league');
-    const matches = await api<Match[]>(stack.server, token, `/match?leagueId=${league.id}`);
-    const fees = await api<{ distribution: Tier[] }[]>(
-      stack.server,
+    const matches = await serverGet<Match[]>(
+      stack.server.origin,
+      token,
+      `/match?leagueId=${league.id}`,
+    );
+    const fees = await serverGet<{ distribution: Tier[] }[]>(
+      stack.server.origin,
       token,
       '/contests/contest-fee',
     );
@@ -154,7 +115,7 @@ describe('Home → league → match → tiers', () => {
       // Pulled down by touch at the top, the list asks for the leagues again.
       assert.equal(leagueRequests.length, 1);
       const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/league');
-      await pullDown(page, 'text=All Leagues');
+      await drag(page, 'text=All Leagues', { dy: 320 });
       await again;
       await waitForText(page, league.name);
       assert.equal(leagueRequests.length, 2);
@@ -221,7 +182,7 @@ describe('Home → league → match → tiers', () => {
       await page.waitForTimeout(600);
       assert.ok(Math.abs((await offset()) - pageWidth) <= 1, 'the slide ends on the second banner');
 
-      await swipeLeft(page, '[data-testid="home-carousel"]');
+      await drag(page, '[data-testid="home-carousel"]', { fromX: 0.8, toX: 0.2 });
       await dots(3).waitFor({ timeout: 3000 });
       assert.ok(Math.abs((await offset()) - 2 * pageWidth) <= 1, 'the swipe settles on a page');
       // The next tick moves on from the page the user chose.
@@ -253,7 +214,7 @@ describe('an expired session', () => {
       await waitForText(page, 'All Leagues', 20000);
       await page.waitForTimeout((TTL_SECONDS + 1) * 1000);
 
-      await pullDown(page, 'text=All Leagues');
+      await drag(page, 'text=All Leagues', { dy: 320 });
       await waitForText(page, 'Token expired or unauthorized');
       await waitForText(page, 'Email or mobile no.');
       await screenshot(page, 'home-expired-session');

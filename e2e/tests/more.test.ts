@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { button } from '../page_helpers.ts';
 
 import {
   screenshot,
@@ -15,7 +16,6 @@ import {
   type Stack,
 } from '../harness.ts';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const moreHeading = (page: Page) => page.getByRole('heading', { name: 'More', exact: true });
 
 /** Selects a dashboard tab and waits for its page, known by its title bar or by `shown`. */

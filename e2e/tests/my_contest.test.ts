@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { button, drag, serverGet, tab } from '../page_helpers.ts';
 
 import {
   screenshot,
@@ -20,36 +21,6 @@ interface JoinedContest {
   matchId: number;
   localTeamName: string;
   visitorTeamName: string;
-}
-
-async function serverGet<T>(stack: Stack, token: string, path: string): Promise<T> {
-  const res = await fetch(`${stack.server.origin}/api/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status, 200, `GET ${path}`);
-  return ((await res.json()) as { data: T }).data;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** A finger put on the element's centre and drawn straight down, in small steps. */
-async function pullDown(page: Page, text: string, distance = 320) {
-  const box = await page.getByText(text, { exact: true }).first().boundingBox();
-  assert.ok(box, `${text} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const isJoinedContests = (url: string) =>
@@ -75,7 +46,11 @@ describe('My Contest', () => {
   before(async () => {
     stack = await startStack();
     token = await signInToken(stack.server);
-    joined = await serverGet<JoinedContest[]>(stack, token, '/contests/joined-contests');
+    joined = await serverGet<JoinedContest[]>(
+      stack.server.origin,
+      token,
+      '/contests/joined-contests',
+    );
   });
 
   after(async () => {
@@ -162,7 +137,7 @@ describe('My Contest', () => {
         await button(page, pill).tap();
         await waitForText(page, text);
         const again = page.waitForRequest((r) => isJoinedContests(r.url()), { timeout: 10000 });
-        await pullDown(page, text);
+        await drag(page, page.getByText(text, { exact: true }), { dy: 320 });
         await again;
         await waitForText(page, text);
       }
@@ -205,7 +180,7 @@ describe('My Contest', () => {
     // The bottom upcoming card is the first upcoming record the server sends.
     const contest = first('upcoming');
     const team = await serverGet<{ players: { firstName: string; lastName: string }[] }>(
-      stack,
+      stack.server.origin,
       token,
       `/fantasy-team/${encodeURIComponent(contest._id)}`,
     );

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { button, drag, serverGet } from '../page_helpers.ts';
 
 import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
 
@@ -32,27 +33,8 @@ interface Squad {
   squad: Player[];
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
-
-/** A finger put on the element and drawn straight down, in small steps. */
-async function swipeDown(page: Page, selector: string, distance = 400) {
-  const box = await page.locator(selector).first().boundingBox();
-  assert.ok(box, `${selector} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('team building', () => {
   let stack: Stack;
@@ -67,13 +49,7 @@ describe('team building', () => {
     await stack?.stop();
   });
 
-  async function api<T>(path: string): Promise<T> {
-    const res = await fetch(`${stack.server!.origin}/api/v1${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    assert.equal(res.status, 200, `GET ${path}`);
-    return ((await res.json()) as { data: T }).data;
-  }
+  const api = <T>(path: string) => serverGet<T>(stack.server!.origin, token, path);
 
   /** Taps the rows in order, opening each player's role tab first. */
   async function choose(page: Page, players: Player[]) {
@@ -172,7 +148,7 @@ describe('team building', () => {
       await button(page, 'Close').tap();
       await page.getByText('Team Preview').waitFor({ state: 'hidden', timeout: 10000 });
       await closedBy(() => button(page, 'Close preview').tap({ position: { x: 195, y: 10 } }));
-      await closedBy(() => swipeDown(page, 'text=Team Preview'));
+      await closedBy(() => drag(page, 'text=Team Preview', { dy: 400, steps: 10 }));
       // The browser's back button is the system back action.
       await closedBy(async () => {
         await page.goBack();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { button, heading } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
@@ -15,8 +16,6 @@ import {
   type Stack,
 } from '../harness.ts';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function openProfileTab(page: Page) {

@@ -1,0 +1,51 @@
+// Small helpers the browser roads share: controls by role and name, touch gestures through
+// Chromium's input protocol, and direct reads from the reference server.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
+/**
+ * A finger put on the element and drawn in small steps: `dy` pixels down (or up when negative),
+ * or sideways from `fromX` to `toX` as fractions of the element's width.
+ */
+export async function drag(
+  page: Page,
+  target: string | Locator,
+  move: { dy?: number; fromX?: number; toX?: number; steps?: number },
+) {
+  const locator = typeof target === 'string' ? page.locator(target) : target;
+  const box = await locator.first().boundingBox();
+  assert.ok(box, `${String(target)} is on screen`);
+  const { dy = 0, fromX = 0.5, toX = fromX, steps = 12 } = move;
+  const x0 = box.x + box.width * fromX;
+  const x1 = box.x + box.width * toX;
+  const y0 = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y: y0 }],
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + ((x1 - x0) * step) / steps, y: y0 + (dy * step) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The "data" of a GET to the reference server, which must answer 200. */
+export async function serverGet<T>(origin: string, token: string, path: string): Promise<T> {
+  const res = await fetch(`${origin}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.status, 200, `GET ${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
