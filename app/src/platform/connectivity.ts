@@ -28,9 +28,21 @@ export function connectionKindOf(
   }
 }
 
+// Only the connection kind matters: no request is sent to test whether a server answers.
+let configured = false;
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
 export const connectivity: Connectivity = {
-  checkConnectivity: async () => connectionKindOf(await NetInfo.fetch()),
+  checkConnectivity: async () => {
+    configureOnce();
+    return connectionKindOf(await NetInfo.fetch());
+  },
   onConnectivityChanged(listener) {
+    configureOnce();
     let first = true;
     return NetInfo.addEventListener((state) => {
       // NetInfo replays the current state to every new listener; the change stream
