@@ -14,5 +14,8 @@ export const colors = {
   purple: '#9C27B0',
   grey: '#9E9E9E',
   grey200: '#EEEEEE',
-  grey600: '#757575',
+  /** Grey for text: dark enough to read on white and on the page background. */
+  greyText: '#616161',
+  /** Green under white text. */
+  greenDark: '#2E7D32',
 } as const;

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   pay: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.green,
+    backgroundColor: colors.greenDark,
     borderRadius: 8,
     paddingHorizontal: 18,
     paddingVertical: 10,

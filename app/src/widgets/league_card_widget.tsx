@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   logo: { width: LOGO, height: LOGO },
   text: { flex: 1, marginLeft: 12 },
   name: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 16 },
-  code: { color: colors.grey, fontSize: 13, marginTop: 4 },
+  code: { color: colors.greyText, fontSize: 13, marginTop: 4 },
 });

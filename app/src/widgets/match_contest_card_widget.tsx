@@ -54,12 +54,12 @@ export function MatchContestCardWidget({
       <View style={[styles.row, styles.prizeRow]}>
         <Text style={styles.win}>{`Win ${rupees(distribution.prize)}`}</Text>
         <View style={styles.winners}>
-          <MaterialIcons name="group" size={18} color={colors.grey600} />
+          <MaterialIcons name="group" size={18} color={colors.greyText} />
           <Text style={styles.winnersText}>Top 3 Winners</Text>
         </View>
       </View>
       <View style={styles.divider} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
         {_winnerInfo('emoji-events', '1st Prize', prizes.first)}
         {_winnerInfo('military-tech', '2nd Prize', prizes.second)}
         {_winnerInfo('military-tech', '3rd Prize', prizes.third)}
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   title: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 15 },
   fees: { flexDirection: 'row', alignItems: 'center' },
   struck: {
-    color: colors.grey,
+    color: colors.greyText,
     textDecorationLine: 'line-through',
     marginRight: 8,
     fontSize: 13,

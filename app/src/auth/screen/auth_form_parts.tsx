@@ -113,7 +113,7 @@ export function PasswordField({
           <MaterialIcons
             name={hidden ? 'visibility' : 'visibility-off'}
             size={22}
-            color={colors.grey600}
+            color={colors.greyText}
           />
         </Pressable>
       }
@@ -168,7 +168,7 @@ export const formStyles = StyleSheet.create({
   switchCurrent: { fontSize: 22, fontWeight: 'bold', color: colors.black },
   switchOr: { fontSize: 16, color: colors.red, marginHorizontal: 10 },
   switchOther: { fontSize: 22, fontWeight: 'bold', color: colors.blueAccent },
-  note: { fontSize: 12, color: colors.grey600, marginTop: 4 },
+  note: { fontSize: 12, color: colors.greyText, marginTop: 4 },
   blueNote: { fontSize: 12, color: colors.blueAccent, marginTop: 4 },
   link: { color: colors.blueAccent, textDecorationLine: 'underline' },
 });
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 96, height: 96, borderRadius: 16 },
   field: { marginTop: 16 },
-  label: { fontSize: 12, color: colors.grey600 },
+  label: { fontSize: 12, color: colors.greyText },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -80,7 +80,7 @@ export function SignUpScreen() {
       <View style={styles.mobileRow}>
         <Image source={flag} style={styles.flag} accessibilityLabel="India" />
         <Text style={styles.code}>+91</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey600} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.greyText} />
         <View style={styles.mobileField}>
           <AuthTextField
             hint="Mobile no."

@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   verifyText: { fontSize: 16, fontWeight: 'bold', color: colors.blueAccent },
-  countdown: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.grey600 },
+  countdown: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.greyText },
 });

@@ -91,7 +91,7 @@ function FinishedCard({ record }: { record: JoinedContestModel }) {
 const styles = StyleSheet.create({
   finishedCard: { backgroundColor: '#F5F5F5', borderColor: colors.grey },
   scoreRow: { flexDirection: 'row', marginTop: 6 },
-  score: { fontSize: 13, color: colors.grey600 },
+  score: { fontSize: 13, color: colors.greyText },
   scoreLeft: { flex: 2 },
   scoreRight: { flex: 1, textAlign: 'right' },
   darkDivider: { backgroundColor: '#E0E0E0' },

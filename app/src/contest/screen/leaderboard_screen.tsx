@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   circleText: { fontSize: 20, fontWeight: 'bold', color: colors.white },
   placeName: { marginTop: 6, fontSize: 14, fontWeight: '600', color: colors.black },
-  placePoints: { fontSize: 12, color: colors.grey600 },
+  placePoints: { fontSize: 12, color: colors.greyText },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
   list: { flex: 1 },
   row: {

@@ -137,7 +137,7 @@ export const listStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12 },
   emptyBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { color: colors.grey600, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  emptyText: { color: colors.greyText, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   card: {
     borderRadius: 12,
     borderWidth: 1,
@@ -158,7 +158,7 @@ export const listStyles = StyleSheet.create({
   infoText: { flex: 1 },
   label: { fontSize: 15, fontWeight: '600', color: colors.black, marginBottom: 4 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  detail: { fontSize: 13, color: colors.grey600 },
+  detail: { fontSize: 13, color: colors.greyText },
   prize: { fontSize: 13, fontWeight: 'bold', color: colors.blueAccent },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   button: {
@@ -174,7 +174,7 @@ export const listStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   upcomingCard: { backgroundColor: colors.white, borderColor: colors.grey200 },
-  startTime: { fontSize: 12, color: colors.grey600, marginBottom: 4 },
+  startTime: { fontSize: 12, color: colors.greyText, marginBottom: 4 },
   trophyBadge: { backgroundColor: '#FFF8E1' },
   offerBox: {
     marginTop: 12,

@@ -112,6 +112,7 @@ function TeamBody({ onRefresh }: { onRefresh: () => Promise<void> }) {
       onRefresh={onRefresh}
       alwaysBounce
       contentContainerStyle={styles.list}
+      focusable
     />
   );
 }
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   edit: { padding: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: colors.grey600 },
+  empty: { fontSize: 15, color: colors.greyText },
   list: { padding: 12, gap: 10 },
   card: {
     flexDirection: 'row',
@@ -147,6 +148,6 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, marginHorizontal: 14 },
   name: { fontSize: 15, fontWeight: '600', color: colors.black },
-  detail: { fontSize: 13, color: colors.grey600, marginTop: 2 },
+  detail: { fontSize: 13, color: colors.greyText, marginTop: 2 },
   points: { fontSize: 16, fontWeight: 'bold', color: colors.black },
 });

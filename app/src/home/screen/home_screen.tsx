@@ -345,6 +345,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 12,
   },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 32, fontSize: 15 },
+  empty: { color: colors.greyText, textAlign: 'center', marginTop: 32, fontSize: 15 },
   bottomSpace: { height: 40 },
 });

@@ -82,7 +82,7 @@ function MatchCard({ match, code }: { match: MatchModel; code: string }) {
       <View style={styles.row}>
         <Text style={styles.code}>{code}</Text>
         {/* Decoration only: a tap on it is a tap on the card. */}
-        <MaterialIcons name="notifications-none" size={20} color={colors.grey600} />
+        <MaterialIcons name="notifications-none" size={20} color={colors.greyText} />
       </View>
       <View style={styles.divider} />
       <View style={[styles.row, styles.names]}>
@@ -114,7 +114,7 @@ function MatchCard({ match, code }: { match: MatchModel; code: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: colors.grey, fontSize: 13, textAlign: 'center' },
+  empty: { color: colors.greyText, fontSize: 13, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { padding: 16 },
   card: {
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  code: { color: colors.grey, fontSize: 13 },
+  code: { color: colors.greyText, fontSize: 13 },
   divider: { height: 1, backgroundColor: colors.grey200, marginVertical: 8 },
   names: { alignItems: 'flex-start' },
   name: { flex: 1, fontWeight: '600', fontSize: 15, color: colors.black },

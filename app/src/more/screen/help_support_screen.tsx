@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   },
   faq: { marginBottom: 14 },
   question: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  answer: { fontSize: 15, color: colors.grey600, marginTop: 4 },
+  answer: { fontSize: 15, color: colors.greyText, marginTop: 4 },
   divider: { height: 1, backgroundColor: colors.grey, marginVertical: 16 },
   companyBox: {
     backgroundColor: colors.white,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   companyName: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginBottom: 6 },
-  address: { fontSize: 15, color: colors.grey600, lineHeight: 22 },
+  address: { fontSize: 15, color: colors.greyText, lineHeight: 22 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   entryText: { flex: 1, marginLeft: 14 },
   entryTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  entrySubtitle: { fontSize: 14, color: colors.grey600, marginTop: 2 },
+  entrySubtitle: { fontSize: 14, color: colors.greyText, marginTop: 2 },
   bottomSpace: { height: 40 },
 });

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   list: { paddingTop: 12, paddingBottom: 24 },
   sheetBody: { flex: 1 },
   sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  question: { fontSize: 16, color: colors.grey600 },
+  question: { fontSize: 16, color: colors.greyText },
   buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: 16, gap: 16 },
   button: {
     flex: 1,

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   paragraph: { fontSize: 15, lineHeight: 22, color: colors.black, marginBottom: 10 },
-  motto: { fontStyle: 'italic', color: colors.grey600 },
+  motto: { fontStyle: 'italic', color: colors.greyText },
   step: { flexDirection: 'row', marginBottom: 8 },
   stepNumber: { fontSize: 15, lineHeight: 22, fontWeight: 'bold', color: colors.black },
   stepText: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.black },
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1, marginLeft: 14 },
   tileTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  tileDescription: { fontSize: 14, color: colors.grey600, marginTop: 2 },
+  tileDescription: { fontSize: 14, color: colors.greyText, marginTop: 2 },
   bottomSpace: { height: 40 },
 });

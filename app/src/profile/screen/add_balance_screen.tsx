@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
-  pillText: { fontSize: 14, color: colors.grey600 },
+  pillText: { fontSize: 14, color: colors.greyText },
   pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
 });

@@ -114,7 +114,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 24,
   },
-  detail: { fontSize: 14, color: colors.grey600, textAlign: 'center', marginTop: 4, minHeight: 18 },
+  detail: {
+    fontSize: 14,
+    color: colors.greyText,
+    textAlign: 'center',
+    marginTop: 4,
+    minHeight: 18,
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -57,7 +57,7 @@ function ExpandableSection({
         <MaterialIcons
           name={expanded ? 'expand-less' : 'expand-more'}
           size={24}
-          color={colors.grey600}
+          color={colors.greyText}
         />
       </Pressable>
       {expanded ? <View>{section.paragraphs.map((p) => legalText(p))}</View> : null}

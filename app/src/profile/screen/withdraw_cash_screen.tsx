@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
-  pillText: { fontSize: 14, color: colors.grey600 },
+  pillText: { fontSize: 14, color: colors.greyText },
   pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
   button: {
