@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { serverGet } from '../page_helpers.ts';
 
 import { A11yAudit, type AxeExclusion } from '../axe.ts';
 import {
@@ -16,34 +17,7 @@ import {
   type PhonePage,
   type Stack,
 } from '../harness.ts';
-
-interface League {
-  id: number;
-  name: string;
-}
-interface Match {
-  id: number;
-  status: string;
-  localteam_id: number;
-  visitorteam_id: number;
-  localteam_name: string;
-  visitorteam_name: string;
-}
-interface Player {
-  id: number;
-  first_name: string;
-  last_name: string;
-  position: { name: string } | null;
-}
-interface Squad {
-  squad: Player[];
-}
-interface JoinedContest {
-  _id: string;
-  matchId: number;
-  matchStatus: string;
-  players: number[];
-}
+import type { League, Match, Player, Squad, JoinedContest } from '../server_records.ts';
 
 // Findings the fixed look of the product forces; each is left out for its element only.
 const EXCLUSIONS: AxeExclusion[] = [
@@ -170,13 +144,7 @@ describe('the whole product', () => {
     await stack?.stop();
   });
 
-  async function api<T>(path: string): Promise<T> {
-    const res = await fetch(`${stack.server.origin}/api/v1${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    assert.equal(res.status, 200, `GET ${path}`);
-    return ((await res.json()) as { data: T }).data;
-  }
+  const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
 
   const signedIn = () => storedSession({ token, name: 'Demo User' });
 

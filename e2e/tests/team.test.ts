@@ -9,29 +9,7 @@ import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
 
 import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
-
-interface League {
-  id: number;
-  name: string;
-}
-interface Match {
-  id: number;
-  status: string;
-  localteam_id: number;
-  visitorteam_id: number;
-  localteam_name: string;
-  visitorteam_name: string;
-}
-interface Player {
-  id: number;
-  first_name: string;
-  last_name: string;
-  position: { name: string } | null;
-}
-interface Squad {
-  id: number;
-  squad: Player[];
-}
+import type { League, Match, Player, Squad } from '../server_records.ts';
 
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
