@@ -1,53 +1,20 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/colors';
-import { useRead, useWatch } from '../../core/state_registry';
-import { RefreshableScrollView } from '../../platform/pull_to_refresh';
-import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
-import { JoinContestProvider } from '../provider/join_contest_provider';
-import { EmptyText, listStyles, reversedWithIndex } from './upcoming_screen';
+import { CardButton, ContestListPage, listStyles } from './contest_list_page';
 
 /** The joined contests whose match is over. Only the cards can be pulled to refresh. */
 export function CompletedScreen() {
-  const provider = useWatch(JoinContestProvider);
-  const holder = useRead(JoinContestProvider);
-  const boxHeight = useWindowDimensions().height * 0.6;
-  const geJoinContest = () => holder.getJoinContest();
-  const group = provider.finishedContests;
-
-  if (!provider.isLoading && group.length > 0) {
-    return (
-      <RefreshableScrollView
-        testID="completed-contests"
-        onRefresh={geJoinContest}
-        style={listStyles.page}
-        contentContainerStyle={listStyles.content}
-      >
-        {reversedWithIndex(group).map(({ record, index }) => (
-          <FinishedCard key={`${index}-${record.id}`} record={record} />
-        ))}
-      </RefreshableScrollView>
-    );
-  }
   return (
-    <ScrollView
+    <ContestListPage
       testID="completed-contests"
-      style={listStyles.page}
-      contentContainerStyle={listStyles.content}
-    >
-      {provider.isLoading ? (
-        <View style={{ height: boxHeight }}>
-          <CommonLoaderWidget />
-        </View>
-      ) : (
-        <EmptyText
-          text={'No completed matches available.\nPlease try again after some time.'}
-          height={boxHeight}
-        />
-      )}
-    </ScrollView>
+      group="finishedContests"
+      emptyText={'No completed matches available.\nPlease try again after some time.'}
+      renderCard={(record, index) => <FinishedCard key={`${index}-${record.id}`} record={record} />}
+      pullOverCardsOnly
+    />
   );
 }
 
@@ -74,15 +41,8 @@ function FinishedCard({ record }: { record: JoinedContestModel }) {
         </Text>
       </View>
       <View style={styles.resultRow}>
-        <Pressable
-          // Shown enabled, though there is no result page to open.
-          onPress={() => undefined}
-          accessibilityRole="button"
-          accessibilityLabel="VIEW RESULT"
-          style={({ pressed }) => [listStyles.button, pressed && listStyles.buttonPressed]}
-        >
-          <Text style={listStyles.buttonText}>VIEW RESULT</Text>
-        </Pressable>
+        {/* Shown enabled, though there is no result page to open. */}
+        <CardButton text="VIEW RESULT" onPress={() => undefined} />
       </View>
     </View>
   );

@@ -1,52 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/colors';
-import { useRead, useWatch } from '../../core/state_registry';
-import { RefreshableScrollView } from '../../platform/pull_to_refresh';
-import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
-import { JoinContestProvider } from '../provider/join_contest_provider';
-import { ContestCardButtons, EmptyText, listStyles, reversedWithIndex } from './upcoming_screen';
+import { ContestCardButtons, ContestListPage, listStyles } from './contest_list_page';
 
 /** The joined contests whose match is being played. */
 export function LiveContestsScreen() {
-  const provider = useWatch(JoinContestProvider);
-  const holder = useRead(JoinContestProvider);
-  const boxHeight = useWindowDimensions().height * 0.6;
-  const geJoinContest = () => holder.getJoinContest();
-  const group = provider.liveContests;
-
-  let content;
-  if (provider.isLoading) {
-    content = (
-      <View style={{ height: boxHeight }}>
-        <CommonLoaderWidget />
-      </View>
-    );
-  } else if (group.length > 0) {
-    content = reversedWithIndex(group).map(({ record, index }) => (
-      <LiveCard key={`${index}-${record.id}`} record={record} />
-    ));
-  } else {
-    content = (
-      <EmptyText
-        text={'No live contests available.\nPlease try again after some time.'}
-        height={boxHeight}
-      />
-    );
-  }
-
   return (
-    <RefreshableScrollView
+    <ContestListPage
       testID="live-contests"
-      onRefresh={geJoinContest}
-      alwaysBounce
-      style={listStyles.page}
-      contentContainerStyle={listStyles.content}
-    >
-      {content}
-    </RefreshableScrollView>
+      group="liveContests"
+      emptyText={'No live contests available.\nPlease try again after some time.'}
+      renderCard={(record, index) => <LiveCard key={`${index}-${record.id}`} record={record} />}
+    />
   );
 }
 

@@ -1,0 +1,163 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { useWatch } from '../../core/state_registry';
+import { RefreshableScrollView } from '../../platform/pull_to_refresh';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import type { JoinedContestModel } from '../model/joined_contest_model';
+import { JoinContestProvider } from '../provider/join_contest_provider';
+import { sampleStandings } from '../sample_standings';
+
+// What the three status lists of the My Contest tab share: the page with its loading state,
+// empty text and cards, the card buttons and the look.
+
+export type ContestGroup = 'upcomingContests' | 'liveContests' | 'finishedContests';
+
+/**
+ * One status list: the loader while the joined contests load, else the group's cards bottom-up,
+ * else the empty text. Pulling refreshes the whole page, or only the cards when `pullOverCardsOnly`.
+ */
+export function ContestListPage({
+  testID,
+  group,
+  emptyText,
+  renderCard,
+  pullOverCardsOnly = false,
+}: {
+  testID: string;
+  group: ContestGroup;
+  emptyText: string;
+  renderCard: (record: JoinedContestModel, index: number) => ReactNode;
+  pullOverCardsOnly?: boolean;
+}) {
+  const provider = useWatch(JoinContestProvider);
+  const boxHeight = useWindowDimensions().height * 0.6;
+  const geJoinContest = () => provider.getJoinContest();
+  const records = provider[group];
+  const showCards = !provider.isLoading && records.length > 0;
+
+  let content: ReactNode;
+  if (provider.isLoading) {
+    content = (
+      <View style={{ height: boxHeight }}>
+        <CommonLoaderWidget />
+      </View>
+    );
+  } else if (showCards) {
+    content = reversedWithIndex(records).map(({ record, index }) => renderCard(record, index));
+  } else {
+    content = <EmptyText text={emptyText} height={boxHeight} />;
+  }
+
+  if (pullOverCardsOnly && !showCards) {
+    return (
+      <ScrollView
+        testID={testID}
+        style={listStyles.page}
+        contentContainerStyle={listStyles.content}
+      >
+        {content}
+      </ScrollView>
+    );
+  }
+  return (
+    <RefreshableScrollView
+      testID={testID}
+      onRefresh={geJoinContest}
+      alwaysBounce={!pullOverCardsOnly}
+      style={listStyles.page}
+      contentContainerStyle={listStyles.content}
+    >
+      {content}
+    </RefreshableScrollView>
+  );
+}
+
+/** The group bottom-up, each record with its position in the group. */
+export function reversedWithIndex(
+  group: readonly JoinedContestModel[],
+): { record: JoinedContestModel; index: number }[] {
+  return group.map((record, index) => ({ record, index })).reverse();
+}
+
+function EmptyText({ text, height }: { text: string; height: number }) {
+  return (
+    <View style={[listStyles.emptyBox, { height }]}>
+      <Text style={listStyles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** "VIEW TEAM" and "LEADERBOARD" at the two ends of a row, shared by the upcoming and live cards. */
+export function ContestCardButtons({ record }: { record: JoinedContestModel }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={listStyles.buttonRow}>
+      <CardButton
+        text="VIEW TEAM"
+        onPress={() => navigation.push('ViewTeamScreen', { joinedContest: record })}
+      />
+      <CardButton
+        text="LEADERBOARD"
+        onPress={() =>
+          navigation.push('LeaderboardScreen', { leaderboardEntries: [...sampleStandings] })
+        }
+      />
+    </View>
+  );
+}
+
+export function CardButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [listStyles.button, pressed && listStyles.buttonPressed]}
+    >
+      <Text style={listStyles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The look the three status lists share. */
+export const listStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12 },
+  emptyBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyText: { color: colors.greyText, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  card: {
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 14,
+    marginBottom: 12,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.black },
+  divider: { height: 1, backgroundColor: colors.grey200, marginVertical: 10 },
+  infoBlock: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  infoText: { flex: 1 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.black, marginBottom: 4 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  detail: { fontSize: 13, color: colors.greyText },
+  prize: { fontSize: 13, fontWeight: 'bold', color: colors.blueAccent },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.blueAccent,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+  },
+  buttonPressed: { backgroundColor: colors.grey200 },
+  buttonText: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 13 },
+});
