@@ -17,7 +17,12 @@ import {
   type PhonePage,
   type Stack,
 } from '../harness.ts';
-import type { League, Match, Player, Squad, JoinedContest } from '../server_records.ts';
+import {
+  firstUpcomingMatch,
+  playersOf,
+  type Player,
+  type JoinedContest,
+} from '../server_records.ts';
 
 // Findings the fixed look of the product forces; each is left out for its element only.
 const EXCLUSIONS: AxeExclusion[] = [
@@ -192,28 +197,16 @@ describe('the whole product', () => {
 
   test('Home → league → match → tier → eleven → preview → pay; My Contest → view → edit → pay', async () => {
     const audit = new A11yAudit(EXCLUSIONS);
-    const [league] = await api<League[]>('/league');
-    assert.ok(league, 'the server has a league');
-    const [match] = await api<Match[]>(`/match?leagueId=${league.id}`);
-    assert.ok(match && match.status === 'upcoming', 'the first match is upcoming');
-    const [local, visitor] = await api<Squad[]>(
-      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${league.id}`,
-    );
-    assert.ok(local && visitor, 'the match has two squads');
-    const of = (team: Squad, role: string, count: number, skip = 0) => {
-      const found = team.squad.filter((p) => p.position?.name === role).slice(skip, skip + count);
-      assert.equal(found.length, count, `${count} ${role} in the squad`);
-      return found;
-    };
+    const { league, match, local, visitor } = await firstUpcomingMatch(api);
     // One of each role first, then the rest; five from one side, six from the other.
     const eleven = [
-      ...of(local, 'Wicketkeeper', 1),
-      ...of(visitor, 'Batsman', 2),
-      ...of(local, 'Allrounder', 1),
-      ...of(visitor, 'Bowler', 2),
-      ...of(local, 'Batsman', 2),
-      ...of(visitor, 'Allrounder', 1),
-      ...of(local, 'Bowler', 2),
+      ...playersOf(local, 'Wicketkeeper', 1),
+      ...playersOf(visitor, 'Batsman', 2),
+      ...playersOf(local, 'Allrounder', 1),
+      ...playersOf(visitor, 'Bowler', 2),
+      ...playersOf(local, 'Batsman', 2),
+      ...playersOf(visitor, 'Allrounder', 1),
+      ...playersOf(local, 'Bowler', 2),
     ];
     const tabOf: Record<string, string> = {
       Wicketkeeper: 'WK',
@@ -305,7 +298,7 @@ describe('the whole product', () => {
       await waitForText(page, '11/11');
       await audit.check(page, 'Edit Team');
       const dropped = eleven.find((p) => p.position?.name === 'Bowler')!;
-      const [replacement] = of(local, 'Bowler', 1, 2);
+      const [replacement] = playersOf(local, 'Bowler', 1, 2);
       await choose(page, [dropped]);
       await waitForText(page, '10/11');
       await choose(page, [replacement!]);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
 
 import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
-import type { League, Match, Player, Squad } from '../server_records.ts';
+import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
 
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
@@ -49,31 +49,18 @@ describe('team building', () => {
 
   test('creates a team from a tier, then views, edits and pays for it again', async () => {
     // The first match of the first league is the earliest upcoming one: the list puts them first.
-    const [league] = await api<League[]>('/league');
-    assert.ok(league, 'the server has a league');
-    const [match] = await api<Match[]>(`/match?leagueId=${league.id}`);
-    assert.ok(match && match.status === 'upcoming', 'the first match is upcoming');
-    const squads = await api<Squad[]>(
-      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${league.id}`,
-    );
-    const [local, visitor] = squads;
-    assert.ok(local && visitor, 'the match has two squads');
-    const of = (team: Squad, role: string, count: number, skip = 0) => {
-      const found = team.squad.filter((p) => p.position?.name === role).slice(skip, skip + count);
-      assert.equal(found.length, count, `${count} ${role} in the squad`);
-      return found;
-    };
+    const { league, match, local, visitor } = await firstUpcomingMatch(api);
     // Ten without an all-rounder: two keepers, four batsmen, four bowlers, five from each side.
     const ten = [
-      ...of(local, 'Wicketkeeper', 1),
-      ...of(visitor, 'Wicketkeeper', 1),
-      ...of(local, 'Batsman', 2),
-      ...of(visitor, 'Batsman', 2),
-      ...of(local, 'Bowler', 2),
-      ...of(visitor, 'Bowler', 2),
+      ...playersOf(local, 'Wicketkeeper', 1),
+      ...playersOf(visitor, 'Wicketkeeper', 1),
+      ...playersOf(local, 'Batsman', 2),
+      ...playersOf(visitor, 'Batsman', 2),
+      ...playersOf(local, 'Bowler', 2),
+      ...playersOf(visitor, 'Bowler', 2),
     ];
-    const [allrounder, secondAllrounder] = of(local, 'Allrounder', 2);
-    const [extraBatsman] = of(local, 'Batsman', 1, 2);
+    const [allrounder, secondAllrounder] = playersOf(local, 'Allrounder', 2);
+    const [extraBatsman] = playersOf(local, 'Batsman', 1, 2);
     const eleven = [...ten, allrounder!];
 
     const { context, page } = await stack.newPhone({
@@ -171,7 +158,7 @@ describe('team building', () => {
       await page.getByRole('heading', { name: 'Edit Team' }).waitFor({ timeout: 15000 });
       await waitForText(page, '11/11');
       const dropped = ten.find((p) => p.position?.name === 'Bowler')!;
-      const [replacement] = of(local, 'Bowler', 1, 2);
+      const [replacement] = playersOf(local, 'Bowler', 1, 2);
       await choose(page, [dropped]);
       await waitForText(page, '10/11');
       await choose(page, [replacement!]);
