@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, readBuildSettings, ROOT } from '../scripts/build_web.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
@@ -89,7 +89,7 @@ export async function startBenchStack() {
     stoppers.push(server.stop);
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found: install Debian chromium');
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
     stoppers.push(() => browser.close());
     /** A new phone-sized context with the given values already in localStorage. */
     const newPhone = async ({ localStorage = {} } = {}) => {

@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
 import { APP_DIR, ROOT } from '../scripts/build_web.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ensureBenchBuild } from './browser_stack.mjs';
 
@@ -119,7 +119,7 @@ async function main() {
   const staticDir = staticPage();
   const app = await startStaticServer({ root: DIST_DIR });
   const plain = await startStaticServer({ root: staticDir });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
   const kinds = {
     app: { url: `${app.url}/`, marks: ['fcp', 'started', 'rootMounted'] },
     static: { url: `${plain.url}/`, marks: ['fcp'] },

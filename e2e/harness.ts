@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build_web.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import {
   buildForE2e,
   e2eServerOrigin,
@@ -118,7 +118,7 @@ export function launchChromium(): Promise<Browser> {
   if (!executablePath) {
     throw new Error('no Chromium found: install Debian chromium or set CHROMIUM_PATH');
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
 }
 
 /** Everything one test file needs; `stop` ends it all. */

@@ -49,3 +49,36 @@ export async function serverGet<T>(origin: string, token: string, path: string):
   assert.equal(res.status, 200, `GET ${path}`);
   return ((await res.json()) as { data: T }).data;
 }
+
+/**
+ * Watches the links the page asks the browser to navigate to, whether or not anything handles
+ * them: the browser tells through its debugging protocol. Resolves once the watch is on.
+ */
+export async function watchNavigations(page: Page) {
+  const urls: string[] = [];
+  const waiting = new Set<() => void>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.frameRequestedNavigation', (event) => {
+    urls.push(event.url);
+    for (const wake of [...waiting]) wake();
+  });
+  await cdp.send('Page.enable');
+  /** The first link with the scheme, asked for now or earlier. */
+  const first = (scheme: string, timeoutMs: number) =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const url = urls.find((candidate) => candidate.startsWith(scheme));
+        if (url === undefined) return;
+        waiting.delete(check);
+        clearTimeout(timer);
+        resolve(url);
+      };
+      const timer = setTimeout(() => {
+        waiting.delete(check);
+        reject(new Error(`no ${scheme} link within ${timeoutMs} ms`));
+      }, timeoutMs);
+      waiting.add(check);
+      check();
+    });
+  return { first };
+}

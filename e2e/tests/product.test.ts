@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { serverGet } from '../page_helpers.ts';
+import { serverGet, watchNavigations } from '../page_helpers.ts';
 
 import { A11yAudit, type AxeExclusion } from '../axe.ts';
 import {
@@ -87,28 +87,6 @@ async function visit(
   if (entry.close === 'arrow') await button(page, 'Back').tap();
   else await page.goBack();
   await heading(page, title).waitFor({ state: 'hidden', timeout: 10000 });
-}
-
-/**
- * Watches the links the page asks the browser to navigate to, whether or not anything handles
- * them: the browser tells through its debugging protocol.
- */
-async function watchNavigations(page: Page) {
-  const urls: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  cdp.on('Page.frameRequestedNavigation', (event) => urls.push(event.url));
-  await cdp.send('Page.enable');
-  return {
-    async first(scheme: string, timeoutMs: number): Promise<string> {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const url = urls.find((candidate) => candidate.startsWith(scheme));
-        if (url !== undefined) return url;
-        if (Date.now() > deadline) throw new Error(`no ${scheme} link within ${timeoutMs} ms`);
-        await page.waitForTimeout(50);
-      }
-    },
-  };
 }
 
 /** A phone whose failures leave a screenshot, the page's errors and the audit's findings. */

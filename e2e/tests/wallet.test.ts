@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { button, heading } from '../page_helpers.ts';
+import { button, heading, watchNavigations } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
@@ -23,39 +23,6 @@ async function openProfileTab(page: Page) {
   await tab.first().waitFor({ state: 'visible', timeout: 20000 });
   await tab.first().click();
   await button(page, 'WALLET BALANCE').waitFor({ timeout: 10000 });
-}
-
-/**
- * Watches the links the page asks the browser to navigate to, whether or not anything handles
- * them: the browser tells through its debugging protocol. Resolves once the watch is on.
- */
-async function watchNavigations(page: Page) {
-  const urls: string[] = [];
-  const waiting = new Set<() => void>();
-  const cdp = await page.context().newCDPSession(page);
-  cdp.on('Page.frameRequestedNavigation', (event) => {
-    urls.push(event.url);
-    for (const wake of [...waiting]) wake();
-  });
-  await cdp.send('Page.enable');
-  /** The first link with the scheme, asked for now or earlier. */
-  const first = (scheme: string, timeoutMs: number) =>
-    new Promise<string>((resolve, reject) => {
-      const check = () => {
-        const url = urls.find((candidate) => candidate.startsWith(scheme));
-        if (url === undefined) return;
-        waiting.delete(check);
-        clearTimeout(timer);
-        resolve(url);
-      };
-      const timer = setTimeout(() => {
-        waiting.delete(check);
-        reject(new Error(`no ${scheme} link within ${timeoutMs} ms`));
-      }, timeoutMs);
-      waiting.add(check);
-      check();
-    });
-  return { first };
 }
 
 /** Requests the page sent to the withdrawal address. */
