@@ -89,7 +89,11 @@ export async function startBenchStack() {
     stoppers.push(server.stop);
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found: install Debian chromium');
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
+    const browser = await chromium.launch({
+      executablePath,
+      args: CHROMIUM_ARGS,
+      env: chromiumEnv(),
+    });
     stoppers.push(() => browser.close());
     /** A new phone-sized context with the given values already in localStorage. */
     const newPhone = async ({ localStorage = {} } = {}) => {

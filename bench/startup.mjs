@@ -119,7 +119,11 @@ async function main() {
   const staticDir = staticPage();
   const app = await startStaticServer({ root: DIST_DIR });
   const plain = await startStaticServer({ root: staticDir });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    env: chromiumEnv(),
+  });
   const kinds = {
     app: { url: `${app.url}/`, marks: ['fcp', 'started', 'rootMounted'] },
     static: { url: `${plain.url}/`, marks: ['fcp'] },
