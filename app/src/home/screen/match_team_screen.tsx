@@ -120,6 +120,15 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
     teamCreate.clearSelectedPlayerIds();
     return false;
   });
+  // The back gesture of iOS closes the screen natively, past the back handler; the stack then
+  // pops it, which the arrow (a "go back") never does.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'POP') teamCreate.clearSelectedPlayerIds();
+      }),
+    [navigation, teamCreate],
+  );
 
   const onTap = useMemo(
     () => buildCreateTeamHandler(matchTeam, teamCreate),

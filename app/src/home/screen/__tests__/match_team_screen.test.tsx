@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
@@ -497,6 +498,20 @@ describe('MatchTeamScreen', () => {
     const notified = jest.fn();
     teamCreate.subscribe(notified);
     pressBack();
+    expect(stackOf(navigation)).toEqual(['AboutScreen']);
+    expect(teamCreate.selectedPlayerIds).toEqual([]);
+    expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('empties the chosen ids quietly when the back gesture closes the screen natively', async () => {
+    const { service, navigation, teamCreate } = show();
+    await service.answer();
+    tap(1, 21);
+    const notified = jest.fn();
+    teamCreate.subscribe(notified);
+    // What the stack dispatches once the iOS swipe has dismissed the screen.
+    act(() => navigation.dispatch(StackActions.pop()));
     expect(stackOf(navigation)).toEqual(['AboutScreen']);
     expect(teamCreate.selectedPlayerIds).toEqual([]);
     expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
