@@ -55,8 +55,9 @@ export function supportPhoneUrl(number: string): string {
 /** Frequent questions, the company's address, and e-mail and telephone links to support. */
 export function HelpSupportScreen() {
   const navigation = useAppNavigation();
-  // The text outlives `visible` so that it stays readable while the snack slides away.
-  const [snack, setSnack] = useState({ visible: false, text: '' });
+  // The text outlives `visible` so that it stays readable while the snack slides away; each
+  // failure shows the snack anew, with its own text and its own four seconds.
+  const [snack, setSnack] = useState({ visible: false, text: '', shown: 0 });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -68,7 +69,9 @@ export function HelpSupportScreen() {
 
   const _open = async (url: string, failure: string) => {
     const opened = await linkOpener.openExternal(url);
-    if (!opened && mounted.current) setSnack({ visible: true, text: failure });
+    if (!opened && mounted.current) {
+      setSnack((current) => ({ visible: true, text: failure, shown: current.shown + 1 }));
+    }
   };
 
   const _buildFAQItem = (question: string, answer: string) => (
@@ -114,6 +117,7 @@ export function HelpSupportScreen() {
         <View style={styles.bottomSpace} />
       </ScrollView>
       <Snackbar
+        key={snack.shown}
         visible={snack.visible}
         onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
         duration={4000}

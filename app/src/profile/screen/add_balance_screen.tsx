@@ -37,7 +37,8 @@ export function AddBalanceScreen() {
   const depositProvider = useRead(DepositProvider);
   const [amountText, setAmountText] = useState('');
   const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
-  const [snackVisible, setSnackVisible] = useState(false);
+  // Each failure shows the snack anew, for its own four seconds.
+  const [snack, setSnack] = useState({ visible: false, shown: 0 });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -69,6 +70,7 @@ export function AddBalanceScreen() {
 
   const _addBalance = async (provider: DepositProvider) => {
     const token = await AuthLocalStorage.getToken();
+    if (!mounted.current) return;
     const typed = amountText.trim();
     const amount = typed !== '' ? wholeNumberOf(typed) : selectedAmount;
     if (amount === null || amount < 1) {
@@ -80,7 +82,9 @@ export function AddBalanceScreen() {
     const link = provider.paymentLink;
     if (link === '') return;
     const opened = await linkOpener.openExternal(link).catch(() => false);
-    if (!opened && mounted.current) setSnackVisible(true);
+    if (!opened && mounted.current) {
+      setSnack((current) => ({ visible: true, shown: current.shown + 1 }));
+    }
   };
 
   return (
@@ -122,7 +126,12 @@ export function AddBalanceScreen() {
           })}
         </View>
       </ScrollView>
-      <Snackbar visible={snackVisible} onDismiss={() => setSnackVisible(false)} duration={4000}>
+      <Snackbar
+        key={snack.shown}
+        visible={snack.visible}
+        onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
+        duration={4000}
+      >
         Could not open UPI app
       </Snackbar>
     </View>

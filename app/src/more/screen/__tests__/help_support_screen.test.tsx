@@ -18,6 +18,11 @@ async function flush() {
   });
 }
 
+/** Lets time pass in small steps, as a running app would see it. */
+function passTime(ms: number) {
+  for (let passed = 0; passed < ms; passed += 100) act(() => jest.advanceTimersByTime(100));
+}
+
 beforeEach(() => openExternal.mockReset().mockResolvedValue(true));
 
 describe('HelpSupportScreen content', () => {
@@ -110,5 +115,22 @@ describe('support links', () => {
     // Then it slides away.
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText(row.snack)).toBeNull();
+  });
+
+  it('a second failure while the snack shows replaces its text and has its own four seconds', async () => {
+    openExternal.mockResolvedValue(false);
+    renderApp({ route: 'HelpSupportScreen' });
+    fireEvent.press(screen.getByText('📧 Email us'));
+    await flush();
+    passTime(3000);
+    fireEvent.press(screen.getByText('📞 Call us'));
+    await flush();
+    expect(screen.getByText('Could not launch phone dialer')).toBeTruthy();
+    expect(screen.queryByText('Could not launch email')).toBeNull();
+    // Past the end of the first one's four seconds, the second is still up.
+    passTime(3000);
+    expect(screen.getByText('Could not launch phone dialer')).toBeTruthy();
+    passTime(1500);
+    expect(screen.queryByText('Could not launch phone dialer')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
+import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { linkOpener } from '../../../platform/link_opener';
@@ -64,6 +65,11 @@ function apply(steps: Step[]) {
     if ('pill' in step) fireEvent.press(pill(step.pill));
     else fireEvent.changeText(field(), step.type);
   }
+}
+
+/** Lets time pass in small steps, as a running app would see it. */
+function passTime(ms: number) {
+  for (let passed = 0; passed < ms; passed += 100) act(() => jest.advanceTimersByTime(100));
 }
 
 async function tapAddCash() {
@@ -148,6 +154,38 @@ describe('AddBalanceScreen', () => {
     // The screen stays, with the amount and its pill.
     expect(field().props.value).toBe('500');
     expect(selectedPills()).toEqual([500]);
+  });
+
+  it('a second failure while the snack shows gives it four seconds anew', async () => {
+    openExternal.mockResolvedValue(false);
+    openScreen();
+    fireEvent.press(pill(500));
+    await tapAddCash();
+    passTime(3000);
+    await tapAddCash();
+    // Past the end of the first one's four seconds, the snack is still up.
+    passTime(3000);
+    expect(screen.getByText('Could not open UPI app')).toBeTruthy();
+    passTime(1500);
+    expect(screen.queryByText('Could not open UPI app')).toBeNull();
+  });
+
+  it('does nothing more once closed while the token was being read', async () => {
+    let release: (token: string) => void = () => undefined;
+    const read = jest
+      .spyOn(AuthLocalStorage, 'getToken')
+      .mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    try {
+      const { service } = openScreen();
+      await tapAddCash(); // no amount: an open screen would say so
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await act(async () => release('tok-5'));
+      await flush();
+      expect(toast).not.toHaveBeenCalled();
+      expect(service.calls).toEqual([]);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it.each([
