@@ -82,10 +82,13 @@ export function createWebSecureStore(
       const sealed = storage.getItem(PREFIX + name);
       if (sealed === null) return null;
       const bytes = fromBase64(sealed);
+      // A key that cannot be loaded now (IndexedDB failing) is the caller's error; the sealed
+      // value stays for the next read.
+      const key = await sealingKey();
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-          await sealingKey(),
+          key,
           bytes.slice(12),
         );
         return new TextDecoder().decode(plain);

@@ -57,6 +57,21 @@ describe('the browser credential store', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  it('passes a failing key load to the caller and keeps the value for the next read', async () => {
+    const storage = memoryStorage();
+    const vault = memoryVault();
+    await createWebSecureStore(vault, storage, subtle).setItem('authToken', 'kept');
+    const load = vault.load;
+    vault.load = async () => {
+      throw new Error('IndexedDB is closing');
+    };
+    const store = createWebSecureStore(vault, storage, subtle);
+    await expect(store.getItem('authToken')).rejects.toThrow('IndexedDB is closing');
+    expect(storage.items.size).toBe(1);
+    vault.load = load;
+    expect(await store.getItem('authToken')).toBe('kept');
+  });
+
   it('reads a missing value as null and removes values', async () => {
     const storage = memoryStorage();
     const store = createWebSecureStore(memoryVault(), storage, subtle);
