@@ -19,7 +19,12 @@ export function SplashScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Routing: read the token, then wait, then go on, unless the splash was left meanwhile.
     const getToken = async () => {
-      const token = await AuthLocalStorage.getToken();
+      // A store that cannot be read leaves no session to go on with: sign in, rather than
+      // stay on the logo for good.
+      const token = await AuthLocalStorage.getToken().catch((error: unknown) => {
+        console.warn('The stored session could not be read:', error);
+        return '';
+      });
       if (!shown) return;
       timer = setTimeout(() => {
         if (!shown || !navigation.isFocused()) return;

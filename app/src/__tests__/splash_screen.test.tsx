@@ -60,4 +60,20 @@ describe('SplashScreen', () => {
     expect(stackOf(navigation)).toEqual(['DashboardScreen']);
     read.mockRestore();
   });
+
+  it('goes to sign-in when the stored session cannot be read', async () => {
+    const read = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { navigation } = renderApp();
+      await flush();
+      act(() => jest.advanceTimersByTime(2000));
+      await flush();
+      expect(stackOf(navigation)).toEqual(['LoginScreen']);
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      read.mockRestore();
+      warn.mockRestore();
+    }
+  });
 });
