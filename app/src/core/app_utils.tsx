@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 
 import { colors } from './colors';
+import { DateTimeValue } from './date_time';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -20,8 +21,9 @@ export class AppUtils {
   /** "EEEE, d MMM - hh:mm a" in the device's zone; text that is not a date-time comes back as is. */
   static formatDate(dateTime: string): string {
     try {
-      const date = parseISO(dateTime);
-      if (Number.isNaN(date.getTime())) return dateTime;
+      // A calendar date with an optional time and zone; a bare year, a week or an ordinal day
+      // is not a date-time here.
+      const { date } = DateTimeValue.parse(dateTime);
       return format(date, 'EEEE, d MMM - hh:mm a');
     } catch {
       return dateTime;

@@ -13,7 +13,17 @@ describe('AppUtils.formatDate', () => {
     expect(AppUtils.formatDate(input)).toBe(shown);
   });
 
-  it.each(['tomorrow', '', '2026-13-40T99:00:00Z'])('returns %j unchanged', (input) => {
+  it.each([
+    'tomorrow',
+    '',
+    '2026-13-40T99:00:00Z',
+    '2026-02-30T10:00:00Z',
+    '2026',
+    '2026-05',
+    '2026-W01',
+    '2026-123',
+    '2026-12-19T24:00:00',
+  ])('returns %j unchanged', (input) => {
     expect(AppUtils.formatDate(input)).toBe(input);
   });
 });
