@@ -37,6 +37,8 @@ function AppFrame() {
 
 export function MyApp({ registry }: { registry?: StateRegistry }) {
   const [own] = useState(() => registry ?? new StateRegistry(registryEntries()));
+  // The frame's own registry ends with the frame; one handed in belongs to its maker.
+  useEffect(() => (registry ? undefined : () => own.release()), [own, registry]);
   useEffect(() => {
     if (Platform.OS === 'web') {
       (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();

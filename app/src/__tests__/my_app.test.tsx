@@ -48,6 +48,23 @@ describe('MyApp', () => {
     // Offline at launch: the toast shows while the splash is still up.
     expect(screen.getByText('Offline, please check your network')).toBeTruthy();
   });
+
+  it('releases its own registry when the frame ends, and leaves one handed in to its maker', async () => {
+    const release = jest.spyOn(StateRegistry.prototype, 'release');
+    try {
+      const own = render(<MyApp />);
+      await act(async () => undefined);
+      expect(release).not.toHaveBeenCalled();
+      own.unmount();
+      expect(release).toHaveBeenCalledTimes(1);
+      const handed = render(<MyApp registry={new StateRegistry(registryEntries())} />);
+      await act(async () => undefined);
+      handed.unmount();
+      expect(release).toHaveBeenCalledTimes(1);
+    } finally {
+      release.mockRestore();
+    }
+  });
 });
 
 describe('main', () => {

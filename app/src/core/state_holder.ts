@@ -20,4 +20,9 @@ export class StateHolder {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+
+  /** Drops every listener, when the registry releases the holder at the end of the run. */
+  dispose(): void {
+    this.listeners.clear();
+  }
 }

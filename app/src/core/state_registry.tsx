@@ -37,6 +37,13 @@ export class StateRegistry {
     return instance as T;
   }
 
+  /** Ends the run: releases every holder made, the newest first. */
+  release(): void {
+    const made = [...this.instances.values()].reverse();
+    this.instances.clear();
+    for (const holder of made) holder.dispose();
+  }
+
   /** Whether the holder of this type has been made during this run. */
   isCreated(type: HolderType<StateHolder>): boolean {
     return this.instances.has(type);

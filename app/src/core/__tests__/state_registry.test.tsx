@@ -65,6 +65,39 @@ describe('StateRegistry', () => {
     expect(screen.getByTestId('reading')).toHaveTextContent('0');
   });
 
+  it('releases the holders made, newest first, once; the next read makes a new one', () => {
+    const released: string[] = [];
+    class First extends StateHolder {
+      override dispose() {
+        released.push('first');
+        super.dispose();
+      }
+    }
+    class Second extends StateHolder {
+      override dispose() {
+        released.push('second');
+        super.dispose();
+      }
+    }
+    const registry = new StateRegistry([
+      registryEntry(First, () => new First()),
+      registryEntry(Second, () => new Second()),
+      registryEntry(NeverAskedProvider, () => new NeverAskedProvider()),
+    ]);
+    const first = registry.read(First);
+    registry.read(Second);
+    const heard = jest.fn();
+    first.subscribe(heard);
+    registry.release();
+    expect(released).toEqual(['second', 'first']);
+    expect(registry.isCreated(First)).toBe(false);
+    first.notify();
+    expect(heard).not.toHaveBeenCalled();
+    registry.release();
+    expect(released).toEqual(['second', 'first']);
+    expect(registry.read(First)).not.toBe(first);
+  });
+
   it('refuses a type that was never registered', () => {
     const { registry } = makeRegistry();
     class Stranger extends StateHolder {}

@@ -67,8 +67,9 @@ export class WithdrawCashProvider extends StateHolder {
     this.notify();
   }
 
-  /** Releases the amount field, when the run ends. */
-  dispose(): void {
+  /** Releases the amount field, then the holder itself, when the run ends. */
+  override dispose(): void {
     this.amountField.dispose();
+    super.dispose();
   }
 }

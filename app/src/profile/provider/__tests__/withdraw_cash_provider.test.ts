@@ -1,4 +1,5 @@
 import { AppToast } from '../../../core/app_toast';
+import { StateHolder } from '../../../core/state_holder';
 import { secureStore } from '../../../platform/secure_store';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
@@ -121,5 +122,29 @@ describe('WithdrawCashProvider amount', () => {
     await provider.withdrawCash(model(2000));
     expect(provider.amountField.text).toBe('2000');
     expect(provider.selectedAmount).toBe(2000);
+  });
+});
+
+describe('WithdrawCashProvider release', () => {
+  it('releases the amount field first, then itself', () => {
+    const { provider } = holder();
+    const typed = jest.fn();
+    provider.amountField.subscribe(typed);
+    const heard = jest.fn();
+    provider.subscribe(heard);
+    const fieldRelease = jest.spyOn(provider.amountField, 'dispose');
+    const holderRelease = jest.spyOn(StateHolder.prototype, 'dispose');
+    try {
+      provider.dispose();
+      expect(fieldRelease.mock.invocationCallOrder[0]).toBeLessThan(
+        holderRelease.mock.invocationCallOrder[0],
+      );
+      provider.amountField.setText('120');
+      provider.notify();
+      expect(typed).not.toHaveBeenCalled();
+      expect(heard).not.toHaveBeenCalled();
+    } finally {
+      holderRelease.mockRestore();
+    }
   });
 });
