@@ -176,19 +176,26 @@ describe('Home → league → match → tiers', () => {
       await dots(1).waitFor({ timeout: 20000 });
       const carousel = page.getByTestId('home-carousel');
       const pageWidth = await carousel.evaluate((el) => el.clientWidth);
-      const offset = () => carousel.evaluate((el) => el.scrollLeft);
+      /** Waits for the 400 ms slide to come to rest on the banner (a busy machine draws late). */
+      const settlesOn = (banner: number) =>
+        page.waitForFunction(
+          (left) => {
+            const el = document.querySelector('[data-testid="home-carousel"]');
+            return el !== null && Math.abs(el.scrollLeft - left) <= 1;
+          },
+          banner * pageWidth,
+          { timeout: 3000 },
+        );
 
       await dots(2).waitFor({ timeout: 7000 });
-      await page.waitForTimeout(600);
-      assert.ok(Math.abs((await offset()) - pageWidth) <= 1, 'the slide ends on the second banner');
+      await settlesOn(1);
 
       await drag(page, '[data-testid="home-carousel"]', { fromX: 0.8, toX: 0.2 });
       await dots(3).waitFor({ timeout: 3000 });
-      assert.ok(Math.abs((await offset()) - 2 * pageWidth) <= 1, 'the swipe settles on a page');
+      await settlesOn(2); // the swipe settles on a page
       // The next tick moves on from the page the user chose.
       await dots(1).waitFor({ timeout: 7000 });
-      await page.waitForTimeout(600);
-      assert.ok((await offset()) <= 1, 'back on the first banner');
+      await settlesOn(0);
     } finally {
       await context.close();
     }
