@@ -6,6 +6,7 @@ import { MatchService } from '../service/match_service';
 export class MatchProvider extends StateHolder {
   matches: MatchModel[] = [];
   isLoading = false;
+  private leagueAskedLast: number | null = null;
 
   constructor(private readonly service: MatchService) {
     super();
@@ -13,15 +14,22 @@ export class MatchProvider extends StateHolder {
 
   async getMatches(leagueId: number): Promise<void> {
     // Emptied first, so another league's matches never show while this one loads.
+    this.leagueAskedLast = leagueId;
     this.isLoading = true;
     this.matches = [];
     this.notify();
+    let answer: MatchModel[] = [];
     try {
-      this.matches = await this.service.getMatches(leagueId);
+      answer = await this.service.getMatches(leagueId);
     } catch {
       // Failures are silent; the screen shows its empty text.
     }
-    this.isLoading = false;
+    // A late answer for a league the user has since left must not fill the newer league's list,
+    // nor end the newer league's load.
+    if (leagueId === this.leagueAskedLast) {
+      this.matches = answer;
+      this.isLoading = false;
+    }
     this.notify();
   }
 }

@@ -11,21 +11,32 @@ export class MatchTeamProvider extends StateHolder {
   isLoading = false;
   selectedTabIndex = 0;
   readonly roleCodes: readonly string[] = roleCodes;
+  private matchAskedLast = '';
 
   constructor(private readonly service: MatchTeamService = new MatchTeamService()) {
     super();
   }
 
   async getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<void> {
+    const match = `${localTeamId},${visitorTeamId},${leagueId}`;
+    this.matchAskedLast = match;
     this.isLoading = true;
     this.notify();
+    let failure: unknown = null;
+    let squads: TeamModel[] | null = null;
     try {
-      this.matchTeams = await this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId);
+      squads = await this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId);
     } catch (error) {
-      // The squads loaded before stay on show.
-      AppToast.showToast(errorText(error));
+      failure = error;
     }
-    this.isLoading = false;
+    // A late answer for a match the user has since left is dropped: its players must not show
+    // under the newer match, nor its end stop the newer match's loader.
+    if (match === this.matchAskedLast) {
+      if (squads) this.matchTeams = squads;
+      // On a failure the squads loaded before stay on show.
+      else AppToast.showToast(errorText(failure));
+      this.isLoading = false;
+    }
     this.notify();
   }
 

@@ -3,6 +3,7 @@ import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
+import type { MatchModel } from '../../model/match_model';
 import { MatchService } from '../../service/match_service';
 import { MatchProvider } from '../match_provider';
 
@@ -93,5 +94,55 @@ describe('MatchProvider.getMatches', () => {
       { isLoading: true, ids: [] },
       { isLoading: false, ids: [] },
     ]);
+  });
+
+  describe('two loads in flight', () => {
+    // The service answers each call when the test says so, in any order.
+    function racing() {
+      const pending = new Map<
+        number,
+        { ok: (m: MatchModel[]) => void; fail: (e: Error) => void }
+      >();
+      const service = {
+        getMatches: (leagueId: number) =>
+          new Promise<MatchModel[]>((ok, fail) => pending.set(leagueId, { ok, fail })),
+      } as unknown as MatchService;
+      const provider = new MatchProvider(service);
+      const seen: { isLoading: boolean; ids: number[] }[] = [];
+      provider.subscribe(() =>
+        seen.push({ isLoading: provider.isLoading, ids: provider.matches.map((m) => m.id) }),
+      );
+      const answer = async (leagueId: number, ids: number[] | 'fail') => {
+        const call = pending.get(leagueId)!;
+        if (ids === 'fail') call.fail(new Error('Failed to load Matches: '));
+        else call.ok(ids.map((id) => ({ id }) as MatchModel));
+        await new Promise((done) => setImmediate(done));
+      };
+      return { provider, seen, answer };
+    }
+
+    it.each([
+      ['A answers after B', [2, 1] as const],
+      ['A answers before B', [1, 2] as const],
+    ])('league A then B ends with B only when %s', async (_, order) => {
+      const { provider, seen, answer } = racing();
+      void provider.getMatches(1);
+      void provider.getMatches(2);
+      for (const league of order) await answer(league, league === 1 ? [10, 11] : [20]);
+      expect(provider.matches.map((m) => m.id)).toEqual([20]);
+      expect(provider.isLoading).toBe(false);
+      expect(seen.some((s) => s.ids.includes(10))).toBe(false);
+      expect(seen).toHaveLength(4);
+    });
+
+    it("keeps B loading when A's late answer or failure comes first", async () => {
+      const { provider, seen, answer } = racing();
+      void provider.getMatches(1);
+      void provider.getMatches(2);
+      await answer(1, 'fail');
+      expect(seen.at(-1)).toEqual({ isLoading: true, ids: [] });
+      await answer(2, [20]);
+      expect(seen.at(-1)).toEqual({ isLoading: false, ids: [20] });
+    });
   });
 });

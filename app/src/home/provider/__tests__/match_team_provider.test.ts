@@ -3,6 +3,7 @@ import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
+import type { TeamModel } from '../../model/team_model';
 import { MatchTeamService } from '../../service/match_team_service';
 import { MatchTeamProvider } from '../match_team_provider';
 
@@ -113,6 +114,54 @@ describe('MatchTeamProvider.getMatchTeam', () => {
     );
     expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[7]]);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('MatchTeamProvider with two matches in flight', () => {
+  // The service answers each match when the test says so, in any order.
+  function racing() {
+    const pending = new Map<number, { ok: (t: TeamModel[]) => void; fail: (e: Error) => void }>();
+    const service = {
+      getMatchTeam: (localTeamId: number) =>
+        new Promise<TeamModel[]>((ok, fail) => pending.set(localTeamId, { ok, fail })),
+    } as unknown as MatchTeamService;
+    const provider = new MatchTeamProvider(service);
+    const seen: boolean[] = [];
+    provider.subscribe(() => seen.push(provider.isLoading));
+    const answer = async (localTeamId: number, squadIds: number[] | 'fail') => {
+      const call = pending.get(localTeamId)!;
+      if (squadIds === 'fail') call.fail(new Error('Failed to load MatchTeam: x'));
+      else call.ok([{ id: localTeamId, squad: squadIds.map((id) => ({ id })) } as TeamModel]);
+      await new Promise((done) => setImmediate(done));
+    };
+    return { provider, seen, answer };
+  }
+
+  it.each([
+    ['a late answer', [20] as number[] | 'fail'],
+    ['a late failure', 'fail' as const],
+  ])("ignores %s for the match left before, keeping the new match's loader", async (_, late) => {
+    const { provider, seen, answer } = racing();
+    void provider.getMatchTeam(1, 2, 3);
+    void provider.getMatchTeam(4, 5, 3);
+    await answer(1, late);
+    expect(provider.matchTeams).toEqual([]);
+    expect(provider.isLoading).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+
+    await answer(4, [40, 41]);
+    expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[40, 41]]);
+    expect(seen).toEqual([true, true, true, false]);
+  });
+
+  it('lets the later of two loads of the same match win', async () => {
+    const { provider, answer } = racing();
+    void provider.getMatchTeam(1, 2, 3);
+    await answer(1, [7]);
+    void provider.getMatchTeam(1, 2, 3);
+    await answer(1, [8]);
+    expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[8]]);
+    expect(provider.isLoading).toBe(false);
   });
 });
 
