@@ -36,6 +36,9 @@ export function SplashScreen() {
     return () => {
       shown = false;
       if (timer) clearTimeout(timer);
+      // The page's own launch layer covers everything; it must not outlive the splash when the
+      // logo has not loaded by the time the next screen takes over.
+      removeBootSplash();
     };
   }, [navigation]);
 

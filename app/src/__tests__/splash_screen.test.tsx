@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { removeBootSplash } from '../platform/boot_splash';
 import { keyValueStore } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
 import { renderApp, stackOf } from '../test_support/render_app';
 
 jest.useFakeTimers();
+jest.mock('../platform/boot_splash', () => ({ removeBootSplash: jest.fn() }));
 
 async function flush() {
   await act(async () => {
@@ -75,5 +77,18 @@ describe('SplashScreen', () => {
       read.mockRestore();
       warn.mockRestore();
     }
+  });
+
+  it("removes the page's launch layer when the next screen takes over before the logo loaded", async () => {
+    const remove = jest.mocked(removeBootSplash);
+    remove.mockClear();
+    const { navigation } = renderApp();
+    await flush();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(remove).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    expect(remove).toHaveBeenCalled();
   });
 });
