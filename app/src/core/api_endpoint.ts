@@ -1,3 +1,4 @@
+import { FormatException } from './errors';
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
 import { config } from './config';
 
@@ -52,8 +53,12 @@ export class ApiEndpoint {
     return `${ApiEndpoint.baseUrl}/squad?ids=${localTeamId},${visitorTeamId}&leagueId=${leagueId}`;
   }
 
-  /** The identifier is one path segment: it cannot reach another path or add a query. */
+  /** The identifier is one path segment: it cannot reach another path or add a query. A dot
+   *  segment, encoded or not, would be resolved away by the URL parser, so it is refused. */
   static getFantasyTeamUrl(fantasyTeamId: string): string {
+    if (fantasyTeamId === '.' || fantasyTeamId === '..') {
+      throw new FormatException(`${JSON.stringify(fantasyTeamId)} is not a team identifier`);
+    }
     return `${ApiEndpoint.baseUrl}/fantasy-team/${encodeURIComponent(fantasyTeamId)}`;
   }
 

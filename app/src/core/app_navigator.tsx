@@ -58,6 +58,8 @@ const screens: Record<RouteName, ComponentType<any>> = {
 /** Presentation that differs from a plain card push. */
 const options: Partial<Record<RouteName, object>> = {
   SplashScreen: { animation: 'none' },
+  // The dashboard is left only through its two-press guard; the iOS edge swipe would skip it.
+  DashboardScreen: { gestureEnabled: false },
   PitchViewScreen: { presentation: 'transparentModal', animation: 'slide_from_bottom' },
 };
 

@@ -3,6 +3,7 @@ import { UserModel } from '../../auth/model/user_model';
 import { useServerOrigin } from '../../test_support/server_origin';
 import { ApiEndpoint } from '../api_endpoint';
 import { checkServerOrigin } from '../config';
+import { FormatException } from '../errors';
 
 beforeAll(() => useServerOrigin('https://api.example.test'));
 
@@ -46,6 +47,14 @@ describe('ApiEndpoint', () => {
       `https://api.example.test/api/v1/fantasy-team/${segment}`,
     );
   });
+
+  it.each(['.', '..'])(
+    'refuses the dot segment %j, which the URL parser would resolve away',
+    (id) => {
+      expect(() => ApiEndpoint.getFantasyTeamUrl(id)).toThrow(FormatException);
+      expect(ApiEndpoint.getFantasyTeamUrl('...')).toMatch(/\/fantasy-team\/\.\.\.$/);
+    },
+  );
 
   it('sends the stored token, read anew at every call', async () => {
     await AuthLocalStorage.clearUser();
