@@ -103,6 +103,13 @@ describe('DashboardScreen back key', () => {
     expect(toasts).toEqual([HINT]);
   });
 
+  it('cannot be swiped away on iOS, which has no second press to ask for', () => {
+    const { navigation } = open(0, 'SignUpScreen');
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    act(() => navigation.dispatch(StackActions.push('AboutScreen')));
+    expect(navigation.getCurrentOptions()).not.toMatchObject({ gestureEnabled: false });
+  });
+
   it('closes a screen opened on top without asking the dashboard', () => {
     const { navigation } = open();
     act(() => navigation.dispatch(StackActions.push('AboutScreen')));
