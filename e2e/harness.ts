@@ -4,6 +4,7 @@
 // The build bakes the server's origin in, so a test run has one port for its servers
 // (E2E_SERVER_PORT) and a build pointing there (E2E_DIST), both set by e2e/run.mjs or
 // `npm test`. A test file run on its own picks a free port and builds for it first.
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,11 +78,22 @@ export async function testBuild(): Promise<TestBuild> {
   return { port, dist: await buildForE2e(port), own: true, release };
 }
 
+/** Makes every token of the running server expired at once, as if its lifetime had passed:
+ *  the server checks a token's expiry in its database at each request. */
+export function expireSessions(server: TestServer): void {
+  const db = new Database(server.databasePath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE sessions SET expires_at = ?').run(new Date(0).toISOString());
+  } finally {
+    db.close();
+  }
+}
+
 /** Starts a reference server on a new, empty database file (seeded by the server itself). */
 export async function startTestServer(options: {
   port: number;
   corsOrigin: string;
-  tokenTtlSeconds?: number;
 }): Promise<TestServer> {
   const origin = e2eServerOrigin(options.port);
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-'));
@@ -95,8 +107,6 @@ export async function startTestServer(options: {
     DEMO_EMAIL,
     DEMO_PASSWORD,
   };
-  if (options.tokenTtlSeconds !== undefined)
-    env.TOKEN_TTL_SECONDS = String(options.tokenTtlSeconds);
   const server = await startServerProcess({ env });
   if (server.origin !== origin) {
     await server.stop();
@@ -122,7 +132,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** Everything one test file needs; `stop` ends it all. */
-export async function startStack(options: { tokenTtlSeconds?: number } = {}): Promise<Stack> {
+export async function startStack(): Promise<Stack> {
   const stoppers: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const fn of stoppers.reverse()) await fn().catch(() => undefined);
@@ -136,7 +146,6 @@ export async function startStack(options: { tokenTtlSeconds?: number } = {}): Pr
     const server = await startTestServer({
       port: build.port,
       corsOrigin: web.url,
-      tokenTtlSeconds: options.tokenTtlSeconds,
     });
     stoppers.push(server.stop);
     const browser = await launchChromium();

@@ -82,3 +82,14 @@ export async function watchNavigations(page: Page) {
     });
   return { first };
 }
+
+/** Fails unless the page keeps no part of a session: neither the user's details nor the token,
+ *  which the browser build stores sealed under a prefix of its own. */
+export async function assertNoStoredSession(page: Page) {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  const left = keys.filter(
+    (key) =>
+      ['name', 'mobile', 'email', 'authToken'].includes(key) || key.startsWith('zentavo.sealed.'),
+  );
+  assert.deepEqual(left, [], 'no session is stored');
+}

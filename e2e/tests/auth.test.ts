@@ -16,6 +16,7 @@ import {
   waitForText,
   type Stack,
 } from '../harness.ts';
+import { assertNoStoredSession } from '../page_helpers.ts';
 
 // Screens below the top one stay in the page, hidden: only what is visible counts.
 const button = (page: Page, name: string) =>
@@ -115,10 +116,7 @@ describe('sign-up, sign-in and sign-out', () => {
       await screenshot(page, 'auth-drawer-open');
       await button(page, 'Logout').tap();
       await signInShown(page);
-      const stored = await page.evaluate(() => ({ ...localStorage }));
-      for (const key of ['name', 'mobile', 'email', 'authToken']) {
-        assert.equal(stored[key], undefined, `${key} is removed`);
-      }
+      await assertNoStoredSession(page);
       await page.reload();
       await signInShown(page);
       assert.equal(await homeTab(page).count(), 0);

@@ -9,6 +9,7 @@ import { button, drag, serverGet } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
+  expireSessions,
   DEMO_PASSWORD,
   screenshot,
   signInToken,
@@ -203,11 +204,10 @@ describe('Home → league → match → tiers', () => {
 });
 
 describe('an expired session', () => {
-  const TTL_SECONDS = 4;
   let stack: Stack;
 
   before(async () => {
-    stack = await startStack({ tokenTtlSeconds: TTL_SECONDS });
+    stack = await startStack();
   });
 
   after(async () => {
@@ -219,7 +219,7 @@ describe('an expired session', () => {
     try {
       await signIn(page, stack);
       await waitForText(page, 'All Leagues', 20000);
-      await page.waitForTimeout((TTL_SECONDS + 1) * 1000);
+      expireSessions(stack.server);
 
       await drag(page, 'text=All Leagues', { dy: 320 });
       await waitForText(page, 'Token expired or unauthorized');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { button } from '../page_helpers.ts';
+import { assertNoStoredSession, button } from '../page_helpers.ts';
 
 import {
   screenshot,
@@ -173,10 +173,7 @@ describe('More tab', () => {
       await button(page, 'Logout').click();
       await button(page, 'Yes').click();
       await signInShown(page);
-      const stored = await page.evaluate(() => ({ ...localStorage }));
-      for (const key of ['name', 'email', 'mobile', 'authToken']) {
-        assert.equal(stored[key], undefined, `${key} is no longer stored`);
-      }
+      await assertNoStoredSession(page);
 
       // The next start finds no session.
       await page.reload();

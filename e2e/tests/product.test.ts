@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { serverGet, watchNavigations } from '../page_helpers.ts';
+import { assertNoStoredSession, serverGet, watchNavigations } from '../page_helpers.ts';
 
 import { A11yAudit, type AxeExclusion } from '../axe.ts';
 import {
   DEMO_EMAIL,
+  expireSessions,
   screenshot,
   signInToken,
   startStack,
@@ -425,10 +426,7 @@ describe('the whole product', () => {
     const audit = new A11yAudit(EXCLUSIONS);
     const signedOut = async (page: Page) => {
       await signInShown(page);
-      const stored = await page.evaluate(() => ({ ...localStorage }));
-      for (const key of ['name', 'mobile', 'email', 'authToken']) {
-        assert.equal(stored[key], undefined, `${key} is removed`);
-      }
+      await assertNoStoredSession(page);
       await page.reload();
       await signInShown(page);
       assert.equal(await tab(page, 'Home').count(), 0);
@@ -457,11 +455,10 @@ describe('the whole product', () => {
 });
 
 describe('the expired session', () => {
-  const TTL_SECONDS = 3;
   let stack: Stack;
 
   before(async () => {
-    stack = await startStack({ tokenTtlSeconds: TTL_SECONDS });
+    stack = await startStack();
   });
 
   after(async () => {
@@ -474,16 +471,11 @@ describe('the expired session', () => {
     await withPhone(stack, 'expired', audit, storedSession({ token }), async ({ page }) => {
       await page.goto(stack.appUrl);
       await homeShown(page);
-      // Polls the server, up to a deadline, until it refuses the token.
-      const deadline = Date.now() + (TTL_SECONDS + 10) * 1000;
-      for (;;) {
-        const res = await fetch(`${stack.server.origin}/api/v1/league`, {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        if (res.status === 401) break;
-        assert.ok(Date.now() < deadline, 'the token expires');
-        await page.waitForTimeout(250);
-      }
+      expireSessions(stack.server);
+      const res = await fetch(`${stack.server.origin}/api/v1/league`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.status, 401, 'the token has expired');
       // A new start of the app asks for the leagues with the expired token.
       await page.reload();
       await waitForText(page, 'Token expired or unauthorized', 20000);
