@@ -12,6 +12,9 @@ import autocannon from 'autocannon';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// The bench server seeds its own demo account, whatever the caller's environment says.
+const DEMO_EMAIL = 'bench@zentavo11.app';
+const DEMO_PASSWORD = 'Bench@1234';
 
 function startServer(databasePath) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -23,6 +26,9 @@ function startServer(databasePath) {
       DATABASE_PATH: databasePath,
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      NODE_ENV: 'development',
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -57,7 +63,7 @@ try {
   const login = await fetch(`${origin}/api/v1/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id: 'demo@zentavo11.app', password: 'Demo@1234' }),
+    body: JSON.stringify({ id: DEMO_EMAIL, password: DEMO_PASSWORD }),
   });
   if (login.status !== 200) throw new Error(`demo sign-in answered ${login.status}`);
   const { token } = (await login.json()).data;

@@ -76,8 +76,11 @@ async function main() {
   console.log(`  Zentavo11 is running: open ${web.url} (a phone-sized window suits it best)`);
   if (server) {
     console.log(`  Reference server:     ${server.origin}`);
-    console.log(`  Demo account:         ${process.env.DEMO_EMAIL ?? 'demo@zentavo11.app'}`);
-    console.log(`  Demo password:        ${process.env.DEMO_PASSWORD ?? 'Demo@1234'}`);
+    // A production server seeds no demo account.
+    if (process.env.NODE_ENV !== 'production') {
+      console.log(`  Demo account:         ${process.env.DEMO_EMAIL ?? 'demo@zentavo11.app'}`);
+      console.log(`  Demo password:        ${process.env.DEMO_PASSWORD ?? 'Demo@1234'}`);
+    }
   } else {
     console.log('  (no reference server yet: the app cannot sign in)');
   }

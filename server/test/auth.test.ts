@@ -131,6 +131,21 @@ describe('sign-in rate limit', () => {
     }
   });
 
+  test('counts failures against the account, whichever of its identifiers is typed', async () => {
+    const s = await startServer({ demo: DEMO });
+    try {
+      const forms = [DEMO.email, `91${DEMO.mobile}`, `+91${DEMO.mobile}`];
+      for (let i = 0; i < 10; i++) {
+        assert.equal((await login(s, forms[i % 3], `wrong-${i}!`)).statusCode, 401);
+      }
+      for (const form of forms) {
+        assert.equal((await login(s, form, DEMO.password)).statusCode, 429, form);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   test('locks an address after 100 failures across identifiers', async () => {
     const s = await startServer({ demo: DEMO });
     try {

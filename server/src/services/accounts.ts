@@ -79,8 +79,12 @@ export class Accounts {
 
   async login(identifier: string, password: string, address: string) {
     const key = identifier.trim().toLowerCase();
+    const user = await this.findByIdentifier(key);
+    // Failures count against the account, whichever of its identifiers was typed (e-mail,
+    // 91…, +91…), so switching between them buys no extra attempts.
+    const limitKey = user ? `user:${user.id}` : `id:${key}`;
     const wait = Math.max(
-      this.perIdentifier.retryAfterMs(key),
+      this.perIdentifier.retryAfterMs(limitKey),
       this.perAddress.retryAfterMs(address),
     );
     if (wait > 0) {
@@ -91,14 +95,13 @@ export class Accounts {
         { 'retry-after': String(seconds) },
       );
     }
-    const user = await this.findByIdentifier(key);
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !ok) {
-      this.perIdentifier.fail(key);
+      this.perIdentifier.fail(limitKey);
       this.perAddress.fail(address);
       throw new HttpError(401, INVALID_CREDENTIALS);
     }
-    this.perIdentifier.clear(key);
+    this.perIdentifier.clear(limitKey);
     return {
       name: user.name,
       email: user.email,
