@@ -25,7 +25,8 @@ import {
   type JoinedContest,
 } from '../server_records.ts';
 
-// Findings the fixed look of the product forces; each is left out for its element only.
+// Findings the fixed look of the product forces. A selector exclusion is left out for its
+// element only; a colour exclusion for any text drawn in that colour or on it.
 const EXCLUSIONS: AxeExclusion[] = [
   {
     rule: 'color-contrast',
@@ -79,12 +80,14 @@ async function visit(
   page: Page,
   audit: A11yAudit,
   entry: { entry: string; title?: string; shows: string | RegExp; close: 'arrow' | 'browser' },
+  inside?: () => Promise<void>,
 ) {
   const title = entry.title ?? entry.entry;
   await button(page, entry.entry).tap();
   await heading(page, title).waitFor({ timeout: 10000 });
   await waitForText(page, entry.shows);
   await audit.check(page, title);
+  await inside?.();
   if (entry.close === 'arrow') await button(page, 'Back').tap();
   else await page.goBack();
   await heading(page, title).waitFor({ state: 'hidden', timeout: 10000 });
@@ -308,6 +311,11 @@ describe('the whole product', () => {
       await button(page, 'WITHDRAW').tap();
       await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
       await button(page, '₹ 1000').tap();
+      // A form with a fault shows its messages under the fields, and sends nothing.
+      await field(page, 'Account Holder Name').fill('A');
+      await button(page, 'WITHDRAW CASH').tap();
+      await waitForText(page, 'Name must be at least 2 characters');
+      await audit.check(page, 'Withdraw Cash, faults');
       await field(page, 'Account Holder Name').fill('Demo User');
       await field(page, 'Account Number').fill('123456789012');
       await field(page, 'Confirm Account Number').fill('123456789012');
@@ -364,7 +372,22 @@ describe('the whole product', () => {
         { entry: 'About', shows: 'Register Yourself & Win Free Credits', close: 'browser' },
       ] as const;
       for (const entry of profileEntries) {
-        await visit(page, audit, entry);
+        // The support center is also checked with its three legal sections open.
+        const legal =
+          entry.entry === 'Support Center'
+            ? async () => {
+                for (const section of [
+                  '📄 Terms & Conditions',
+                  '🔐 Privacy Policy',
+                  '💸 Refund Policy',
+                ]) {
+                  await button(page, section).tap();
+                }
+                await waitForText(page, /^1\. Eligibility for Refund/);
+                await audit.check(page, 'Support Center, legal sections open');
+              }
+            : undefined;
+        await visit(page, audit, entry, legal);
         await heading(page, 'Profile').waitFor({ timeout: 10000 });
       }
 

@@ -61,13 +61,9 @@ describe('start-up', () => {
     }
   });
 
-  // Each screen by what its user sees; the dashboard is matched by its placeholder until the
-  // real one, with its tab bar, takes over.
+  // Each screen by what its user sees: the sign-in button, the dashboard's tab bar.
   const signInScreen = (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true });
-  const dashboard = (page: Page) =>
-    page
-      .getByText('DashboardScreen', { exact: true })
-      .or(page.getByRole('tab', { name: 'My Contest' }));
+  const dashboard = (page: Page) => page.getByRole('tab', { name: 'My Contest' });
 
   const routes: {
     name: string;
