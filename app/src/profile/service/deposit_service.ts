@@ -1,5 +1,5 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
-import { AppException, ServerMessage } from '../../core/errors';
+import { AppException, FormatException, ServerMessage } from '../../core/errors';
 import { send } from '../../core/http';
 import { asObject, parseJson, readData, requireText } from '../../core/json_reader';
 
@@ -26,6 +26,9 @@ export class DepositService {
     });
     if (response.status !== 200) throw failure(response.body, 'Deposit', response.status);
     const data = asObject(readData(parseJson(response.body)), 'data');
-    return requireText(data, 'qr');
+    const link = requireText(data, 'qr');
+    // An empty link would leave the add cash button doing nothing at all, without a word.
+    if (link.trim() === '') throw new FormatException('"qr" holds no payment link');
+    return link;
   }
 }

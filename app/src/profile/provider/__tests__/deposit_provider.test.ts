@@ -97,6 +97,12 @@ describe('DepositProvider.deposit', () => {
       'FormatException: "qr" must be text, found undefined',
     ],
     [
+      'a 200 whose link is empty',
+      200,
+      { data: { qr: ' ' } },
+      'FormatException: "qr" holds no payment link',
+    ],
+    [
       'a 200 whose link is not text',
       200,
       { data: { qr: 5 } },
