@@ -181,4 +181,5 @@ it('measures a tap with 22 and with 60 players per squad', async () => {
   for (const size of [22, 60]) results.push(await measure(size));
   const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify({ taps: TAPS, results }, null, 2));
-});
+  // A figure, not a check: the three runs may take as long as they take.
+}, 120_000);
