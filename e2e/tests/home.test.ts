@@ -9,8 +9,8 @@ import { button, drag, serverGet } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
-  expireSessions,
   DEMO_PASSWORD,
+  expireSessions,
   screenshot,
   signInToken,
   startStack,

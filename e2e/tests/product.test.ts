@@ -79,15 +79,21 @@ async function openTab(page: Page, name: string) {
 async function visit(
   page: Page,
   audit: A11yAudit,
-  entry: { entry: string; title?: string; shows: string | RegExp; close: 'arrow' | 'browser' },
-  inside?: () => Promise<void>,
+  entry: {
+    entry: string;
+    title?: string;
+    shows: string | RegExp;
+    close: 'arrow' | 'browser';
+    /** More to do and check on the page before it is closed. */
+    inside?: () => Promise<void>;
+  },
 ) {
   const title = entry.title ?? entry.entry;
   await button(page, entry.entry).tap();
   await heading(page, title).waitFor({ timeout: 10000 });
   await waitForText(page, entry.shows);
   await audit.check(page, title);
-  await inside?.();
+  await entry.inside?.();
   if (entry.close === 'arrow') await button(page, 'Back').tap();
   else await page.goBack();
   await heading(page, title).waitFor({ state: 'hidden', timeout: 10000 });
@@ -365,29 +371,22 @@ describe('the whole product', () => {
       }
 
       await openTab(page, 'Profile');
-      const profileEntries = [
+      // The support center is also checked with its three legal sections open.
+      const openLegal = async () => {
+        for (const section of ['📄 Terms & Conditions', '🔐 Privacy Policy', '💸 Refund Policy']) {
+          await button(page, section).tap();
+        }
+        await waitForText(page, /^1\. Eligibility for Refund/);
+        await audit.check(page, 'Support Center, legal sections open');
+      };
+      const profileEntries: Parameters<typeof visit>[2][] = [
         { entry: 'My Transactions', shows: /No transaction records found/, close: 'arrow' },
         { entry: 'KYC Verification', shows: /Your KYC is not yet completed/, close: 'browser' },
-        { entry: 'Support Center', shows: 'Help & Legal', close: 'arrow' },
+        { entry: 'Support Center', shows: 'Help & Legal', close: 'arrow', inside: openLegal },
         { entry: 'About', shows: 'Register Yourself & Win Free Credits', close: 'browser' },
-      ] as const;
+      ];
       for (const entry of profileEntries) {
-        // The support center is also checked with its three legal sections open.
-        const legal =
-          entry.entry === 'Support Center'
-            ? async () => {
-                for (const section of [
-                  '📄 Terms & Conditions',
-                  '🔐 Privacy Policy',
-                  '💸 Refund Policy',
-                ]) {
-                  await button(page, section).tap();
-                }
-                await waitForText(page, /^1\. Eligibility for Refund/);
-                await audit.check(page, 'Support Center, legal sections open');
-              }
-            : undefined;
-        await visit(page, audit, entry, legal);
+        await visit(page, audit, entry);
         await heading(page, 'Profile').waitFor({ timeout: 10000 });
       }
 

@@ -1,6 +1,6 @@
-import { FormatException } from './errors';
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
 import { config } from './config';
+import { FormatException } from './errors';
 
 /** The server's addresses and the request headers; the single place that knows them. */
 export class ApiEndpoint {

@@ -42,6 +42,7 @@ describe('ApiEndpoint', () => {
     ['../user/login', '..%2Fuser%2Flogin'],
     ['a?admin=1', 'a%3Fadmin%3D1'],
     ['x#y', 'x%23y'],
+    ['...', '...'],
   ])('keeps the team identifier %j inside one path segment', (id, segment) => {
     expect(ApiEndpoint.getFantasyTeamUrl(id)).toBe(
       `https://api.example.test/api/v1/fantasy-team/${segment}`,
@@ -52,7 +53,6 @@ describe('ApiEndpoint', () => {
     'refuses the dot segment %j, which the URL parser would resolve away',
     (id) => {
       expect(() => ApiEndpoint.getFantasyTeamUrl(id)).toThrow(FormatException);
-      expect(ApiEndpoint.getFantasyTeamUrl('...')).toMatch(/\/fantasy-team\/\.\.\.$/);
     },
   );
 

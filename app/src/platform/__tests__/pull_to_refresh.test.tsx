@@ -6,18 +6,9 @@ import { Text } from 'react-native';
 import * as native from '../pull_to_refresh';
 // eslint-disable-next-line import/no-duplicates
 import * as web from '../pull_to_refresh.web';
+import { deferred } from '../../test_support/deferred';
 
 jest.useFakeTimers();
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  let reject: (error: Error) => void = () => undefined;
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const touch = (x: number, y: number) => ({
   nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [{ pageX: x, pageY: y }] },

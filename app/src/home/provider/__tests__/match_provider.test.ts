@@ -2,6 +2,7 @@ import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage
 import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
+import { heldCalls } from '../../../test_support/deferred';
 import { useServerOrigin } from '../../../test_support/server_origin';
 import type { MatchModel } from '../../model/match_model';
 import { MatchService } from '../../service/match_service';
@@ -97,27 +98,22 @@ describe('MatchProvider.getMatches', () => {
   });
 
   describe('two loads in flight', () => {
-    // The service answers each call when the test says so, in any order.
+    // The service answers each league when the test says so, in any order.
     function racing() {
-      const pending = new Map<
-        number,
-        { ok: (m: MatchModel[]) => void; fail: (e: Error) => void }
-      >();
-      const service = {
-        getMatches: (leagueId: number) =>
-          new Promise<MatchModel[]>((ok, fail) => pending.set(leagueId, { ok, fail })),
-      } as unknown as MatchService;
+      const calls = heldCalls<number, MatchModel[]>();
+      const service = { getMatches: calls.call } as unknown as MatchService;
       const provider = new MatchProvider(service);
       const seen: { isLoading: boolean; ids: number[] }[] = [];
       provider.subscribe(() =>
         seen.push({ isLoading: provider.isLoading, ids: provider.matches.map((m) => m.id) }),
       );
-      const answer = async (leagueId: number, ids: number[] | 'fail') => {
-        const call = pending.get(leagueId)!;
-        if (ids === 'fail') call.fail(new Error('Failed to load Matches: '));
-        else call.ok(ids.map((id) => ({ id }) as MatchModel));
-        await new Promise((done) => setImmediate(done));
-      };
+      const answer = (leagueId: number, ids: number[] | 'fail') =>
+        calls.settle(
+          leagueId,
+          ids === 'fail'
+            ? { error: new Error('Failed to load Matches: ') }
+            : { value: ids.map((id) => ({ id }) as MatchModel) },
+        );
       return { provider, seen, answer };
     }
 

@@ -2,6 +2,7 @@ import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage
 import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
+import { heldCalls } from '../../../test_support/deferred';
 import { useServerOrigin } from '../../../test_support/server_origin';
 import type { TeamModel } from '../../model/team_model';
 import { MatchTeamService } from '../../service/match_team_service';
@@ -118,22 +119,20 @@ describe('MatchTeamProvider.getMatchTeam', () => {
 });
 
 describe('MatchTeamProvider with two matches in flight', () => {
-  // The service answers each match when the test says so, in any order.
+  // The service answers each match (by its home team) when the test says so, in any order.
   function racing() {
-    const pending = new Map<number, { ok: (t: TeamModel[]) => void; fail: (e: Error) => void }>();
-    const service = {
-      getMatchTeam: (localTeamId: number) =>
-        new Promise<TeamModel[]>((ok, fail) => pending.set(localTeamId, { ok, fail })),
-    } as unknown as MatchTeamService;
+    const calls = heldCalls<number, TeamModel[]>();
+    const service = { getMatchTeam: calls.call } as unknown as MatchTeamService;
     const provider = new MatchTeamProvider(service);
     const seen: boolean[] = [];
     provider.subscribe(() => seen.push(provider.isLoading));
-    const answer = async (localTeamId: number, squadIds: number[] | 'fail') => {
-      const call = pending.get(localTeamId)!;
-      if (squadIds === 'fail') call.fail(new Error('Failed to load MatchTeam: x'));
-      else call.ok([{ id: localTeamId, squad: squadIds.map((id) => ({ id })) } as TeamModel]);
-      await new Promise((done) => setImmediate(done));
-    };
+    const answer = (localTeamId: number, squadIds: number[] | 'fail') =>
+      calls.settle(
+        localTeamId,
+        squadIds === 'fail'
+          ? { error: new Error('Failed to load MatchTeam: x') }
+          : { value: [{ id: localTeamId, squad: squadIds.map((id) => ({ id })) } as TeamModel] },
+      );
     return { provider, seen, answer };
   }
 

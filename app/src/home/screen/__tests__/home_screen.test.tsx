@@ -12,18 +12,9 @@ import { LeagueProvider } from '../../provider/league_provider';
 import { LeagueService } from '../../service/league_service';
 import { UnauthorizedException } from '../../service/unauthorized_exception';
 import { BANNER_TICK_MS, carouselPageWidth } from '../home_screen';
+import { deferred } from '../../../test_support/deferred';
 
 jest.useFakeTimers();
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   await act(async () => {

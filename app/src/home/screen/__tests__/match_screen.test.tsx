@@ -6,16 +6,9 @@ import { LeagueModel } from '../../model/league_model';
 import { MatchModel, type MatchFields } from '../../model/match_model';
 import { MatchProvider } from '../../provider/match_provider';
 import { MatchService } from '../../service/match_service';
+import { deferred } from '../../../test_support/deferred';
 
 jest.useFakeTimers();
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((yes) => {
-    resolve = yes;
-  });
-  return { promise, resolve };
-}
 
 async function flush() {
   await act(async () => {

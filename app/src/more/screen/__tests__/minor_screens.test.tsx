@@ -4,6 +4,7 @@ import type { RouteName } from '../../../core/navigation';
 import { getAppInfo } from '../../../platform/app_info';
 import type { AppInfo } from '../../../platform/app_info_contract';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { deferred } from '../../../test_support/deferred';
 
 jest.useFakeTimers();
 jest.mock('../../../platform/app_info', () => ({ getAppInfo: jest.fn() }));
@@ -21,16 +22,6 @@ function openOnTop(route: RouteName) {
   const app = renderApp({ route: 'LoginScreen' });
   act(() => app.navigation.navigate(route as never));
   return app;
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('AppVersionScreen', () => {
