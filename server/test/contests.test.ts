@@ -8,6 +8,7 @@ import {
   body,
   createTeam,
   firstUpcomingMatch,
+  fund,
   getData,
   signUp,
   squadsFor,
@@ -57,6 +58,8 @@ describe('joined contests', () => {
     s = await startServer();
     alice = await signUp(s.app);
     bob = await signUp(s.app);
+    await fund(s.app, alice, 199);
+    await fund(s.app, bob, 98);
     match = await firstUpcomingMatch(s.app, alice, 2);
     squads = await squadsFor(s.app, alice, match);
   });
@@ -124,6 +127,7 @@ describe('winnings', () => {
     const twin = await startServer();
     try {
       const token = await signUp(twin.app);
+      await fund(twin.app, token, 100_000);
       const base = validEleven(squads);
       const sideOf = (id: number) => (squads[0]!.squad.some((p) => p.id === id) ? 0 : 1);
       const roleOf = (id: number) =>
@@ -141,7 +145,9 @@ describe('winnings', () => {
                 ? player.id
                 : id,
             );
-        const res = await createTeam(twin.app, token, match, players);
+        // Spread over the tiers: one contest takes at most 20 entries of one user.
+        const fee = [49, 99, 199, 499][teamIds.length % 4];
+        const res = await createTeam(twin.app, token, match, players, fee);
         assert.equal(res.statusCode, 201, res.body);
         teamIds.push(body(res).data.fantasyTeam._id);
       }
@@ -176,6 +182,7 @@ describe('winnings', () => {
     const s = await startServer();
     try {
       const token = await signUp(s.app);
+      await fund(s.app, token, 998);
       const match = await firstUpcomingMatch(s.app, token, 1);
       const squads = await squadsFor(s.app, token, match);
       const points = await finalPointsOf(match, squads);

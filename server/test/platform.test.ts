@@ -18,10 +18,12 @@ import {
   body,
   createTeam,
   firstUpcomingMatch,
+  fund,
   newUser,
   squadsFor,
   startServer,
   validEleven,
+  WEBHOOK_SECRET,
   type TestServer,
 } from './helpers.ts';
 
@@ -38,6 +40,8 @@ const TABLES = [
   'fantasy_team_players',
   'deposits',
   'withdrawals',
+  'wallets',
+  'ledger_entries',
 ] as const;
 
 async function counts(db: AppDatabase): Promise<Record<string, number>> {
@@ -204,7 +208,15 @@ describe('database set-up', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));
     const databasePath = join(dir, 'nested', 'zentavo.db');
     const clock = new Clock();
-    const open = () => buildServer({ databasePath, logger: false, demo: DEMO, now: clock.now });
+    const open = () =>
+      buildServer({
+        databasePath,
+        logger: false,
+        demo: DEMO,
+        now: clock.now,
+        paymentWebhookSecret: WEBHOOK_SECRET,
+        dueWorkIntervalMs: 0,
+      });
     try {
       let server = await open();
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(server.db);
@@ -216,6 +228,7 @@ describe('database set-up', () => {
           payload: newUser(),
         }),
       ).data.token;
+      await fund(server.app, token, 49);
       const match = await firstUpcomingMatch(server.app, token);
       await createTeam(
         server.app,
