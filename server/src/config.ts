@@ -41,7 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const webhookSecret = env.PAYMENT_WEBHOOK_SECRET || undefined;
   if (production && !webhookSecret) {
     throw new SettingsError(
-      'PAYMENT_WEBHOOK_SECRET must be set in production: only the payment provider\'s signed ' +
+      "PAYMENT_WEBHOOK_SECRET must be set in production: only the payment provider's signed " +
         'callbacks confirm deposits',
     );
   }

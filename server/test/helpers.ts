@@ -227,3 +227,19 @@ export async function wallet(app: FastifyInstance, token: string) {
     ledger: { id: string; kind: string; amountPaise: number; ref: string; createdAt: string }[];
   };
 }
+
+// The ledger's invariants, checked on the database: every balance is the sum
+// of its rows, none is negative, and each (kind, ref) appears once.
+export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
+  const wallets = await s.db.selectFrom('wallets').selectAll().execute();
+  const rows = await s.db.selectFrom('ledger_entries').selectAll().execute();
+  for (const w of wallets) {
+    const sum = rows
+      .filter((r) => r.user_id === w.user_id)
+      .reduce((n, r) => n + Number(r.amount_paise), 0);
+    assert.equal(Number(w.balance_paise), sum, `balance of ${w.user_id} is the sum of its rows`);
+    assert.ok(Number(w.balance_paise) >= 0, `balance of ${w.user_id} is not negative`);
+  }
+  const causes = rows.map((r) => `${r.kind}:${r.ref}`);
+  assert.equal(new Set(causes).size, causes.length, 'one ledger row per cause');
+}

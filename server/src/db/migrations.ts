@@ -196,7 +196,9 @@ const migrations: Record<string, Migration> = {
         .columns(['status', 'confirm_after'])
         .execute();
       // Requests made before the ledger reserved nothing, so they must never be reversed.
-      await sql`update withdrawals set status = 'unreserved' where status = 'requested'`.execute(db);
+      await sql`update withdrawals set status = 'unreserved' where status = 'requested'`.execute(
+        db,
+      );
 
       await db.schema.alterTable('fantasy_teams').addColumn('settled_at', 'text').execute();
       await db.schema.alterTable('fantasy_teams').addColumn('winning_amount', 'integer').execute();

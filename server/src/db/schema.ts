@@ -122,7 +122,8 @@ export interface WalletTable {
   balance_paise: number;
 }
 
-export type LedgerKind = 'deposit' | 'entry_fee' | 'withdrawal' | 'withdrawal_reversal' | 'winnings';
+export type LedgerKind =
+  'deposit' | 'entry_fee' | 'withdrawal' | 'withdrawal_reversal' | 'winnings';
 
 export interface LedgerTable {
   id: Generated<number>;
