@@ -3,6 +3,7 @@ import type { AppDatabase } from '../db/database.ts';
 import { depositAmountProblem, withdrawProblem, type WithdrawRequest } from '../domain/payments.ts';
 import { newId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
+import type { LedgerKind } from '../db/schema.ts';
 import { InsufficientBalance, credit, debit, isUniqueViolation, rupees } from './ledger.ts';
 
 export interface PaymentSettings {
@@ -42,32 +43,35 @@ export async function startDeposit(s: PaymentSettings, userId: string, amount: s
   };
 }
 
-// Moves a pending deposit to its outcome, crediting a success, once however
-// often and however concurrently it is asked. Answers the status it ends in.
-async function settleDeposit(
+// Moves a pending deposit or a requested withdrawal to its outcome, crediting
+// the user when the outcome gives money (a deposit in, a withdrawal back), once
+// however often and however concurrently it is asked. Answers the final status.
+async function settle(
   db: AppDatabase,
-  id: string,
-  outcome: 'succeeded' | 'failed',
+  record: { table: 'deposits' | 'withdrawals'; id: string; from: string },
+  outcome: string,
+  creditAs: LedgerKind | undefined,
   at: string,
 ): Promise<string | undefined> {
+  const { table, id, from } = record;
   try {
     await db.transaction().execute(async (trx) => {
       const moved = await trx
-        .updateTable('deposits')
+        .updateTable(table)
         .set({ status: outcome })
         .where('id', '=', id)
-        .where('status', '=', 'pending')
+        .where('status', '=', from)
         .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0 || outcome !== 'succeeded') return;
-      const deposit = await trx
-        .selectFrom('deposits')
+      if (Number(moved.numUpdatedRows) === 0 || !creditAs) return;
+      const row = await trx
+        .selectFrom(table)
         .select(['user_id', 'amount_paise'])
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
       await credit(trx, {
-        userId: deposit.user_id,
-        amountPaise: Number(deposit.amount_paise),
-        kind: 'deposit',
+        userId: row.user_id,
+        amountPaise: Number(row.amount_paise),
+        kind: creditAs,
         ref: id,
         at,
       });
@@ -75,13 +79,27 @@ async function settleDeposit(
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
   }
-  const row = await db
-    .selectFrom('deposits')
-    .select('status')
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await db.selectFrom(table).select('status').where('id', '=', id).executeTakeFirst();
   return row?.status;
 }
+
+const settleDeposit = (db: AppDatabase, id: string, outcome: 'succeeded' | 'failed', at: string) =>
+  settle(
+    db,
+    { table: 'deposits', id, from: 'pending' },
+    outcome,
+    outcome === 'succeeded' ? 'deposit' : undefined,
+    at,
+  );
+
+const settleWithdrawal = (db: AppDatabase, id: string, outcome: 'paid' | 'failed', at: string) =>
+  settle(
+    db,
+    { table: 'withdrawals', id, from: 'requested' },
+    outcome,
+    outcome === 'failed' ? 'withdrawal_reversal' : undefined,
+    at,
+  );
 
 // Confirms the deposits whose development auto-confirmation is due, of one
 // user or of everyone. The due time is in the database, so any instance may
@@ -146,45 +164,6 @@ export async function requestWithdrawal(s: PaymentSettings, userId: string, body
     throw error;
   }
   return { _id: id, withdrawalId: id, status: 'requested' };
-}
-
-async function settleWithdrawal(
-  db: AppDatabase,
-  id: string,
-  outcome: 'paid' | 'failed',
-  at: string,
-): Promise<string | undefined> {
-  try {
-    await db.transaction().execute(async (trx) => {
-      const moved = await trx
-        .updateTable('withdrawals')
-        .set({ status: outcome })
-        .where('id', '=', id)
-        .where('status', '=', 'requested')
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0 || outcome !== 'failed') return;
-      const withdrawal = await trx
-        .selectFrom('withdrawals')
-        .select(['user_id', 'amount_paise'])
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      await credit(trx, {
-        userId: withdrawal.user_id,
-        amountPaise: Number(withdrawal.amount_paise),
-        kind: 'withdrawal_reversal',
-        ref: id,
-        at,
-      });
-    });
-  } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-  }
-  const row = await db
-    .selectFrom('withdrawals')
-    .select('status')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row?.status;
 }
 
 export const WEBHOOK_EVENTS = [
