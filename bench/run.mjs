@@ -21,6 +21,7 @@ const benches = [
   'team_build_render.mjs',
   'server_throughput.mjs',
   'server_durability.mjs',
+  'server_money.mjs',
 ];
 
 const started = Date.now();
@@ -109,6 +110,16 @@ if (render) {
       '(figure only)',
     ]);
   }
+}
+const money = fresh('server_money.json');
+if (money) {
+  const ok = Object.values(money.violations).every((n) => n === 0);
+  rows.push([
+    'money: parallel joins and withdrawals',
+    `${money.tally[201]} taken, ${money.tally[402]} refused for want of money; ` +
+      `₹${money.moved.fees} fees, ₹${money.moved.withdrawn} withdrawn; ledger ${ok ? 'holds' : 'BROKEN'}`,
+    'no overdraft, one charge per entry',
+  ]);
 }
 if (rows.length) {
   console.log('\n--- summary (this run)');

@@ -10,6 +10,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
+import { MONEY_ENV, fundedAccounts, openMatches } from './money_common.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USERS = Number(process.env.BENCH_USERS ?? 16);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
@@ -21,6 +23,7 @@ function startServer(databasePath) {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...MONEY_ENV,
       HOST: '127.0.0.1',
       PORT: '0',
       DATABASE_PATH: databasePath,
@@ -57,26 +60,18 @@ async function call(origin, path, { token, method = 'GET', body } = {}) {
   return { status: res.status, json: await res.json() };
 }
 
-// A valid eleven: one of each role from each side, then the rest of the
-// home side up to six and of the visitors up to five.
-function eleven([home, away]) {
-  const roles = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
-  const take = (squad, count) => {
-    const firsts = roles.map((r) => squad.find((p) => p.position.name === r));
-    const rest = squad.filter((p) => !firsts.includes(p));
-    return [...firsts, ...rest].slice(0, count).map((p) => p.id);
-  };
-  return [...take(home.squad, 6), ...take(away.squad, 5)];
-}
+const FEES = [49, 99, 199, 499];
 
-// Each user posts teams back to back until the deadline or a failure.
-async function load(origin, users, team, deadline) {
+// Each user posts teams back to back until the deadline or a failure, moving to the next
+// contest every 20 entries (the most one account may hold in one).
+async function load(origin, users, teamFor, deadline, sent) {
   const tally = { created: 0, refused: 0, failed: 0, inFlightAtEnd: 0 };
   await Promise.all(
-    users.map(async (token) => {
+    users.map(async (token, u) => {
       while (Date.now() < deadline) {
         tally.inFlightAtEnd += 1;
         try {
+          const team = teamFor(sent[u]++);
           const res = await call(origin, '/fantasy-team', { token, method: 'POST', body: team });
           tally.inFlightAtEnd -= 1;
           if (res.status === 201) tally.created += 1;
@@ -120,47 +115,31 @@ const dir = mkdtempSync(join(tmpdir(), 'zentavo-durability-'));
 const databasePath = join(dir, 'durability.db');
 let server = await startServer(databasePath);
 try {
-  const users = await Promise.all(
-    Array.from({ length: USERS }, async (_, i) => {
-      const res = await call(server.origin, '/user/register', {
-        method: 'POST',
-        body: {
-          name: `Bench User ${i}`,
-          email: `user${i}@${EMAIL_DOMAIN}`,
-          password: `bench-pass-${i}`,
-          mobile: `91${String(6000000000 + i)}`,
-        },
-      });
-      if (res.status !== 201) throw new Error(`registration answered ${res.status}`);
-      return res.json.data.token;
-    }),
-  );
-  // The last match of the list's upcoming ones starts days ahead, so it stays open.
-  const matches = (await call(server.origin, '/match?leagueId=1', { token: users[0] })).json.data;
-  const match = matches.filter((m) => m.status === 'upcoming').at(-1);
-  const squads = (
-    await call(
-      server.origin,
-      `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
-      { token: users[0] },
-    )
-  ).json.data;
-  const team = {
-    players: eleven(squads),
-    contestPrize: 49,
-    matchId: match.id,
-    seasonId: match.season_id,
+  // Funded as a user would be: a deposit, then the provider's signed confirmation.
+  const users = await fundedAccounts(server.origin, USERS, 100_000, 'user');
+  // Matches more than a day ahead stay open for the whole run.
+  const matches = await openMatches(server.origin, users[0], 1, 24 * 3_600_000);
+  const teamFor = (i) => {
+    const contest = Math.floor(i / 20);
+    const match = matches[Math.floor(contest / FEES.length) % matches.length];
+    return {
+      players: match.eleven,
+      contestPrize: FEES[contest % FEES.length],
+      matchId: match.id,
+      seasonId: match.season_id,
+    };
   };
+  const sent = users.map(() => 0);
 
   // Phase 1: steady load, then a clean look at the file.
   const started = Date.now();
-  const steady = await load(server.origin, users, team, Date.now() + LOAD_MS);
+  const steady = await load(server.origin, users, teamFor, Date.now() + LOAD_MS, sent);
   const steadySeconds = (Date.now() - started) / 1000;
   const afterSteady = storedRows(databasePath);
 
   // Phase 2: the same load, cut by SIGKILL part-way through.
   const killTimer = setTimeout(() => server.child.kill('SIGKILL'), KILL_AFTER_MS);
-  const cut = await load(server.origin, users, team, Date.now() + LOAD_MS);
+  const cut = await load(server.origin, users, teamFor, Date.now() + LOAD_MS, sent);
   clearTimeout(killTimer);
   await server.exited;
   const afterKill = storedRows(databasePath);

@@ -5,6 +5,7 @@
 // (E2E_SERVER_PORT) and a build pointing there (E2E_DIST), both set by e2e/run.mjs or
 // `npm test`. A test file run on its own picks a free port and builds for it first.
 import Database from 'better-sqlite3';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,8 @@ export interface TestServer {
   origin: string;
   databasePath: string;
   output: () => string;
+  /** Plays the payment provider: its signed callback for a paid deposit, answering the status. */
+  confirmDeposit: (depositId: string, amountPaise: number) => Promise<number>;
   stop: () => Promise<void>;
 }
 
@@ -98,6 +101,8 @@ export async function startTestServer(options: {
   const origin = e2eServerOrigin(options.port);
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-'));
   const databasePath = join(dir, 'zentavo.db');
+  // The test plays the payment provider, which signs its callbacks with this.
+  const webhookSecret = randomBytes(16).toString('hex');
   const env: Record<string, string> = {
     HOST: '127.0.0.1',
     PORT: String(options.port),
@@ -106,6 +111,7 @@ export async function startTestServer(options: {
     PUBLIC_ORIGIN: origin,
     DEMO_EMAIL,
     DEMO_PASSWORD,
+    PAYMENT_WEBHOOK_SECRET: webhookSecret,
   };
   const server = await startServerProcess({ env });
   if (server.origin !== origin) {
@@ -116,6 +122,19 @@ export async function startTestServer(options: {
     origin: server.origin,
     databasePath,
     output: server.output,
+    confirmDeposit: async (depositId, amountPaise) => {
+      const body = JSON.stringify({ event: 'deposit.succeeded', id: depositId, amountPaise });
+      const res = await fetch(`${server.origin}/api/v1/payments/webhook`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Payment-Signature': createHmac('sha256', webhookSecret).update(body).digest('hex'),
+        },
+        body,
+      });
+      await res.arrayBuffer();
+      return res.status;
+    },
     stop: async () => {
       await server.stop();
       rmSync(dir, { recursive: true, force: true });

@@ -5,16 +5,18 @@ import { openPostgres, openSqlite, type AppDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { HttpError, unauthorized } from './http/errors.ts';
 import { validationMessage } from './http/validation.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, bearerToken, logoutRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fantasyTeamRoutes } from './routes/fantasy-teams.ts';
 import { imageRoutes } from './routes/images.ts';
-import { paymentRoutes } from './routes/payments.ts';
-import { Accounts } from './services/accounts.ts';
+import { paymentRoutes, paymentWebhookRoutes } from './routes/payments.ts';
+import { Accounts, LIMIT_WINDOW_MAX_MS } from './services/accounts.ts';
 import type { AppContext } from './services/context.ts';
 import { FixtureKeeper } from './services/fixtures.ts';
 import { ImageUrls } from './services/image-urls.ts';
+import { confirmDueDeposits } from './services/payments.ts';
 import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
+import { settleFinished } from './services/settlement.ts';
 import { Standings } from './services/standings.ts';
 
 declare module 'fastify' {
@@ -29,6 +31,8 @@ export const DEFAULT_DATABASE_PATH = fileURLToPath(new URL('../data/zentavo.db',
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 3600;
 export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:8080'];
 export const DEFAULT_UPI_PAYEE = 'zentavo11@upi';
+export const DEFAULT_REGISTRATIONS_PER_HOUR = 5;
+export const DEFAULT_DUE_WORK_INTERVAL_MS = 1000;
 
 export interface ServerOptions {
   // SQLite file, or ":memory:". Ignored when databaseUrl is given.
@@ -45,15 +49,23 @@ export interface ServerOptions {
   now?: () => Date;
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
   upiPayee?: string;
+  // Shared with the payment provider, which signs its callbacks with it.
+  paymentWebhookSecret?: string;
+  // Development only: deposits confirm themselves this long after they are made.
+  depositAutoConfirmSeconds?: number;
+  // Sign-ups allowed per address and hour.
+  registrationsPerHour?: number;
+  // How often due work (auto-confirmed deposits, payouts) runs; 0: only on request.
+  dueWorkIntervalMs?: number;
 }
 
 export interface BuiltServer {
   app: FastifyInstance;
   db: AppDatabase;
+  // Confirms due deposits, pays finished contests and drops old counters, once.
+  runDueWork(): Promise<void>;
   close(): Promise<void>;
 }
-
-const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
 // Secrets that must never reach a log line, whatever gets logged one day.
 const REDACT = [
@@ -66,6 +78,7 @@ const REDACT = [
   'req.body.password',
   'req.body.token',
   'req.body.accountNumber',
+  'req.headers["x-payment-signature"]',
   'password',
   'token',
   'accountNumber',
@@ -127,14 +140,47 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       db,
       now,
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      registrationsPerHour: options.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR,
     }),
     standings,
     fixtures: new FixtureKeeper(db, standings, now, options.demo?.email.trim().toLowerCase()),
     upiPayee: options.upiPayee ?? DEFAULT_UPI_PAYEE,
+    paymentWebhookSecret: options.paymentWebhookSecret || undefined,
+    depositAutoConfirmSeconds: options.paymentWebhookSecret
+      ? undefined
+      : options.depositAutoConfirmSeconds,
   };
   await ctx.fixtures.ensure();
 
-  app.addHook('onClose', async () => db.destroy());
+  // Every step is a guarded update in the database, so instances running
+  // this side by side, or a request doing part of it, do each thing once.
+  let dueWork: Promise<void> | undefined;
+  const runDueWork = () => {
+    dueWork ??= (async () => {
+      try {
+        await confirmDueDeposits(ctx);
+        await settleFinished(ctx);
+        await ctx.accounts.limits.prune(LIMIT_WINDOW_MAX_MS);
+      } finally {
+        dueWork = undefined;
+      }
+    })();
+    return dueWork;
+  };
+  const interval = options.dueWorkIntervalMs ?? DEFAULT_DUE_WORK_INTERVAL_MS;
+  const ticker =
+    interval > 0
+      ? setInterval(() => {
+          runDueWork().catch((error: unknown) => app.log.error({ err: error }, 'due work failed'));
+        }, interval)
+      : undefined;
+  ticker?.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(ticker);
+    await dueWork?.catch(() => undefined);
+    await db.destroy();
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -169,10 +215,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         reply.header('cache-control', 'no-store');
       });
       authRoutes(api, ctx);
+      await api.register(async (hooks) => paymentWebhookRoutes(hooks, ctx));
       await api.register(async (secured) => {
         // Runs before the body is read: strangers learn nothing from validation.
         secured.addHook('onRequest', async (request) => {
-          const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+          const token = bearerToken(request.headers.authorization);
           const userId = token && (await ctx.accounts.authenticate(token));
           if (!userId) throw unauthorized();
           request.userId = userId;
@@ -180,10 +227,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         catalogueRoutes(secured, ctx);
         fantasyTeamRoutes(secured, ctx);
         paymentRoutes(secured, ctx);
+        await secured.register(async (logout) => logoutRoutes(logout, ctx));
       });
     },
     { prefix: '/api/v1' },
   );
 
-  return { app, db, close: () => app.close() };
+  return { app, db, runDueWork, close: () => app.close() };
 }

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DATABASE_PATH,
+  DEFAULT_REGISTRATIONS_PER_HOUR,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEFAULT_UPI_PAYEE,
   type ServerOptions,
@@ -37,6 +38,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const mobile = (env.DEMO_MOBILE ?? '9876543210').replace(/^\+?91(?=[0-9]{10}$)/, '');
   if (!/^[0-9]{10}$/.test(mobile)) throw new SettingsError('DEMO_MOBILE must be 10 digits');
   const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
+  const webhookSecret = env.PAYMENT_WEBHOOK_SECRET || undefined;
+  if (production && !webhookSecret) {
+    throw new SettingsError(
+      "PAYMENT_WEBHOOK_SECRET must be set in production: only the payment provider's signed " +
+        'callbacks confirm deposits',
+    );
+  }
+  const autoConfirm = wholeNumber(env, 'DEPOSIT_AUTO_CONFIRM_SECONDS', 3, 0, 86_400);
   return {
     host: env.HOST || '127.0.0.1',
     port: wholeNumber(env, 'PORT', 4000, 0, 65535),
@@ -66,6 +75,16 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
           },
       logger: { level: env.LOG_LEVEL || 'warn' },
       upiPayee: env.UPI_PAYEE_ADDRESS || DEFAULT_UPI_PAYEE,
+      paymentWebhookSecret: webhookSecret,
+      // Without a provider to call back, development deposits confirm themselves.
+      depositAutoConfirmSeconds: webhookSecret || production ? undefined : autoConfirm,
+      registrationsPerHour: wholeNumber(
+        env,
+        'REGISTRATION_LIMIT_PER_HOUR',
+        DEFAULT_REGISTRATIONS_PER_HOUR,
+        1,
+        1_000_000,
+      ),
     },
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import {
   DEMO,
   assertShape,
@@ -19,8 +19,15 @@ const login = (s: TestServer, id: string, password: string, remoteAddress = '127
     remoteAddress,
   });
 
-const register = (s: TestServer, payload: object) =>
-  s.app.inject({ method: 'POST', url: '/api/v1/user/register', payload });
+let addresses = 0;
+// A sign-up from an address of its own unless one is given.
+const register = (s: TestServer, payload: object, remoteAddress?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url: '/api/v1/user/register',
+    payload,
+    remoteAddress: remoteAddress ?? `10.200.${(++addresses >> 8) & 255}.${addresses & 255}`,
+  });
 
 describe('registration', () => {
   let s: TestServer;
@@ -110,55 +117,155 @@ describe('sign-in', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  test('locks an identifier after 10 failures for 5 minutes, even for the right password', async () => {
-    const s = await startServer({ demo: DEMO });
-    try {
-      for (let i = 0; i < 10; i++) {
-        assert.equal((await login(s, DEMO.email, `wrong-${i}!`)).statusCode, 401);
-      }
-      const locked = await login(s, DEMO.email, DEMO.password);
-      assert.equal(locked.statusCode, 429);
-      assert.match(body(locked).message, /Too many sign-in attempts/);
-      assert.ok(Number(locked.headers['retry-after']) > 0);
-      // Another account from the same address is not affected.
-      assert.equal((await login(s, 'other@example.test', 'x')).statusCode, 401);
+describe('sign-in limits', () => {
+  let s: TestServer;
+  beforeEach(async () => (s = await startServer({ demo: DEMO })));
+  afterEach(() => s.close());
 
-      s.clock.advance(5 * 60_000 + 1);
-      assert.equal((await login(s, DEMO.email, DEMO.password)).statusCode, 200);
-    } finally {
-      await s.close();
+  const guesses = (n: number, address: string, id = DEMO.email) =>
+    Promise.all(Array.from({ length: n }, (_, i) => login(s, id, `wrong-${i}!`, address)));
+
+  test('of 60 parallel wrong passwords from one address, at most 10 are checked', async () => {
+    const answers = await guesses(60, '10.1.1.1');
+    const codes = answers.map((r) => r.statusCode);
+    assert.equal(codes.filter((c) => c === 401).length, 10);
+    assert.equal(codes.filter((c) => c === 429).length, 50);
+    const refused = answers.find((r) => r.statusCode === 429)!;
+    assert.match(body(refused).message, /Too many sign-in attempts/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+  });
+
+  test('locks the account for that address only, for 5 minutes, even for the right password', async () => {
+    await guesses(10, '10.1.1.1');
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.1.1.1')).statusCode, 429);
+    // The owner elsewhere is not kept out, and other accounts from that address are not either.
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.2.2.2')).statusCode, 200);
+    assert.equal((await login(s, 'other@example.test', 'x', '10.1.1.1')).statusCode, 401);
+    s.clock.advance(5 * 60_000 + 1);
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.1.1.1')).statusCode, 200);
+  });
+
+  test('counts against the account, whichever of its identifiers is typed', async () => {
+    const forms = [DEMO.email, `91${DEMO.mobile}`, `+91${DEMO.mobile}`];
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await login(s, forms[i % 3]!, `wrong-${i}!`)).statusCode, 401);
+    }
+    for (const form of forms) {
+      assert.equal((await login(s, form, DEMO.password)).statusCode, 429, form);
     }
   });
 
-  test('counts failures against the account, whichever of its identifiers is typed', async () => {
-    const s = await startServer({ demo: DEMO });
-    try {
-      const forms = [DEMO.email, `91${DEMO.mobile}`, `+91${DEMO.mobile}`];
-      for (let i = 0; i < 10; i++) {
-        assert.equal((await login(s, forms[i % 3], `wrong-${i}!`)).statusCode, 401);
-      }
-      for (const form of forms) {
-        assert.equal((await login(s, form, DEMO.password)).statusCode, 429, form);
-      }
-    } finally {
-      await s.close();
-    }
+  test('a success clears its pair', async () => {
+    await guesses(9, '10.1.1.1');
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.1.1.1')).statusCode, 200);
+    const codes = (await guesses(11, '10.1.1.1')).map((r) => r.statusCode).sort();
+    assert.deepEqual(codes, [...Array(10).fill(401), 429]);
+  });
+
+  test('100 guesses an hour at one account from any number of addresses, then none', async () => {
+    for (let a = 0; a < 10; a++) await guesses(10, `10.3.0.${a}`);
+    const owner = await login(s, DEMO.email, DEMO.password, '10.9.9.9');
+    assert.equal(owner.statusCode, 429);
+    assert.ok(Number(owner.headers['retry-after']) > 5 * 60);
+    s.clock.advance(60 * 60_000 + 1);
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.9.9.9')).statusCode, 200);
   });
 
   test('locks an address after 100 failures across identifiers', async () => {
-    const s = await startServer({ demo: DEMO });
+    await Promise.all(
+      Array.from({ length: 100 }, (_, i) => login(s, `guess${i}@example.test`, 'nope', '10.0.0.9')),
+    );
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.0.0.9')).statusCode, 429);
+    assert.equal((await login(s, DEMO.email, DEMO.password, '10.0.0.10')).statusCode, 200);
+  });
+});
+
+describe('registration limit', () => {
+  test('a few sign-ups per address an hour, also when they arrive at once', async () => {
+    const s = await startServer({ registrationsPerHour: 5 });
     try {
-      await Promise.all(
-        Array.from({ length: 100 }, (_, i) =>
-          login(s, `guess${i}@example.test`, 'nope', '10.0.0.9'),
-        ),
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => register(s, newUser(), '10.4.4.4')),
       );
-      assert.equal((await login(s, DEMO.email, DEMO.password, '10.0.0.9')).statusCode, 429);
-      assert.equal((await login(s, DEMO.email, DEMO.password, '10.0.0.10')).statusCode, 200);
+      const codes = answers.map((r) => r.statusCode);
+      assert.equal(codes.filter((c) => c === 201).length, 5);
+      const refused = answers.filter((r) => r.statusCode === 429);
+      assert.equal(refused.length, 15);
+      assert.match(body(refused[0]!).message, /^Too many sign-ups\. Please try again in 60 minute/);
+      assert.ok(Number(refused[0]!.headers['retry-after']) > 0);
+      // Refused or clashing sign-ups take no place.
+      assert.equal((await register(s, newUser(), '10.5.5.5')).statusCode, 201);
+      const clash = newUser();
+      assert.equal((await register(s, clash, '10.6.6.6')).statusCode, 201);
+      for (let i = 0; i < 6; i++) {
+        assert.equal((await register(s, clash, '10.6.6.6')).statusCode, 409);
+      }
+      s.clock.advance(60 * 60_000 + 1);
+      assert.equal((await register(s, newUser(), '10.4.4.4')).statusCode, 201);
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('sign-out', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  const logout = (token: string, extra: object = {}) =>
+    s.app.inject({ method: 'POST', url: '/api/v1/user/logout', headers: bearer(token), ...extra });
+
+  test('revokes that token everywhere, and only that one', async () => {
+    const user = newUser();
+    const first = body(await register(s, user)).data.token;
+    const second = body(await login(s, user.email, user.password)).data.token;
+    const res = await logout(first);
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.body, '');
+    for (const url of ['/api/v1/league', '/api/v1/wallet', '/api/v1/contests/joined-contests']) {
+      const after = await s.app.inject({ url, headers: bearer(first) });
+      assert.equal(after.statusCode, 401, url);
+      assert.deepEqual(body(after), { message: 'Token expired or unauthorized' });
+    }
+    assert.equal((await logout(first)).statusCode, 401, 'a second sign-out');
+    assert.equal(
+      (await s.app.inject({ url: '/api/v1/league', headers: bearer(second) })).statusCode,
+      200,
+    );
+  });
+
+  test('takes a JSON body, an empty one or none, and refuses a missing token', async () => {
+    const bodies = [
+      { payload: {} },
+      { headers: { 'content-type': 'application/json' }, payload: '' },
+      {},
+    ];
+    for (const extra of bodies) {
+      const token = await signUp(s.app);
+      const { headers = {}, ...rest } = extra as { headers?: object };
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/logout',
+        headers: { ...bearer(token), ...headers },
+        ...rest,
+      });
+      assert.equal(res.statusCode, 204, JSON.stringify(extra));
+    }
+    assert.equal(
+      (await s.app.inject({ method: 'POST', url: '/api/v1/user/logout' })).statusCode,
+      401,
+    );
+  });
+
+  test('parallel sign-outs with one token: one revokes, none fails otherwise', async () => {
+    const token = await signUp(s.app);
+    const codes = (await Promise.all(Array.from({ length: 10 }, () => logout(token)))).map(
+      (r) => r.statusCode,
+    );
+    assert.ok(codes.includes(204));
+    assert.ok(codes.every((c) => c === 204 || c === 401));
+    assert.equal((await logout(token)).statusCode, 401);
   });
 });
 
@@ -182,6 +289,8 @@ describe('bearer tokens', () => {
     ['GET', '/api/v1/contests/joined-contests'],
     ['POST', '/api/v1/payments/deposit'],
     ['POST', '/api/v1/payments/withdraw'],
+    ['GET', '/api/v1/wallet'],
+    ['POST', '/api/v1/user/logout'],
   ];
 
   test('every route but sign-in and registration refuses a missing or wrong token', async () => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE_PATH } from '../src/app.ts';
 import { SettingsError, readSettings } from '../src/config.ts';
 
@@ -46,7 +48,34 @@ test('settings from the environment', () => {
 });
 
 test('production seeds no demo account', () => {
-  assert.equal(readSettings({ NODE_ENV: 'production' }).options.demo, undefined);
+  const env = { NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 's3cret' };
+  assert.equal(readSettings(env).options.demo, undefined);
+});
+
+test('deposits: auto-confirmed in development only, and production needs the webhook secret', () => {
+  const table: [NodeJS.ProcessEnv, string | undefined, number | undefined][] = [
+    [{}, undefined, 3],
+    [{ DEPOSIT_AUTO_CONFIRM_SECONDS: '0' }, undefined, 0],
+    [{ NODE_ENV: 'test', DEPOSIT_AUTO_CONFIRM_SECONDS: '10' }, undefined, 10],
+    // A provider that calls back makes the shortcut unnecessary.
+    [{ PAYMENT_WEBHOOK_SECRET: 'abc' }, 'abc', undefined],
+    [{ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 'abc' }, 'abc', undefined],
+    [
+      { NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 'abc', DEPOSIT_AUTO_CONFIRM_SECONDS: '1' },
+      'abc',
+      undefined,
+    ],
+  ];
+  for (const [env, secret, seconds] of table) {
+    const { options } = readSettings(env);
+    assert.equal(options.paymentWebhookSecret, secret, JSON.stringify(env));
+    assert.equal(options.depositAutoConfirmSeconds, seconds, JSON.stringify(env));
+  }
+  assert.throws(
+    () => readSettings({ NODE_ENV: 'production' }),
+    /PAYMENT_WEBHOOK_SECRET must be set in production/,
+  );
+  assert.throws(() => readSettings({ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: '' }));
 });
 
 test('refuses malformed numbers', () => {
@@ -55,7 +84,24 @@ test('refuses malformed numbers', () => {
     { PORT: 'abc' },
     { TOKEN_TTL_SECONDS: '0' },
     { DEMO_MOBILE: '12' },
+    { DEPOSIT_AUTO_CONFIRM_SECONDS: '-1' },
+    { REGISTRATION_LIMIT_PER_HOUR: '0' },
   ]) {
     assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
   }
+});
+
+test('the server refuses to start in production without the webhook secret', () => {
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', PORT: '0' };
+  delete env.PAYMENT_WEBHOOK_SECRET;
+  env.DATABASE_PATH = ':memory:';
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    env,
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  assert.equal(run.status, 1, run.stderr);
+  assert.match(run.stderr, /PAYMENT_WEBHOOK_SECRET must be set in production/);
+  assert.doesNotMatch(run.stdout, /listening/);
 });

@@ -4,12 +4,15 @@ import {
   DAY,
   DEMO,
   HOUR,
+  assertLedgerHolds,
   assertShape,
   body,
   createTeam,
   firstUpcomingMatch,
+  fund,
   getData,
   signUp,
+  wallet,
   squadsFor,
   startServer,
   validEleven,
@@ -57,6 +60,8 @@ describe('joined contests', () => {
     s = await startServer();
     alice = await signUp(s.app);
     bob = await signUp(s.app);
+    await fund(s.app, alice, 199);
+    await fund(s.app, bob, 98);
     match = await firstUpcomingMatch(s.app, alice, 2);
     squads = await squadsFor(s.app, alice, match);
   });
@@ -124,6 +129,7 @@ describe('winnings', () => {
     const twin = await startServer();
     try {
       const token = await signUp(twin.app);
+      await fund(twin.app, token, 100_000);
       const base = validEleven(squads);
       const sideOf = (id: number) => (squads[0]!.squad.some((p) => p.id === id) ? 0 : 1);
       const roleOf = (id: number) =>
@@ -141,7 +147,9 @@ describe('winnings', () => {
                 ? player.id
                 : id,
             );
-        const res = await createTeam(twin.app, token, match, players);
+        // Spread over the tiers: one contest takes at most 20 entries of one user.
+        const fee = [49, 99, 199, 499][teamIds.length % 4];
+        const res = await createTeam(twin.app, token, match, players, fee);
         assert.equal(res.statusCode, 201, res.body);
         teamIds.push(body(res).data.fantasyTeam._id);
       }
@@ -176,6 +184,7 @@ describe('winnings', () => {
     const s = await startServer();
     try {
       const token = await signUp(s.app);
+      await fund(s.app, token, 998);
       const match = await firstUpcomingMatch(s.app, token, 1);
       const squads = await squadsFor(s.app, token, match);
       const points = await finalPointsOf(match, squads);
@@ -192,13 +201,73 @@ describe('winnings', () => {
       );
 
       s.clock.advance(2 * HOUR);
-      const list = await joined(s, token);
+      // Requests and the timer race to settle; the prize is paid once.
+      const [list] = await Promise.all([
+        joined(s, token),
+        joined(s, token),
+        s.runDueWork(),
+        s.runDueWork(),
+      ]);
       assert.equal(list.find((c) => c._id === bestId).winningAmount, 2000);
       assert.equal(list.find((c) => c._id === worstId).winningAmount, 0);
+      await s.runDueWork();
+      const { balancePaise, ledger } = await wallet(s.app, token);
+      assert.deepEqual(
+        ledger.filter((r) => r.kind === 'winnings').map((r) => [r.ref, r.amountPaise]),
+        [[bestId, 200000]],
+      );
+      assert.equal(balancePaise, 99800 - 2 * 49900 + 200000);
+      assert.deepEqual(await joined(s, token), list);
     } finally {
       await s.close();
     }
   });
+});
+
+test('an account with hundreds of entries gets every one listed and paid once', async () => {
+  const s = await startServer();
+  try {
+    const token = await signUp(s.app);
+    await fund(s.app, token, 100_000);
+    const matches = (await getData(s.app, '/api/v1/match?leagueId=1', token))
+      .filter((m: any) => m.status === 'upcoming')
+      .slice(0, 3);
+    const fees = [49, 99, 199, 499];
+    const made: { id: string; players: number[]; fee: number }[] = [];
+    for (const match of matches) {
+      const players = validEleven(await squadsFor(s.app, token, match));
+      for (const fee of fees) {
+        for (let i = 0; i < 20; i++) {
+          const res = await createTeam(s.app, token, match, players, fee);
+          assert.equal(res.statusCode, 201, res.body);
+          made.push({ id: body(res).data.fantasyTeam._id, players, fee });
+        }
+      }
+    }
+    const last = matches.at(-1);
+    s.clock.advance(untilStart(s, last) + 5 * HOUR);
+    const list = await joined(s, token);
+    assert.equal(list.length, 240);
+    const byId = new Map(list.map((c) => [c._id, c]));
+    for (const team of made) {
+      const c = byId.get(team.id);
+      assert.deepEqual(c.players, team.players);
+      assert.equal(c.contestPrize.entree_fee, team.fee);
+      assert.equal(c.matchStatus, 'finished');
+    }
+    const won = list.reduce((n, c) => n + c.winningAmount, 0);
+    const { balancePaise, ledger } = await wallet(s.app, token);
+    const winnings = ledger.filter((r) => r.kind === 'winnings');
+    assert.equal(
+      winnings.reduce((n, r) => n + r.amountPaise, 0),
+      won * 100,
+    );
+    assert.equal(new Set(winnings.map((r) => r.ref)).size, winnings.length);
+    const fees_paid = made.reduce((n, t) => n + t.fee * 100, 0);
+    assert.equal(balancePaise, 10_000_000 - fees_paid + won * 100);
+  } finally {
+    await s.close();
+  }
 });
 
 describe('rolling fixtures and the demo account', () => {
@@ -244,5 +313,11 @@ describe('rolling fixtures and the demo account', () => {
         `demo contests at ${when}`,
       );
     }
+    const demoWallet = await wallet(s.app, demo);
+    assert.ok(
+      demoWallet.ledger.some((r) => r.kind === 'entry_fee'),
+      'the demo pays its entries',
+    );
+    await assertLedgerHolds(s);
   });
 });

@@ -46,6 +46,9 @@ function startServer(): Promise<Running> {
       DATABASE_URL: '',
       DEMO_EMAIL: DEMO.id,
       DEMO_PASSWORD: DEMO.password,
+      // Deposits confirm themselves at once: cash for the load below.
+      DEPOSIT_AUTO_CONFIRM_SECONDS: '0',
+      PAYMENT_WEBHOOK_SECRET: '',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -122,23 +125,42 @@ test(
     );
     assert.equal(new Set(tokens).size, CLIENTS, 'each client has its own session');
 
-    // A match more than an hour away stays open to new teams for the whole run.
-    const matches: any[] = (await call(first.origin, '/match?leagueId=1', { token: tokens[0] }))
-      .json.data;
-    const match = matches.find((m) => Date.parse(m.starting_at) > Date.now() + 3_600_000);
-    assert.ok(match, 'a match that starts later than in an hour');
-    const squads = (
-      await call(
-        first.origin,
-        `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
-        { token: tokens[0] },
-      )
-    ).json.data;
-    const team = {
-      players: eleven(squads),
-      contestPrize: 49,
-      matchId: match.id,
-      seasonId: match.season_id,
+    const deposit = await call(first.origin, '/payments/deposit', {
+      token: tokens[0],
+      method: 'POST',
+      body: { token: tokens[0], amount: '100000' },
+    });
+    assert.equal(deposit.status, 200, JSON.stringify(deposit.json));
+
+    // Matches more than an hour away stay open to new teams for the whole run. One account
+    // holds at most 20 entries per contest, so each client moves on to a contest of its own
+    // every 20 teams.
+    const matches: any[] = (
+      await call(first.origin, '/match?leagueId=1', { token: tokens[0] })
+    ).json.data.filter((m: any) => Date.parse(m.starting_at) > Date.now() + 3_600_000);
+    const FEES = [49, 99, 199, 499];
+    const contests = Math.ceil(MAX_TEAMS_PER_CLIENT / 20) * (CLIENTS / FEES.length);
+    assert.ok(matches.length >= contests, `${contests} matches that start later than in an hour`);
+    const elevens = new Map<number, number[]>();
+    for (const match of matches.slice(0, contests)) {
+      const squads = (
+        await call(
+          first.origin,
+          `/squad?ids=${match.localteam_id},${match.visitorteam_id}&leagueId=${match.league_id}`,
+          { token: tokens[0] },
+        )
+      ).json.data;
+      elevens.set(match.id, eleven(squads));
+    }
+    const teamFor = (client: number, i: number) => {
+      const match =
+        matches[Math.floor(client / FEES.length) + (CLIENTS / FEES.length) * Math.floor(i / 20)];
+      return {
+        players: elevens.get(match.id),
+        contestPrize: FEES[client % FEES.length],
+        matchId: match.id,
+        seasonId: match.season_id,
+      };
     };
     const before = new Set(await joinedIds(first.origin, tokens[0]!));
 
@@ -152,11 +174,12 @@ test(
     };
     const killTimer = setTimeout(kill, KILL_AFTER_MS);
     await Promise.all(
-      tokens.map(async (token) => {
+      tokens.map(async (token, client) => {
         for (let i = 0; i < MAX_TEAMS_PER_CLIENT && Date.now() - started < LOAD_MS; i += 1) {
           let res: { status: number; json: any };
           try {
-            res = await call(first.origin, '/fantasy-team', { token, method: 'POST', body: team });
+            const body = teamFor(client, i);
+            res = await call(first.origin, '/fantasy-team', { token, method: 'POST', body });
           } catch {
             // The server is gone: this answer never came, so nothing was promised.
             lostConnections += 1;

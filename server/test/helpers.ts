@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
+import { webhookSignature } from '../src/services/payments.ts';
 
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 // A fixed, arbitrary moment, so every run sees the same fixtures.
 export const START = new Date('2026-03-10T10:30:00.000Z');
 export const ORIGIN = 'http://images.test';
+export const WEBHOOK_SECRET = 'test-webhook-secret';
 
 export const DEMO = {
   email: 'demo@zentavo11.app',
@@ -37,6 +39,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     logger: false,
     publicOrigin: ORIGIN,
     now: clock.now,
+    paymentWebhookSecret: WEBHOOK_SECRET,
+    // Tests run due work themselves, after moving the clock.
+    dueWorkIntervalMs: 0,
     ...options,
   });
   return { ...server, clock };
@@ -62,11 +67,14 @@ export function newUser(
   };
 }
 
+// Each sign-up comes from an address of its own, as from users' phones, so
+// the per-address sign-up limit stays out of tests that are not about it.
 export async function signUp(app: FastifyInstance, overrides = {}): Promise<string> {
   const res = await app.inject({
     method: 'POST',
     url: '/api/v1/user/register',
     payload: newUser(overrides),
+    remoteAddress: `10.${(counter >> 16) & 255}.${(counter >> 8) & 255}.${counter & 255}`,
   });
   assert.equal(res.statusCode, 201, res.body);
   return body(res).data.token;
@@ -172,4 +180,66 @@ export function assertShape(value: unknown, shape: Shape, path = 'value'): void 
       );
     } else assert.fail(`unknown type ${type} for ${where}`);
   }
+}
+
+// A provider's callback, signed with `secret` unless a signature is given.
+export function webhook(
+  app: FastifyInstance,
+  payload: object | string,
+  { secret = WEBHOOK_SECRET, signature }: { secret?: string; signature?: string } = {},
+) {
+  const raw = typeof payload === 'string' ? payload : JSON.stringify(payload);
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/payments/webhook',
+    headers: {
+      'content-type': 'application/json',
+      'x-payment-signature': signature ?? webhookSignature(secret, raw),
+    },
+    payload: raw,
+  });
+}
+
+export async function startDeposit(app: FastifyInstance, token: string, rupees: number) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/payments/deposit',
+    headers: bearer(token),
+    payload: { token, amount: String(rupees) },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return body(res).data.depositId as string;
+}
+
+// Adds cash the way a user does: a deposit, then the provider's confirmation.
+export async function fund(app: FastifyInstance, token: string, rupees: number): Promise<void> {
+  for (let left = rupees; left > 0; left -= 100_000) {
+    const amount = Math.min(left, 100_000);
+    const id = await startDeposit(app, token, amount);
+    const res = await webhook(app, { event: 'deposit.succeeded', id, amountPaise: amount * 100 });
+    assert.equal(res.statusCode, 200, res.body);
+  }
+}
+
+export async function wallet(app: FastifyInstance, token: string) {
+  return (await getData(app, '/api/v1/wallet', token)) as {
+    balancePaise: number;
+    ledger: { id: string; kind: string; amountPaise: number; ref: string; createdAt: string }[];
+  };
+}
+
+// The ledger's invariants, checked on the database: every balance is the sum
+// of its rows, none is negative, and each (kind, ref) appears once.
+export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
+  const wallets = await s.db.selectFrom('wallets').selectAll().execute();
+  const rows = await s.db.selectFrom('ledger_entries').selectAll().execute();
+  for (const w of wallets) {
+    const sum = rows
+      .filter((r) => r.user_id === w.user_id)
+      .reduce((n, r) => n + Number(r.amount_paise), 0);
+    assert.equal(Number(w.balance_paise), sum, `balance of ${w.user_id} is the sum of its rows`);
+    assert.ok(Number(w.balance_paise) >= 0, `balance of ${w.user_id} is not negative`);
+  }
+  const causes = rows.map((r) => `${r.kind}:${r.ref}`);
+  assert.equal(new Set(causes).size, causes.length, 'one ledger row per cause');
 }

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { sql } from 'kysely';
-import { buildServer, prepareDatabase } from '../src/app.ts';
+import { buildServer, prepareDatabase, type BuiltServer } from '../src/app.ts';
 import type { AppDatabase } from '../src/db/database.ts';
 import { FixtureKeeper } from '../src/services/fixtures.ts';
 import { Standings } from '../src/services/standings.ts';
@@ -14,14 +14,17 @@ import {
   Clock,
   DAY,
   DEMO,
+  assertLedgerHolds,
   bearer,
   body,
   createTeam,
   firstUpcomingMatch,
+  fund,
   newUser,
   squadsFor,
   startServer,
   validEleven,
+  WEBHOOK_SECRET,
   type TestServer,
 } from './helpers.ts';
 
@@ -38,6 +41,8 @@ const TABLES = [
   'fantasy_team_players',
   'deposits',
   'withdrawals',
+  'wallets',
+  'ledger_entries',
 ] as const;
 
 async function counts(db: AppDatabase): Promise<Record<string, number>> {
@@ -204,7 +209,15 @@ describe('database set-up', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));
     const databasePath = join(dir, 'nested', 'zentavo.db');
     const clock = new Clock();
-    const open = () => buildServer({ databasePath, logger: false, demo: DEMO, now: clock.now });
+    const open = () =>
+      buildServer({
+        databasePath,
+        logger: false,
+        demo: DEMO,
+        now: clock.now,
+        paymentWebhookSecret: WEBHOOK_SECRET,
+        dueWorkIntervalMs: 0,
+      });
     try {
       let server = await open();
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(server.db);
@@ -216,6 +229,7 @@ describe('database set-up', () => {
           payload: newUser(),
         }),
       ).data.token;
+      await fund(server.app, token, 49);
       const match = await firstUpcomingMatch(server.app, token);
       await createTeam(
         server.app,
@@ -249,6 +263,72 @@ describe('database set-up', () => {
         assert.equal(later[table], before[table], table);
       }
       assert.ok(later.matches! > before.matches!, 'new fixtures');
+      await server.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('limits, revocations and due deposits outlive a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));
+    const databasePath = join(dir, 'zentavo.db');
+    const clock = new Clock();
+    const open = () =>
+      buildServer({
+        databasePath,
+        logger: false,
+        demo: DEMO,
+        now: clock.now,
+        depositAutoConfirmSeconds: 3,
+        dueWorkIntervalMs: 0,
+      });
+    const login = (server: { app: BuiltServer['app'] }, password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/login',
+        payload: { id: DEMO.email, password },
+      });
+    try {
+      let server = await open();
+      for (let i = 0; i < 10; i++) await login(server, `wrong-${i}!`);
+      const user = newUser();
+      const registered = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/register',
+        payload: user,
+      });
+      const token = body(registered).data.token;
+      const revoked = body(
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/v1/user/login',
+          payload: { id: user.email, password: user.password },
+        }),
+      ).data.token;
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/logout',
+        headers: bearer(revoked),
+      });
+      const deposit = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/payments/deposit',
+        headers: bearer(token),
+        payload: { token, amount: '75' },
+      });
+      assert.equal(deposit.statusCode, 200);
+      await server.close();
+
+      clock.advance(3000);
+      server = await open();
+      assert.equal((await login(server, DEMO.password)).statusCode, 429);
+      const league = (t: string) =>
+        server.app.inject({ url: '/api/v1/league', headers: bearer(t) });
+      assert.equal((await league(revoked)).statusCode, 401);
+      await server.runDueWork();
+      const view = body(await server.app.inject({ url: '/api/v1/wallet', headers: bearer(token) }));
+      assert.equal(view.data.balancePaise, 7500);
+      await assertLedgerHolds(server);
       await server.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import {
   body,
   createTeam,
   firstUpcomingMatch,
+  fund,
   get,
   getData,
   pick,
@@ -95,6 +96,7 @@ describe('creating a fantasy team', () => {
   before(async () => {
     s = await startServer();
     token = await signUp(s.app);
+    await fund(s.app, token, 1000);
     match = await firstUpcomingMatch(s.app, token, 1);
     squads = await squadsFor(s.app, token, match);
     otherSquads = await squadsFor(s.app, token, await firstUpcomingMatch(s.app, token, 2));
@@ -188,6 +190,7 @@ describe('a saved team', () => {
     s = await startServer();
     owner = await signUp(s.app);
     stranger = await signUp(s.app);
+    await fund(s.app, owner, 100);
     match = await firstUpcomingMatch(s.app, owner, 3);
     squads = await squadsFor(s.app, owner, match);
     otherSquads = await squadsFor(s.app, owner, await firstUpcomingMatch(s.app, owner, 1));

@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { isPostgres } from './engine.ts';
 
 // Migrations are plain code so the server needs no files beside itself at run
 // time. Kysely records the applied ones in its own table; never edit a
@@ -145,6 +146,85 @@ const migrations: Record<string, Migration> = {
         .addColumn('account_holder_name', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+
+  // Money as a ledger in paise, limits and settlement in the database.
+  '0002_ledger': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('wallets')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id'))
+        .addColumn('balance_paise', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('wallets_balance_not_negative', sql`balance_paise >= 0`)
+        .execute();
+      await sql`insert into wallets (user_id, balance_paise) select id, 0 from users`.execute(db);
+
+      const ledger = isPostgres(db)
+        ? db.schema
+            .createTable('ledger_entries')
+            .addColumn('id', 'bigserial', (c) => c.primaryKey())
+        : db.schema
+            .createTable('ledger_entries')
+            .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+      await ledger
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('amount_paise', 'bigint', (c) => c.notNull())
+        .addColumn('ref', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        // One row per deposit, entry, withdrawal, reversal and payout, however often asked.
+        .addUniqueConstraint('ledger_entries_kind_ref_unique', ['kind', 'ref'])
+        .execute();
+      await db.schema
+        .createIndex('ledger_entries_user_idx')
+        .on('ledger_entries')
+        .columns(['user_id', 'id'])
+        .execute();
+
+      await db.schema
+        .alterTable('deposits')
+        .addColumn('amount_paise', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable('deposits').addColumn('confirm_after', 'text').execute();
+      await sql`update deposits set amount_paise = amount * 100`.execute(db);
+      await db.schema.createIndex('deposits_user_idx').on('deposits').column('user_id').execute();
+      await db.schema
+        .createIndex('deposits_due_idx')
+        .on('deposits')
+        .columns(['status', 'confirm_after'])
+        .execute();
+      // Requests made before the ledger reserved nothing, so they must never be reversed.
+      await sql`update withdrawals set status = 'unreserved' where status = 'requested'`.execute(
+        db,
+      );
+
+      await db.schema.alterTable('fantasy_teams').addColumn('settled_at', 'text').execute();
+      await db.schema.alterTable('fantasy_teams').addColumn('winning_amount', 'integer').execute();
+      // Teams that joined for free are never paid out.
+      await sql`update fantasy_teams set settled_at = ${new Date(0).toISOString()}`.execute(db);
+      await db.schema
+        .createIndex('fantasy_teams_unsettled_idx')
+        .on('fantasy_teams')
+        .column('settled_at')
+        .execute();
+      await db.schema
+        .createIndex('fantasy_teams_entries_idx')
+        .on('fantasy_teams')
+        .columns(['user_id', 'match_id', 'tier_id'])
+        .execute();
+
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('rate_limits_window_idx')
+        .on('rate_limits')
+        .column('window_start')
         .execute();
     },
   },

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Row types of every table. Times are ISO-8601 UTC texts of one fixed width
 // (toISOString), so they compare correctly as text on SQLite and PostgreSQL.
 
@@ -76,6 +78,10 @@ export interface FantasyTeamTable {
   tier_id: number;
   created_at: string;
   updated_at: string;
+  // Set once the finished contest has been paid out; winning_amount in rupees,
+  // null for teams that joined before entry fees were charged.
+  settled_at: string | null;
+  winning_amount: number | null;
 }
 
 export interface FantasyTeamPlayerTable {
@@ -87,9 +93,14 @@ export interface FantasyTeamPlayerTable {
 export interface DepositTable {
   id: string;
   user_id: string;
+  // Whole rupees, as asked for; amount_paise is what gets credited.
   amount: number;
+  amount_paise: number;
+  // pending, succeeded or failed.
   status: string;
   created_at: string;
+  // Development only: when the deposit confirms itself.
+  confirm_after: string | null;
 }
 
 export interface WithdrawalTable {
@@ -100,8 +111,35 @@ export interface WithdrawalTable {
   ifsc_code: string;
   bank_name: string;
   account_holder_name: string;
+  // requested, paid, failed; unreserved for requests made before the ledger.
   status: string;
   created_at: string;
+}
+
+export interface WalletTable {
+  user_id: string;
+  // Always the sum of the user's ledger rows; never below zero.
+  balance_paise: number;
+}
+
+export type LedgerKind =
+  'deposit' | 'entry_fee' | 'withdrawal' | 'withdrawal_reversal' | 'winnings';
+
+export interface LedgerTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: LedgerKind;
+  // Signed: credits positive, debits negative.
+  amount_paise: number;
+  // The deposit, withdrawal or fantasy team the row is for; one row per kind and ref.
+  ref: string;
+  created_at: string;
+}
+
+export interface RateLimitTable {
+  key: string;
+  window_start: string;
+  count: number;
 }
 
 export interface DatabaseSchema {
@@ -117,4 +155,7 @@ export interface DatabaseSchema {
   fantasy_team_players: FantasyTeamPlayerTable;
   deposits: DepositTable;
   withdrawals: WithdrawalTable;
+  wallets: WalletTable;
+  ledger_entries: LedgerTable;
+  rate_limits: RateLimitTable;
 }

@@ -51,7 +51,3 @@ export function withdrawProblem(request: WithdrawRequest): string | null {
   if (bankName.length < 2) return 'Bank name must be at least 2 characters';
   return null;
 }
-
-export function toPaise(amount: number): number {
-  return Math.round(amount * 100);
-}

@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { WithdrawRequest } from '../domain/payments.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
 import { text } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
-import { requestWithdrawal, startDeposit } from '../services/payments.ts';
+import { walletView } from '../services/ledger.ts';
+import {
+  WEBHOOK_EVENTS,
+  applyWebhook,
+  confirmDueDeposits,
+  requestWithdrawal,
+  startDeposit,
+  validSignature,
+  type WebhookEvent,
+} from '../services/payments.ts';
 
 export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Body: { token: string; amount: string } }>(
@@ -41,5 +51,49 @@ export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
       const data = await requestWithdrawal(ctx, request.userId, request.body);
       return reply.code(201).send({ data });
     },
+  );
+
+  api.get('/wallet', async (request) => {
+    await confirmDueDeposits(ctx, request.userId);
+    return { data: await walletView(ctx.db, request.userId) };
+  });
+}
+
+const INVALID_SIGNATURE = 'Invalid or missing signature';
+
+// The payment provider's callback: no bearer token, the body signed instead.
+// The signature covers the raw bytes, so this scope parses JSON itself, and
+// only once the signature has been checked.
+export async function paymentWebhookRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    const secret = ctx.paymentWebhookSecret;
+    const signature = request.headers['x-payment-signature'];
+    if (!secret || !validSignature(secret, raw as Buffer, signature)) {
+      return done(new HttpError(401, INVALID_SIGNATURE), undefined);
+    }
+    try {
+      done(null, JSON.parse((raw as Buffer).toString('utf8')));
+    } catch {
+      done(badRequest('The request body is not valid JSON'), undefined);
+    }
+  });
+
+  api.post<{ Body: WebhookEvent }>(
+    '/payments/webhook',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['event', 'id', 'amountPaise'],
+          properties: {
+            event: { type: 'string', enum: [...WEBHOOK_EVENTS] },
+            id: text(64),
+            amountPaise: { type: 'integer', minimum: 0, maximum: 1e12 },
+          },
+        },
+      },
+    },
+    async (request) => ({ data: await applyWebhook(ctx, request.body) }),
   );
 }

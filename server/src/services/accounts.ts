@@ -1,19 +1,38 @@
 import type { AppDatabase } from '../db/database.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
-import { FailureLimiter } from '../domain/rate-limit.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
+import { isUniqueViolation, openWallet } from './ledger.ts';
+import { LimitReached, Limits, type Limit } from './limits.ts';
 
 export interface AccountSettings {
   db: AppDatabase;
   now: () => Date;
   tokenTtlSeconds: number;
+  registrationsPerHour: number;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^91[0-9]{10}$/;
 const INVALID_CREDENTIALS = 'Invalid credentials';
-const LIMIT_WINDOW_MS = 5 * 60_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+// Wrong passwords per account and address: the owner elsewhere is not locked out.
+const PAIR_LIMIT = { max: 10, windowMs: 5 * MINUTE };
+// Guesses at one account from any number of addresses.
+const ACCOUNT_LIMIT = { max: 100, windowMs: 60 * MINUTE };
+// Guesses from one address at any number of accounts.
+const ADDRESS_LIMIT = { max: 100, windowMs: 5 * MINUTE };
+export const LIMIT_WINDOW_MAX_MS = 60 * MINUTE;
+
+function tooMany(what: string, wait: number) {
+  const seconds = Math.ceil(wait / 1000);
+  return new HttpError(
+    429,
+    `Too many ${what}. Please try again in ${Math.ceil(seconds / 60)} minute(s).`,
+    { 'retry-after': String(seconds) },
+  );
+}
 
 export function registrationProblem(body: {
   name: string;
@@ -32,17 +51,16 @@ export function registrationProblem(body: {
 }
 
 export class Accounts {
-  // Failed sign-ins: per identifier against guessing one account's password,
-  // per address against trying many accounts.
-  private readonly perIdentifier: FailureLimiter;
-  private readonly perAddress: FailureLimiter;
+  readonly limits: Limits;
 
   constructor(private readonly s: AccountSettings) {
-    this.perIdentifier = new FailureLimiter(10, LIMIT_WINDOW_MS, s.now);
-    this.perAddress = new FailureLimiter(100, LIMIT_WINDOW_MS, s.now);
+    this.limits = new Limits(s.db, s.now);
   }
 
-  async register(body: { name: string; email: string; password: string; mobile: string }) {
+  async register(
+    body: { name: string; email: string; password: string; mobile: string },
+    address: string,
+  ) {
     const problem = registrationProblem(body);
     if (problem) throw badRequest(problem);
     const name = body.name.trim();
@@ -55,23 +73,34 @@ export class Accounts {
     if (clash?.email === email)
       throw conflict('An account with this e-mail address already exists');
     if (clash) throw conflict('An account with this mobile number already exists');
+    const slot = `register:${address}`;
+    try {
+      await this.limits.take([{ key: slot, max: this.s.registrationsPerHour, windowMs: HOUR }]);
+    } catch (error) {
+      if (error instanceof LimitReached) throw tooMany('sign-ups', error.retryAfterMs);
+      throw error;
+    }
     const id = newId();
     const passwordHash = await hashPassword(body.password);
     try {
-      await this.s.db
-        .insertInto('users')
-        .values({
-          id,
-          name,
-          email,
-          mobile: body.mobile,
-          password_hash: passwordHash,
-          created_at: this.s.now().toISOString(),
-        })
-        .execute();
+      await this.s.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('users')
+          .values({
+            id,
+            name,
+            email,
+            mobile: body.mobile,
+            password_hash: passwordHash,
+            created_at: this.s.now().toISOString(),
+          })
+          .execute();
+        await openWallet(trx, id);
+      });
     } catch (error) {
+      await this.limits.release(slot);
       // Lost a race with an identical registration.
-      if (/unique|duplicate/i.test(String(error))) throw conflict('This account already exists');
+      if (isUniqueViolation(error)) throw conflict('This account already exists');
       throw error;
     }
     return { name, email, mobile: `+${body.mobile}`, token: await this.issueToken(id) };
@@ -82,26 +111,25 @@ export class Accounts {
     const user = await this.findByIdentifier(key);
     // Failures count against the account, whichever of its identifiers was typed (e-mail,
     // 91…, +91…), so switching between them buys no extra attempts.
-    const limitKey = user ? `user:${user.id}` : `id:${key}`;
-    const wait = Math.max(
-      this.perIdentifier.retryAfterMs(limitKey),
-      this.perAddress.retryAfterMs(address),
-    );
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      throw new HttpError(
-        429,
-        `Too many sign-in attempts. Please try again in ${Math.ceil(seconds / 60)} minute(s).`,
-        { 'retry-after': String(seconds) },
-      );
+    const account = user ? `user:${user.id}` : `id:${key}`;
+    // Counted on arrival, before the slow hash: parallel guesses cannot all slip in.
+    const limits: Limit[] = [
+      { key: `signin:pair:${account}|${address}`, ...PAIR_LIMIT },
+      { key: `signin:account:${account}`, ...ACCOUNT_LIMIT },
+      { key: `signin:address:${address}`, ...ADDRESS_LIMIT },
+    ];
+    try {
+      await this.limits.take(limits);
+    } catch (error) {
+      if (error instanceof LimitReached) throw tooMany('sign-in attempts', error.retryAfterMs);
+      throw error;
     }
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !ok) {
-      this.perIdentifier.fail(limitKey);
-      this.perAddress.fail(address);
-      throw new HttpError(401, INVALID_CREDENTIALS);
-    }
-    this.perIdentifier.clear(limitKey);
+    if (!user || !ok) throw new HttpError(401, INVALID_CREDENTIALS);
+    // Only failures count: the pair starts afresh, the shared counters get their slot back.
+    await this.limits.clear(limits[0]!.key);
+    await this.limits.release(limits[1]!.key);
+    await this.limits.release(limits[2]!.key);
     return {
       name: user.name,
       email: user.email,
@@ -119,6 +147,15 @@ export class Accounts {
       .where('expires_at', '>', this.s.now().toISOString())
       .executeTakeFirst();
     return session?.user_id;
+  }
+
+  // Ends the session of this token; answers whether there was one.
+  async revoke(token: string): Promise<boolean> {
+    const result = await this.s.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', tokenDigest(token))
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   }
 
   private async findByIdentifier(key: string) {

@@ -13,4 +13,7 @@ export interface AppContext {
   fixtures: FixtureKeeper;
   standings: Standings;
   upiPayee: string;
+  // Unset: no callback can be trusted, so every one is refused.
+  paymentWebhookSecret?: string;
+  depositAutoConfirmSeconds?: number;
 }

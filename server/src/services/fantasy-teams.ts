@@ -3,9 +3,12 @@ import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newId } from '../domain/tokens.ts';
-import { badRequest, conflict, notFound } from '../http/errors.ts';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
 import { findMatch, matchSquads, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
+import { InsufficientBalance, debit, rupees } from './ledger.ts';
+import { confirmDueDeposits } from './payments.ts';
+import { settleFinished } from './settlement.ts';
 import type { Standings } from './standings.ts';
 
 export interface TeamServices {
@@ -16,6 +19,10 @@ export interface TeamServices {
 }
 
 const STARTED = 'This match has already started; its teams can no longer be changed';
+// Entries one account may hold in one contest tier of one match.
+export const MAX_ENTRIES_PER_CONTEST = 20;
+
+export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
   const tier = await db
@@ -36,19 +43,39 @@ async function checkPlayers(
   if (problem) throw badRequest(problem);
 }
 
+// Stores a team and charges its entry fee in one transaction: either both
+// happen or neither. Throws InsufficientBalance or EntryLimitReached.
 export async function insertTeam(
   db: AppDatabase,
   team: {
+    id?: string;
     userId: string;
     matchId: number;
     seasonId: number;
     tierId: number;
+    feeRupees: number;
     players: readonly number[];
     createdAt: string;
   },
 ): Promise<string> {
-  const id = newId();
+  const id = team.id ?? newId();
   await db.transaction().execute(async (trx) => {
+    // First, so the wallet row's lock also orders this user's entry count.
+    await debit(trx, {
+      userId: team.userId,
+      amountPaise: team.feeRupees * 100,
+      kind: 'entry_fee',
+      ref: id,
+      at: team.createdAt,
+    });
+    const entries = await trx
+      .selectFrom('fantasy_teams')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', team.userId)
+      .where('match_id', '=', team.matchId)
+      .where('tier_id', '=', team.tierId)
+      .executeTakeFirstOrThrow();
+    if (Number(entries.n) >= MAX_ENTRIES_PER_CONTEST) throw new EntryLimitReached();
     await trx
       .insertInto('fantasy_teams')
       .values({
@@ -81,14 +108,28 @@ export async function createTeam(
   if (body.seasonId !== match.season_id) throw badRequest('The season does not match this match');
   const tier = await tierForFee(s.db, body.contestPrize);
   await checkPlayers(s.db, match, body.players);
-  return insertTeam(s.db, {
-    userId,
-    matchId: match.id,
-    seasonId: match.season_id,
-    tierId: tier.id,
-    players: body.players,
-    createdAt: now.toISOString(),
-  });
+  // A deposit due to confirm itself counts already: "add cash, then pay".
+  await confirmDueDeposits(s, userId);
+  try {
+    return await insertTeam(s.db, {
+      userId,
+      matchId: match.id,
+      seasonId: match.season_id,
+      tierId: tier.id,
+      feeRupees: tier.entree_fee,
+      players: body.players,
+      createdAt: now.toISOString(),
+    });
+  } catch (error) {
+    if (error instanceof InsufficientBalance) {
+      const missing = rupees(error.neededPaise - error.balancePaise);
+      throw new HttpError(402, `Insufficient balance: add ${missing} to join this contest`);
+    }
+    if (error instanceof EntryLimitReached) {
+      throw conflict(`You can join this contest at most ${MAX_ENTRIES_PER_CONTEST} times`);
+    }
+    throw error;
+  }
 }
 
 async function ownTeam(db: AppDatabase, userId: string, teamId: string) {
@@ -147,6 +188,7 @@ function matchHeader(db: AppDatabase) {
       'f.tier_id',
       'f.created_at',
       'f.updated_at',
+      'f.winning_amount',
       'm.league_id',
       'm.starting_at',
       'm.local_team_id',
@@ -221,6 +263,8 @@ export async function teamView(s: TeamServices, userId: string, teamId: string) 
 }
 
 export async function joinedContests(s: TeamServices, userId: string) {
+  // Pays what has finished first, so the list shows what the wallet holds.
+  await settleFinished(s, userId);
   const now = s.now();
   const teams = await matchHeader(s.db)
     .where('f.user_id', '=', userId)
@@ -249,7 +293,9 @@ export async function joinedContests(s: TeamServices, userId: string) {
   for (const t of teams) {
     const status = matchStatus(t.starting_at, now);
     let winningAmount = 0;
-    if (status === 'finished') {
+    if (status === 'finished' && t.winning_amount !== null) {
+      winningAmount = t.winning_amount;
+    } else if (status === 'finished') {
       const rank = await s.standings.rankOf(t.match_id, t.tier_id, t.id);
       winningAmount = prizeForRank(rank, {
         first: t.first_prize,

@@ -12,8 +12,11 @@ import {
   type MatchStatus,
 } from '../domain/schedule.ts';
 import { pickTeam } from '../domain/team-rules.ts';
+import { CONTEST_TIERS } from '../db/seed-data.ts';
 import { matchSquads } from './catalogue.ts';
 import { insertTeam } from './fantasy-teams.ts';
+import { InsufficientBalance, isUniqueViolation } from './ledger.ts';
+import { fundDemo } from './seed.ts';
 import type { Standings } from './standings.ts';
 
 // Tier of the demo account's entry for each state (ids of the seeded tiers).
@@ -134,15 +137,31 @@ export class FixtureKeeper {
       const start = new Date(match.starting_at).getTime();
       const createdAt = new Date(Math.min(now.getTime(), start - 3_600_000)).toISOString();
       starts.push(start);
-      await insertTeam(this.db, {
+      const tierId = DEMO_TIER[status];
+      const team = {
+        // Named after its contest, so instances topping up at once store it once.
+        id: `demo-${match.id}-${tierId}`,
         userId: user.id,
         matchId: match.id,
         seasonId: match.season_id,
-        tierId: DEMO_TIER[status],
+        tierId,
+        feeRupees: CONTEST_TIERS.find((t) => t.id === tierId)!.entree_fee,
         players,
         createdAt,
-      });
-      this.standings.forget(match.id, DEMO_TIER[status]);
+      };
+      try {
+        try {
+          await insertTeam(this.db, team);
+        } catch (error) {
+          if (!(error instanceof InsufficientBalance)) throw error;
+          // The demo pays its entries like anyone; when it runs dry it adds cash.
+          await fundDemo(this.db, user.id, `DEMO${match.id}`, now.toISOString());
+          await insertTeam(this.db, team);
+        }
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+      }
+      this.standings.forget(match.id, tierId);
     }
     const t = now.getTime();
     const changes = starts.flatMap((s) => [s, s + LIVE_HOURS * 3_600_000]).filter((c) => c > t);

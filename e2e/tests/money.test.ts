@@ -1,0 +1,154 @@
+// Real money in the browser build: a new player is refused a paid contest for want of cash,
+// adds cash in the app, the payment provider confirms the deposit with its signed callback
+// (played by the harness), and the same payment then goes through and is charged once.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { serverGet, watchNavigations } from '../page_helpers.ts';
+
+import { screenshot, startStack, storedSession, waitForText, type Stack } from '../harness.ts';
+import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
+
+// Screens below the top one stay in the page, hidden: only what is visible counts.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
+
+interface Wallet {
+  balancePaise: number;
+  ledger: { kind: string; amountPaise: number; ref: string }[];
+}
+
+describe('paying with cash added in the app', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  test('refused for want of money, cash added and confirmed, then the same pay joins', async () => {
+    const user = {
+      name: 'Nila Varma',
+      email: 'nila.varma@example.in',
+      password: 'spin#2026',
+      mobile: '919123400001',
+    };
+    const registered = await fetch(`${stack.server.origin}/api/v1/user/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(user),
+    });
+    assert.equal(registered.status, 201);
+    const { token } = ((await registered.json()) as { data: { token: string } }).data;
+    const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
+
+    const { league, match, local, visitor } = await firstUpcomingMatch(api);
+    const eleven = [
+      ...playersOf(local, 'Wicketkeeper', 1),
+      ...playersOf(local, 'Batsman', 2),
+      ...playersOf(local, 'Allrounder', 1),
+      ...playersOf(local, 'Bowler', 2),
+      ...playersOf(visitor, 'Batsman', 2),
+      ...playersOf(visitor, 'Allrounder', 1),
+      ...playersOf(visitor, 'Bowler', 2),
+    ];
+    const tabOf: Record<string, string> = {
+      Wicketkeeper: 'WK',
+      Batsman: 'BAT',
+      Allrounder: 'AR',
+      Bowler: 'BWL',
+    };
+
+    const { context, page } = await stack.newPhone({
+      localStorage: storedSession({ token, ...user }),
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    /** Home → league → match → the ₹49 tier → the eleven → pay. */
+    const payFromHome = async () => {
+      await button(page, league.name).tap({ timeout: 20000 });
+      await button(page, `${match.localteam_name} vs ${match.visitorteam_name}`).tap({
+        timeout: 15000,
+      });
+      await button(page, 'Contest #1').tap({ timeout: 15000 });
+      await heading(page, 'Create Team').waitFor({ timeout: 15000 });
+      // The role tab last used stays chosen on the next visit; the selection does not.
+      await waitForText(page, '0/11', 15000);
+      for (const player of eleven) {
+        await button(page, tabOf[player.position!.name]!).tap();
+        await row(page, player).tap();
+      }
+      await waitForText(page, '11/11');
+      await button(page, 'Pay 49').tap();
+    };
+    const backHome = async () => {
+      for (const title of ['Match Contest', 'All Matches']) {
+        await button(page, 'Back').tap();
+        await waitForText(page, title);
+      }
+      await button(page, 'Back').tap();
+      await waitForText(page, 'All Leagues', 15000);
+    };
+
+    try {
+      await page.goto(stack.appUrl);
+      await waitForText(page, 'All Leagues', 20000);
+      await payFromHome();
+      // The server's own words, as the pay button shows every refusal.
+      await waitForText(page, 'Insufficient balance: add ₹49 to join this contest', 20000);
+      assert.deepEqual(await api('/contests/joined-contests'), []);
+
+      await backHome();
+      await tab(page, 'Profile').tap();
+      await button(page, 'WALLET BALANCE').tap({ timeout: 15000 });
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await button(page, 'ADD Cash').tap();
+      await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
+      await button(page, '₹ 500').tap();
+      const navigations = await watchNavigations(page);
+      await button(page, 'Add Cash').tap();
+      const link = new URL(await navigations.first('upi:', 10000));
+      const depositId = link.searchParams.get('tr');
+      assert.ok(depositId, 'the payment link names its deposit');
+      assert.equal((await api<Wallet>('/wallet')).balancePaise, 0, 'pending until confirmed');
+
+      // The user pays in the UPI app; the provider tells the server.
+      assert.equal(await stack.server.confirmDeposit(depositId, 50000), 200);
+      assert.equal(await stack.server.confirmDeposit(depositId, 50000), 200, 'a retry');
+      assert.equal((await api<Wallet>('/wallet')).balancePaise, 50000);
+
+      await button(page, 'Back').tap();
+      await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
+      await button(page, 'Back').tap();
+      await tab(page, 'Home').tap({ timeout: 10000 });
+      await waitForText(page, 'All Leagues', 15000);
+      await payFromHome();
+      await waitForText(page, 'Team created successFully', 20000);
+
+      const joined = await api<{ _id: string }[]>('/contests/joined-contests');
+      assert.equal(joined.length, 1);
+      const wallet = await api<Wallet>('/wallet');
+      assert.equal(wallet.balancePaise, 50000 - 4900);
+      assert.deepEqual(
+        wallet.ledger.map((r) => [r.kind, r.amountPaise, r.ref]),
+        [
+          ['entry_fee', -4900, joined[0]!._id],
+          ['deposit', 50000, depositId],
+        ],
+      );
+      assert.deepEqual(errors, [], 'no errors on the page');
+    } catch (error) {
+      await screenshot(page, 'money-road-failure').catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+});
