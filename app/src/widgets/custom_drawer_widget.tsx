@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, type ComponentProps, type ReactElement 
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
+import { signOut } from '../auth/sign_out';
 import { colors } from '../core/colors';
 import { useAppNavigation } from '../core/navigation';
+import { useRegistry } from '../core/state_registry';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -44,12 +45,13 @@ export function CustomDrawerWidget({ userName }: { userName: string }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
+  const registry = useRegistry();
 
   // The first code point, so a name starting with an emoji is not cut in half.
   const initial = Array.from(userName)[0] ?? '';
 
   const logout = async () => {
-    await AuthLocalStorage.clearUser();
+    await signOut(registry);
     if (isShown()) navigation.replace('LoginScreen');
   };
 

@@ -21,7 +21,7 @@ import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors } from '../../core/colors';
 import { useAppNavigation } from '../../core/navigation';
-import { useRead, useWatch } from '../../core/state_registry';
+import { useRead, useRegistry, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../platform/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { CustomDrawerWidget } from '../../widgets/custom_drawer_widget';
@@ -65,6 +65,7 @@ function useIsShown(): () => boolean {
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const leagueProvider = useRead(LeagueProvider);
+  const registry = useRegistry();
   const isShown = useIsShown();
   const size = useWindowDimensions();
   const pageWidth = carouselPageWidth(size.width);
@@ -89,10 +90,12 @@ export function HomeScreen() {
   const _getLeague = useCallback(async () => {
     const status = await leagueProvider.getLeague();
     if (status === AuthStatus.unauthorized && isShown()) {
-      // The session stays stored; the holder has already shown its toast.
+      // The session stays stored, but the account's data goes with the refused token, so the
+      // next account to sign in sees none of it. The holder has already shown its toast.
+      registry.endSession();
       navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
     }
-  }, [leagueProvider, isShown, navigation]);
+  }, [leagueProvider, isShown, navigation, registry]);
 
   const _loadUser = useCallback(
     () =>
