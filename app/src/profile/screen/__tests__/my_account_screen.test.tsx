@@ -87,7 +87,7 @@ describe('MyAccountScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '₹ 500' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Cash' }));
     await flush();
-    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500');
+    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500', ['upi:']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await flush();
     expect(stackOf(navigation)).toEqual(['MyAccountScreen']);
