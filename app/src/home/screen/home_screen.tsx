@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -29,6 +28,7 @@ import { LeagueCardWidget } from '../../widgets/league_card_widget';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { LeagueProvider } from '../provider/league_provider';
+import { useScreenSize } from '../../platform/screen_size';
 
 const bannerImages: ImageSourcePropType[] = [
   require('../../../assets/images/header1.png'),
@@ -67,7 +67,7 @@ export function HomeScreen() {
   const leagueProvider = useRead(LeagueProvider);
   const registry = useRegistry();
   const isShown = useIsShown();
-  const size = useWindowDimensions();
+  const size = useScreenSize();
   const pageWidth = carouselPageWidth(size.width);
 
   const [user, setUser] = useState<UserModel | null>(null);

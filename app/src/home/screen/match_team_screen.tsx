@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
@@ -29,6 +28,7 @@ import type { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+import { useScreenSize } from '../../platform/screen_size';
 
 export const TEAM_SIZE = 11;
 const EDIT_TITLE = 'Edit Team';
@@ -88,7 +88,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   const matchTeam = useRead(MatchTeamProvider);
   const teamCreate = useRead(TeamCreateProvider);
   const fantasyTeam = useRead(FantasyTeamProvider);
-  const screenSize = useWindowDimensions();
+  const screenSize = useScreenSize();
   const isEdit = title === EDIT_TITLE;
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../../auth/sign_out';
 import { colors } from '../../core/colors';
@@ -8,6 +8,7 @@ import { useRegistry } from '../../core/state_registry';
 import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useScreenSize } from '../../platform/screen_size';
 
 interface ScreenSize {
   width: number;
@@ -18,7 +19,7 @@ interface ScreenSize {
 export function MoreScreen() {
   const navigation = useAppNavigation();
   const registry = useRegistry();
-  const size = useWindowDimensions();
+  const size = useScreenSize();
   const [signOutShown, setSignOutShown] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(size.height / 3.8);
   const mounted = useRef(true);
