@@ -204,7 +204,7 @@ describe('the whole product', () => {
     };
     const choose = async (page: Page, players: Player[]) => {
       for (const player of players) {
-        await button(page, tabOf[player.position!.name]!).tap();
+        await tab(page, tabOf[player.position!.name]!).tap();
         await row(page, player).tap();
       }
     };
@@ -258,13 +258,13 @@ describe('the whole product', () => {
       await openTab(page, 'My Contest');
       await waitForText(page, 'Mega Contest', 20000);
       await audit.check(page, 'My Contest, Upcoming');
-      await button(page, 'Live').tap();
+      await tab(page, 'Live').tap();
       await waitForText(page, 'Live Contest');
       await audit.check(page, 'My Contest, Live');
-      await button(page, 'Finished').tap();
+      await tab(page, 'Finished').tap();
       await waitForText(page, 'Your Rank: #10');
       await audit.check(page, 'My Contest, Finished');
-      await button(page, 'Upcoming').tap();
+      await tab(page, 'Upcoming').tap();
 
       await button(page, 'LEADERBOARD').tap();
       await waitForText(page, 'SpinMaster', 15000);
@@ -316,7 +316,7 @@ describe('the whole product', () => {
 
       await button(page, 'WITHDRAW').tap();
       await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 1000').tap();
+      await page.getByRole('radio', { name: '₹ 1000', exact: true }).tap();
       // A form with a fault shows its messages under the fields, and sends nothing.
       await field(page, 'Account Holder Name').fill('A');
       await button(page, 'WITHDRAW CASH').tap();
@@ -338,7 +338,7 @@ describe('the whole product', () => {
       await audit.check(page, 'MY ACCOUNT');
       await button(page, 'ADD Cash').tap();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 500').tap();
+      await page.getByRole('radio', { name: '₹ 500', exact: true }).tap();
       await audit.check(page, 'Add Cash');
       const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').tap();

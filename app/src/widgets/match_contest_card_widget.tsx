@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import type { Distribution } from '../home/model/contest_fee_model';
+import { TapPressable } from './tap_pressable';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,7 +36,7 @@ export function MatchContestCardWidget({
   const title = `Contest #${index + 1}`;
   const prizes = distribution.prize_distribution;
   return (
-    <Pressable
+    <TapPressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
@@ -64,7 +65,7 @@ export function MatchContestCardWidget({
         {_winnerInfo('military-tech', '2nd Prize', prizes.second)}
         {_winnerInfo('military-tech', '3rd Prize', prizes.third)}
       </ScrollView>
-    </Pressable>
+    </TapPressable>
   );
 }
 

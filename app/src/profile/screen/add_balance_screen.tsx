@@ -110,7 +110,7 @@ export function AddBalanceScreen() {
           <AddCashButton onPress={() => void _addBalance(depositProvider)} />
         </View>
         <Text style={styles.heading}>Quick Select Amount</Text>
-        <View style={styles.panel}>
+        <View style={styles.panel} accessibilityRole="radiogroup">
           {QUICK_AMOUNTS.map((amount) => {
             const selected = amount === selectedAmount;
             const label = `₹ ${amount}`;
@@ -118,9 +118,9 @@ export function AddBalanceScreen() {
               <Pressable
                 key={amount}
                 onPress={() => _selectAmount(amount)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 style={[styles.pill, selected && styles.pillSelected]}
               >
                 <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>

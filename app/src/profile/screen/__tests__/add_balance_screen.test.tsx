@@ -54,9 +54,11 @@ function openScreen(service = new FakeDepositService()) {
 }
 
 const field = () => screen.getByLabelText('Enter amount');
-const pill = (amount: number) => screen.getByRole('button', { name: `₹ ${amount}` });
+const pill = (amount: number) => screen.getByRole('radio', { name: `₹ ${amount}` });
 const selectedPills = () =>
-  [2000, 1000, 500, 200, 50].filter((amount) => pill(amount).props.accessibilityState?.selected);
+  [2000, 1000, 500, 200, 50].filter((amount) =>
+    screen.queryAllByRole('radio', { checked: true }).includes(pill(amount)),
+  );
 
 type Step = { pill: number } | { type: string };
 
@@ -91,7 +93,7 @@ describe('AddBalanceScreen', () => {
     expect(screen.getByText('Quick Select Amount')).toBeTruthy();
     expect(field().props).toMatchObject({ placeholder: 'Enter amount', keyboardType: 'numeric' });
     expect(
-      screen.getAllByRole('button', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole('radio', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['₹ 2000', '₹ 1000', '₹ 500', '₹ 200', '₹ 50']);
     expect(selectedPills()).toEqual([]);
   });
