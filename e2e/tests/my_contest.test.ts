@@ -134,7 +134,7 @@ describe('My Contest', () => {
         ['Live', 'Live Contest'],
         ['Upcoming', 'Mega Contest'],
       ] as const) {
-        await button(page, pill).tap();
+        await tab(page, pill).tap();
         await waitForText(page, text);
         const again = page.waitForRequest((r) => isJoinedContests(r.url()), { timeout: 10000 });
         await drag(page, page.getByText(text, { exact: true }), { dy: 320 });
