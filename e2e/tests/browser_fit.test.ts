@@ -251,6 +251,14 @@ describe('the browser build next to a phone', () => {
       assert.equal(await heading(page, 'Match Contest').count(), 0, 'a swipe opens no match');
       await match.tap();
       await heading(page, 'Match Contest').waitFor({ timeout: 10000 });
+      // The 2nd and 3rd prizes of each tier carry the outlined trophy, drawn from its image.
+      const outlined = page.getByTestId('prize-trophy-outlined').filter({ visible: true });
+      await outlined.first().waitFor({ timeout: 10000 });
+      const drawn = await outlined
+        .first()
+        .evaluate((e) => [...e.querySelectorAll('img')].some((img) => img.naturalWidth > 0));
+      assert.ok(drawn, 'the outlined trophy image has loaded');
+      await screenshot(page, 'fit-contest-trophies');
     });
   });
 });
