@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// The pure entry: the auto-cleanup is registered by each test file's own import.
+import { configure } from '@testing-library/react-native/pure';
+
 // Published mocks of the native modules the app uses.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -41,6 +44,18 @@ jest.mock('expo-font', () => {
 // eslint-disable-next-line import/first
 import { setHttpClient } from './src/core/http';
 // eslint-disable-next-line import/first
+import { UNREACHABLE_ORIGIN } from './src/test_support/fixture_server';
+// eslint-disable-next-line import/first
 import { nodeHttpClient } from './src/test_support/node_http_client';
+// eslint-disable-next-line import/first
+import { useServerOrigin as pointServerAt } from './src/test_support/server_origin';
 
 setHttpClient(nodeHttpClient);
+// Until a test points at a server of its own, requests go where nothing listens: a server
+// the developer runs on the default port must not answer a test.
+pointServerAt(UNREACHABLE_ORIGIN);
+
+// A shared machine may be slow for a while: a test and its waits get room for that, so a slow
+// moment cannot cut a test off while its steps run on into the next one.
+jest.setTimeout(30000);
+configure({ asyncUtilTimeout: 10000 });

@@ -99,7 +99,7 @@ async function walk(stack, page, network) {
   await page.getByTestId(`player-row-${eleven[0].id}`).waitFor({ timeout: TIMEOUT });
   await settle(page, network);
   for (const player of eleven) {
-    await button(page, tabOf[player.position.name]).tap();
+    await page.getByRole('tab', { name: tabOf[player.position.name], exact: true }).tap();
     await page.getByTestId(`player-row-${player.id}`).tap();
   }
   await shown(page, '11/11');

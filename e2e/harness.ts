@@ -211,6 +211,42 @@ export async function signInToken(
   return body.data.token;
 }
 
+export interface NewAccount {
+  name: string;
+  email: string;
+  /** The ten digits, as typed on the sign-up screen. */
+  mobile: string;
+  password: string;
+  token: string;
+}
+
+let accountsMade = 0;
+
+/**
+ * Registers a new account over the REST interface, as the sign-up screen would. The one place
+ * where the browser roads make accounts, so whatever a new account needs first is done here.
+ */
+export async function newAccount(server: TestServer, name = 'Neha Rao'): Promise<NewAccount> {
+  accountsMade += 1;
+  const stamp = `${process.pid}${accountsMade}${Date.now() % 100000}`;
+  const account = {
+    name,
+    email: `player${stamp}@example.in`,
+    mobile: `9${stamp.padStart(9, '0').slice(-9)}`,
+    password: 'Secret@123',
+  };
+  const res = await fetch(`${server.origin}/api/v1/user/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...account, mobile: `91${account.mobile}` }),
+  });
+  const body = (await res.json()) as { data?: { token?: unknown }; message?: unknown };
+  if (res.status !== 201 || typeof body.data?.token !== 'string') {
+    throw new Error(`registration failed: ${res.status} ${JSON.stringify(body)}`);
+  }
+  return { ...account, token: body.data.token };
+}
+
 /**
  * The localStorage of a signed-in user of an older version of the app, which kept the token in
  * the key-value store: the app moves it into the protected store on its first read. (The

@@ -10,6 +10,7 @@ import { registryEntries } from './core/registry_entries';
 import { StateRegistry, StateRegistryProvider, useRead } from './core/state_registry';
 import { buildTheme } from './core/theme';
 import { InternetConnectionProvider } from './network/provider/internet_connection_provider';
+import { useScreenSize } from './platform/screen_size';
 import { ToastHost } from './platform/toast';
 
 export const APP_TITLE = 'Zentavo11';
@@ -44,15 +45,24 @@ export function MyApp({ registry }: { registry?: StateRegistry }) {
       (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();
     }
   }, []);
+  // The screens' column: the whole window on a phone, at most a phone's width in a wide browser
+  // window, centred on the page background.
+  const { width } = useScreenSize();
   return (
-    <SafeAreaProvider style={styles.root}>
-      <StateRegistryProvider registry={own}>
-        <View style={styles.root}>
-          <AppFrame />
-        </View>
-      </StateRegistryProvider>
-    </SafeAreaProvider>
+    <View style={styles.page}>
+      <SafeAreaProvider style={[styles.column, { width }]}>
+        <StateRegistryProvider registry={own}>
+          <View style={styles.root} testID="app-column">
+            <AppFrame />
+          </View>
+        </StateRegistryProvider>
+      </SafeAreaProvider>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.pageBackground },
+  column: { flex: 1 },
+  root: { flex: 1 },
+});

@@ -89,12 +89,12 @@ describe('My Contest', () => {
       await waitForText(page, title(first('upcoming')));
       await screenshot(page, 'my-contest-upcoming');
 
-      await button(page, 'Live').tap();
+      await tab(page, 'Live').tap();
       await waitForText(page, 'Live Contest');
       await waitForText(page, title(first('live')));
       await screenshot(page, 'my-contest-live');
 
-      await button(page, 'Finished').tap();
+      await tab(page, 'Finished').tap();
       await waitForText(page, 'Your Rank: #10');
       await waitForText(page, title(first('finished')));
       assert.equal(await button(page, 'VIEW RESULT').first().isEnabled(), true);
@@ -115,7 +115,7 @@ describe('My Contest', () => {
     });
     try {
       await waitForText(page, 'Mega Contest', 20000);
-      await button(page, 'Finished').tap();
+      await tab(page, 'Finished').tap();
       await waitForText(page, 'Your Rank: #10');
       const before = requests.length;
 
@@ -125,7 +125,7 @@ describe('My Contest', () => {
       await waitForText(page, 'Your Rank: #10');
       assert.equal(requests.length, before, 'no request on coming back to the tab');
       assert.equal(
-        await button(page, 'Finished').evaluate((e) => getComputedStyle(e).backgroundColor),
+        await tab(page, 'Finished').evaluate((e) => getComputedStyle(e).backgroundColor),
         'rgb(68, 138, 255)',
       );
 
@@ -134,7 +134,7 @@ describe('My Contest', () => {
         ['Live', 'Live Contest'],
         ['Upcoming', 'Mega Contest'],
       ] as const) {
-        await button(page, pill).tap();
+        await tab(page, pill).tap();
         await waitForText(page, text);
         const again = page.waitForRequest((r) => isJoinedContests(r.url()), { timeout: 10000 });
         await drag(page, page.getByText(text, { exact: true }), { dy: 320 });

@@ -62,6 +62,14 @@ const field = (page: Page, label: string) =>
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 
+/** The value of an ARIA state of each element, in order, for assistive technology's view. */
+async function ariaOf(locator: ReturnType<Page['getByRole']>, state: string) {
+  return locator.evaluateAll(
+    (elements, name) => elements.map((e) => e.getAttribute(name)),
+    `aria-${state}`,
+  );
+}
+
 const signInShown = (page: Page) =>
   field(page, 'Email or mobile no.').waitFor({ state: 'visible', timeout: 20000 });
 
@@ -204,7 +212,7 @@ describe('the whole product', () => {
     };
     const choose = async (page: Page, players: Player[]) => {
       for (const player of players) {
-        await button(page, tabOf[player.position!.name]!).tap();
+        await tab(page, tabOf[player.position!.name]!).tap();
         await row(page, player).tap();
       }
     };
@@ -226,10 +234,24 @@ describe('the whole product', () => {
       await row(page, eleven[0]!).waitFor({ timeout: 15000 });
       await audit.check(page, 'Create Team');
 
-      await choose(page, eleven);
+      // The chosen player and the chosen role tab are told to assistive technology.
+      await choose(page, eleven.slice(0, 1));
+      assert.equal(await row(page, eleven[0]!).getAttribute('role'), 'checkbox');
+      assert.equal(await row(page, eleven[0]!).getAttribute('aria-checked'), 'true');
+      const keepers = page.getByRole('checkbox', { checked: false });
+      assert.ok((await keepers.count()) > 0, 'the unchosen keepers are unchecked boxes');
+      assert.deepEqual(
+        await Promise.all(
+          ['WK', 'BAT', 'AR', 'BWL'].map((code) => tab(page, code).getAttribute('aria-selected')),
+        ),
+        ['true', 'false', 'false', 'false'],
+      );
+      await choose(page, eleven.slice(1));
       await waitForText(page, '11/11');
       // A chosen row carries the minus mark.
       assert.equal(await row(page, eleven.at(-1)!).getByTestId('mark-remove').count(), 1);
+      assert.equal(await row(page, eleven.at(-1)!).getAttribute('aria-checked'), 'true');
+      assert.equal(await tab(page, 'BWL').getAttribute('aria-selected'), 'true');
       await audit.check(page, 'Create Team, eleven chosen');
 
       await button(page, 'Preview Team').tap();
@@ -258,13 +280,21 @@ describe('the whole product', () => {
       await openTab(page, 'My Contest');
       await waitForText(page, 'Mega Contest', 20000);
       await audit.check(page, 'My Contest, Upcoming');
-      await button(page, 'Live').tap();
+      await tab(page, 'Live').tap();
       await waitForText(page, 'Live Contest');
       await audit.check(page, 'My Contest, Live');
-      await button(page, 'Finished').tap();
+      await tab(page, 'Finished').tap();
       await waitForText(page, 'Your Rank: #10');
       await audit.check(page, 'My Contest, Finished');
-      await button(page, 'Upcoming').tap();
+      assert.deepEqual(
+        await Promise.all(
+          ['Upcoming', 'Live', 'Finished'].map((name) =>
+            tab(page, name).getAttribute('aria-selected'),
+          ),
+        ),
+        ['false', 'false', 'true'],
+      );
+      await tab(page, 'Upcoming').tap();
 
       await button(page, 'LEADERBOARD').tap();
       await waitForText(page, 'SpinMaster', 15000);
@@ -316,7 +346,12 @@ describe('the whole product', () => {
 
       await button(page, 'WITHDRAW').tap();
       await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 1000').tap();
+      await page.getByRole('radio', { name: '₹ 1000', exact: true }).tap();
+      assert.deepEqual(await ariaOf(page.getByRole('radio').filter({ visible: true }), 'checked'), [
+        'false',
+        'true',
+        'false',
+      ]);
       // A form with a fault shows its messages under the fields, and sends nothing.
       await field(page, 'Account Holder Name').fill('A');
       await button(page, 'WITHDRAW CASH').tap();
@@ -338,7 +373,14 @@ describe('the whole product', () => {
       await audit.check(page, 'MY ACCOUNT');
       await button(page, 'ADD Cash').tap();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 500').tap();
+      await page.getByRole('radio', { name: '₹ 500', exact: true }).tap();
+      assert.deepEqual(await ariaOf(page.getByRole('radio').filter({ visible: true }), 'checked'), [
+        'false',
+        'false',
+        'true',
+        'false',
+        'false',
+      ]);
       await audit.check(page, 'Add Cash');
       const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').tap();
@@ -374,7 +416,9 @@ describe('the whole product', () => {
       // The support center is also checked with its three legal sections open.
       const openLegal = async () => {
         for (const section of ['📄 Terms & Conditions', '🔐 Privacy Policy', '💸 Refund Policy']) {
+          assert.equal(await button(page, section).getAttribute('aria-expanded'), 'false');
           await button(page, section).tap();
+          assert.equal(await button(page, section).getAttribute('aria-expanded'), 'true');
         }
         await waitForText(page, /^1\. Eligibility for Refund/);
         await audit.check(page, 'Support Center, legal sections open');

@@ -38,7 +38,7 @@ describe('team building', () => {
       Bowler: 'BWL',
     };
     for (const player of players) {
-      await button(page, tabOf[player.position!.name]!).tap();
+      await page.getByRole('tab', { name: tabOf[player.position!.name]!, exact: true }).tap();
       await row(page, player).tap();
     }
   }

@@ -76,7 +76,7 @@ describe('wallet', () => {
       await button(page, 'ADD Cash').click();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
 
-      await button(page, '₹ 500').click();
+      await page.getByRole('radio', { name: '₹ 500', exact: true }).click();
       assert.equal(await field(page, 'Enter amount').inputValue(), '500');
       const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').click();
@@ -145,7 +145,7 @@ describe('wallet', () => {
       const sent = recordWithdrawals(page);
       await button(page, 'WITHDRAW').click();
       await heading(page, 'Withdraw Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 1000').click();
+      await page.getByRole('radio', { name: '₹ 1000', exact: true }).click();
       assert.equal(await field(page, 'Amount to withdraw in ₹').inputValue(), '1000');
       await field(page, 'Account Holder Name').fill('Demo User');
       await field(page, 'Account Number').fill('123456789012');

@@ -26,6 +26,9 @@ export class ApiEndpoint {
   static get registerUrl(): string {
     return ApiEndpoint.address('/user/register');
   }
+  static get logoutUrl(): string {
+    return ApiEndpoint.address('/user/logout');
+  }
   static get getLeagueUrl(): string {
     return ApiEndpoint.address('/league');
   }

@@ -15,11 +15,19 @@ export function checkServerOrigin(value: string, isDevelopment: boolean): string
   return value;
 }
 
+/** Seconds as a whole positive number, or the fallback when the text is not one. */
+export function seconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return value && Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const config = {
   serverOrigin: checkServerOrigin(
     origin(process.env.EXPO_PUBLIC_SERVER_ORIGIN, 'http://127.0.0.1:4000'),
     typeof __DEV__ !== 'undefined' && __DEV__,
   ),
+  /** How long a request may take before it counts as a server that cannot be reached. */
+  requestTimeoutMs: seconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 20) * 1000,
   imageOrigin: origin(process.env.EXPO_PUBLIC_IMAGE_ORIGIN, 'http://127.0.0.1:4000'),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@zentavo11.app',
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+911800123456',

@@ -1,3 +1,4 @@
+import { config } from './config';
 import { AppException, ServerMessage, SocketException } from './errors';
 import { asObject, parseJson } from './json_reader';
 
@@ -8,6 +9,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the exchange when the request has taken too long. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -17,8 +20,8 @@ export interface HttpResponse {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
-const fetchClient: HttpClient = async ({ method, url, headers, body }) => {
-  const response = await fetch(url, { method, headers, body });
+const fetchClient: HttpClient = async ({ method, url, headers, body, signal }) => {
+  const response = await fetch(url, { method, headers, body, signal });
   return { status: response.status, body: await response.text() };
 };
 
@@ -29,15 +32,29 @@ export function setHttpClient(next: HttpClient | null): void {
   client = next ?? fetchClient;
 }
 
-/** Sends once, with no time-out and no retry. A transport failure becomes a SocketException. */
+/**
+ * Sends once, without retry. A transport failure becomes a SocketException, and so does an
+ * answer that has not fully arrived within the time-out: a server that never answers is one
+ * that cannot be reached, and the exchange is aborted.
+ */
 export async function send(request: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      fail(new SocketException(`no answer within ${config.requestTimeoutMs / 1000} s`));
+    }, config.requestTimeoutMs);
+  });
   try {
-    return await client(request);
+    return await Promise.race([client({ ...request, signal: abort.signal }), timedOut]);
   } catch (error) {
     if (error instanceof TypeError || (error instanceof Error && error.name === 'NetworkError')) {
       throw new SocketException(error.message || 'connection failed');
     }
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -21,6 +21,17 @@ export class StateHolder {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** How many sessions have ended during the run; a holder drops an answer that a request of an
+   *  ended session brings in late, so nothing of one account reaches the next. */
+  protected sessionsEnded = 0;
+
+  /**
+   * The session has ended (sign-out, or a token the server refused): a holder that keeps data of
+   * the signed-in account puts it back to its initial state and notifies. Data that is the same
+   * for every account stays, so the base does nothing.
+   */
+  endSession(): void {}
+
   /** Drops every listener, when the registry releases the holder at the end of the run. */
   dispose(): void {
     this.listeners.clear();

@@ -37,6 +37,11 @@ export class StateRegistry {
     return instance as T;
   }
 
+  /** The session has ended: every holder made so far lets go of the account's data. */
+  endSession(): void {
+    for (const holder of this.instances.values()) holder.endSession();
+  }
+
   /** Ends the run: releases every holder made, the newest first. */
   release(): void {
     const made = [...this.instances.values()].reverse();

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyContestsScreen } from '../contest/screen/my_contests_screen';
@@ -19,6 +11,7 @@ import { HomeScreen } from '../home/screen/home_screen';
 import { MoreScreen } from '../more/screen/more_screen';
 import { ProfileScreen } from '../profile/screen/profile_screen';
 import { useSystemBack } from '../platform/system_back';
+import { useScreenSize } from '../platform/screen_size';
 
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
@@ -50,7 +43,7 @@ interface Slide {
 /** The signed-in user's main screen: four tabs at the bottom and a two-press exit. */
 export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
   const initialIndex = route.params?.initialIndex ?? 0;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const tabWidth = width / TABS.length;
 

@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 import { openableLink, type LinkOpener } from './link_opener_contract';
 
 export const linkOpener = {
-  async openExternal(url) {
-    const link = openableLink(url);
+  async openExternal(url, schemes) {
+    const link = openableLink(url, schemes);
     if (link === null) return false;
     try {
       // openURL itself fails when no application takes the link. canOpenURL is not asked first:

@@ -1,8 +1,8 @@
 import { openableLink, schemeOf, type LinkOpener } from './link_opener_contract';
 
 export const linkOpener = {
-  async openExternal(url) {
-    const link = openableLink(url);
+  async openExternal(url, schemes) {
+    const link = openableLink(url, schemes);
     if (link === null) return false;
     try {
       const scheme = schemeOf(link);

@@ -1,7 +1,11 @@
 /** Opens a link (payment, telephone, e-mail, web) in another application. */
 export interface LinkOpener {
-  /** Resolves true when the link was handed to an application, false when it could not be. */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * Resolves true when the link was handed to an application, false when it could not be or
+   * when its scheme is not one of `schemes` ("upi:", "tel:"…), which every caller names: a link
+   * that came from elsewhere must not open whatever its sender chose.
+   */
+  openExternal(url: string, schemes: readonly string[]): Promise<boolean>;
 }
 
 // Schemes that run script, or load a document from the device or the page itself, in whatever
@@ -32,13 +36,14 @@ export function schemeOf(url: string): string | null {
 
 /**
  * The link as it may be handed on (trimmed), or null when it must not be: no scheme, control
- * characters, or a scheme that runs script. Payment (upi:), web (http:, https:) and app links
+ * characters, a scheme that runs script, or one outside `schemes` when those are given. Payment (upi:), web (http:, https:) and app links
  * (tel:, mailto:, an app's own scheme) pass.
  */
-export function openableLink(url: string): string | null {
+export function openableLink(url: string, schemes?: readonly string[]): string | null {
   if (CONTROL.test(url)) return null;
   const scheme = schemeOf(url);
   if (scheme === null || REFUSED_SCHEMES.has(scheme)) return null;
+  if (schemes && !schemes.includes(scheme)) return null;
   const link = url.trim();
   // A scheme and nothing after it names no target.
   return link.length > scheme.length ? link : null;

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 // A platform-style toast: short, at the bottom, default colours. One at a time; a new toast
-// waits until the one on screen has gone, unless the one on screen is cancelled first.
+// waits until the one on screen has gone. A toast whose text is on screen or already waiting is
+// not queued again. Cancelling the one on screen frees the screen for the toast shown next,
+// ahead of those waiting, so "Back Online" never waits behind older news.
 
 export interface ToastService {
   show(message: string): void;
@@ -18,8 +20,18 @@ class ToastQueue implements ToastService {
   private current: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listener: Listener | null = null;
+  /** Set by a cancel until the end of its turn: the next toast shown takes the free screen. */
+  private freed = false;
 
   show(message: string): void {
+    if (this.freed && this.current === null) {
+      this.freed = false;
+      const waiting = this.queue.indexOf(message);
+      if (waiting >= 0) this.queue.splice(waiting, 1);
+      this.display(message);
+      return;
+    }
+    if (message === this.current || this.queue.includes(message)) return;
     this.queue.push(message);
     if (this.current === null) this.next();
   }
@@ -29,7 +41,14 @@ class ToastQueue implements ToastService {
     this.timer = null;
     this.current = null;
     this.listener?.(null);
-    this.next();
+    if (this.freed) return;
+    this.freed = true;
+    // When nothing is shown in the same turn, the waiting toasts go on as before.
+    void Promise.resolve().then(() => {
+      if (!this.freed) return;
+      this.freed = false;
+      if (this.current === null) this.next();
+    });
   }
 
   /** The one host on screen listens; without a host, toasts are dropped silently. */
@@ -47,7 +66,10 @@ class ToastQueue implements ToastService {
 
   private next(): void {
     const message = this.queue.shift();
-    if (message === undefined) return;
+    if (message !== undefined) this.display(message);
+  }
+
+  private display(message: string): void {
     this.current = message;
     this.listener?.(message);
     this.timer = setTimeout(() => {
@@ -64,6 +86,7 @@ class ToastQueue implements ToastService {
     this.timer = null;
     this.queue.length = 0;
     this.current = null;
+    this.freed = false;
     this.listener?.(null);
   }
 }

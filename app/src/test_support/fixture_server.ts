@@ -14,11 +14,15 @@ export interface FixtureReply {
   body?: unknown;
   /** Close the socket without answering, like a dropped connection. */
   drop?: boolean;
+  /** Never answer: the request stays open until the client gives up or the server stops. */
+  hold?: boolean;
 }
 
 /** A small HTTP server on 127.0.0.1 that answers whatever the test tells it to. */
 export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
+  /** Held requests whose client closed the connection. */
+  abandoned = 0;
   private server: Server | null = null;
   private replies: ((request: RecordedRequest) => FixtureReply) | null = null;
   origin = '';
@@ -49,6 +53,10 @@ export class FixtureServer {
           req.socket.destroy();
           return;
         }
+        if (answer.hold) {
+          res.once('close', () => (this.abandoned += 1));
+          return;
+        }
         const text =
           typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
         res.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -68,12 +76,16 @@ export class FixtureServer {
   }
 
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) =>
-      this.server ? this.server.close(() => resolve()) : resolve(),
-    );
+    await new Promise<void>((resolve) => {
+      if (!this.server) return resolve();
+      this.server.close(() => resolve());
+      // Requests held open would keep the server from closing.
+      this.server.closeAllConnections();
+    });
     this.server = null;
   }
 }
 
-/** An origin where nothing listens: requests to it fail like a missing connection. */
+/** An origin where nothing listens: requests to it fail like a missing connection. Every test
+ *  starts pointed here (jest.setup.ts), so none reaches a server that it did not start. */
 export const UNREACHABLE_ORIGIN = 'http://127.0.0.1:9';

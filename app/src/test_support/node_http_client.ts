@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import type { HttpClient } from '../core/http';
 
 /** The app's transport in tests: plain node:http, failing the way fetch does (a TypeError). */
-export const nodeHttpClient: HttpClient = ({ method, url, headers, body }) =>
+export const nodeHttpClient: HttpClient = ({ method, url, headers, body, signal }) =>
   new Promise((resolve, reject) => {
-    const req = request(url, { method, headers }, (res) => {
+    const req = request(url, { method, headers, signal }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

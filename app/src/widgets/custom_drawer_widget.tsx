@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
+import { signOut } from '../auth/sign_out';
 import { colors } from '../core/colors';
 import { useAppNavigation } from '../core/navigation';
+import { useRegistry } from '../core/state_registry';
+import { useScreenSize } from '../platform/screen_size';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,15 +43,16 @@ function useIsShown(): () => boolean {
 /** The Home tab's side drawer: the user's name and the six entries, among them sign-out. */
 export function CustomDrawerWidget({ userName }: { userName: string }) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
+  const registry = useRegistry();
 
   // The first code point, so a name starting with an emoji is not cut in half.
   const initial = Array.from(userName)[0] ?? '';
 
   const logout = async () => {
-    await AuthLocalStorage.clearUser();
+    await signOut(registry);
     if (isShown()) navigation.replace('LoginScreen');
   };
 

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { useAppNavigation } from '../core/navigation';
 import type { LeagueModel } from '../home/model/league_model';
 import { NetworkImage } from '../platform/network_image';
+import { TapPressable } from './tap_pressable';
 
 const LOGO = 56;
 
@@ -12,7 +13,7 @@ const LOGO = 56;
 export function LeagueCardWidget({ league }: { league: LeagueModel }) {
   const navigation = useAppNavigation();
   return (
-    <Pressable
+    <TapPressable
       accessibilityRole="button"
       accessibilityLabel={league.name}
       onPress={() => navigation.push('MatchScreen', { league })}
@@ -36,7 +37,7 @@ export function LeagueCardWidget({ league }: { league: LeagueModel }) {
         </Text>
         <Text style={styles.code}>{league.code}</Text>
       </View>
-    </Pressable>
+    </TapPressable>
   );
 }
 

@@ -1,22 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import type { Distribution } from '../home/model/contest_fee_model';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { TapPressable } from './tap_pressable';
 
 /** Whole rupees after the sign, without digit grouping: ₹1000. */
 export function rupees(amount: number): string {
   return `₹${amount}`;
 }
 
+// The icon font holds only the filled trophy; the outlined one of the same set is drawn in amber
+// (trophy_outlined.svg, rendered at 1×, 2× and 3×).
+const outlinedTrophy = require('../../assets/icons/trophy_outlined.png');
+
+type PrizeIcon = 'trophy' | 'outlined trophy';
+
 /** One prize entry: the amber icon, then "label: ₹amount" in bold. */
-function _winnerInfo(icon: IconName, label: string, amount: number) {
+function _winnerInfo(icon: PrizeIcon, label: string, amount: number) {
   return (
     <View key={label} style={styles.winner}>
-      <MaterialIcons name={icon} size={18} color={colors.amber} />
+      {icon === 'trophy' ? (
+        <MaterialIcons name="emoji-events" size={18} color={colors.amber} testID="prize-trophy" />
+      ) : (
+        <Image source={outlinedTrophy} style={styles.prizeIcon} testID="prize-trophy-outlined" />
+      )}
       <Text style={styles.winnerText}>{`${label}: ${rupees(amount)}`}</Text>
     </View>
   );
@@ -35,7 +43,7 @@ export function MatchContestCardWidget({
   const title = `Contest #${index + 1}`;
   const prizes = distribution.prize_distribution;
   return (
-    <Pressable
+    <TapPressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
@@ -60,11 +68,11 @@ export function MatchContestCardWidget({
       </View>
       <View style={styles.divider} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} focusable>
-        {_winnerInfo('emoji-events', '1st Prize', prizes.first)}
-        {_winnerInfo('military-tech', '2nd Prize', prizes.second)}
-        {_winnerInfo('military-tech', '3rd Prize', prizes.third)}
+        {_winnerInfo('trophy', '1st Prize', prizes.first)}
+        {_winnerInfo('outlined trophy', '2nd Prize', prizes.second)}
+        {_winnerInfo('outlined trophy', '3rd Prize', prizes.third)}
       </ScrollView>
-    </Pressable>
+    </TapPressable>
   );
 }
 
@@ -100,5 +108,6 @@ const styles = StyleSheet.create({
   winnersText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
   divider: { height: 1, backgroundColor: 'rgba(68, 138, 255, 0.3)', marginVertical: 10 },
   winner: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  prizeIcon: { width: 18, height: 18 },
   winnerText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
 });

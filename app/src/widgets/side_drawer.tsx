@@ -13,9 +13,10 @@
  * fills the panel's full height.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSystemBack } from '../platform/system_back';
+import { useScreenSize } from '../platform/screen_size';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -30,7 +31,7 @@ const PAGE_MARGIN = 56;
 const SLIDE_MS = 250;
 
 export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useScreenSize();
   const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Stays true while the closing slide runs, so the panel does not vanish mid-way.

@@ -12,6 +12,8 @@ import {
 
 import { colors } from '../../core/colors';
 import { useRead, useWatch } from '../../core/state_registry';
+import { emailLayoutText } from '../../platform/email_layout';
+import type { EmailLayoutText } from '../../platform/email_layout_contract';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { AuthProvider } from '../provider/auth_provider';
 
@@ -47,6 +49,8 @@ export interface AuthTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
+  /** The e-mail keyboard layout for a field that is not an e-mail address (spaces kept). */
+  emailLayout?: boolean;
   secureTextEntry?: boolean;
   trailing?: ReactNode;
 }
@@ -58,9 +62,14 @@ export function AuthTextField({
   value,
   onChangeText,
   keyboardType = 'default',
+  emailLayout = false,
   secureTextEntry = false,
   trailing,
 }: AuthTextFieldProps) {
+  const layout: EmailLayoutText = emailLayout ? emailLayoutText : { keyboardType };
+  const field = useRef<TextInput>(null);
+  const onField = layout.onField;
+  useEffect(() => onField?.(field.current), [onField]);
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -71,7 +80,8 @@ export function AuthTextField({
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={colors.grey}
-          keyboardType={keyboardType}
+          keyboardType={layout.keyboardType}
+          ref={field}
           secureTextEntry={secureTextEntry}
           autoCapitalize="none"
           autoCorrect={false}

@@ -76,7 +76,7 @@ export function SignUpScreen() {
           <Text style={formStyles.switchOther}>Sign In</Text>
         </Pressable>
       </View>
-      <AuthTextField hint="Name" value={name} onChangeText={setName} keyboardType="email-address" />
+      <AuthTextField hint="Name" value={name} onChangeText={setName} emailLayout />
       <View style={styles.mobileRow}>
         <Image source={flag} style={styles.flag} accessibilityLabel="India" />
         <Text style={styles.code}>+91</Text>

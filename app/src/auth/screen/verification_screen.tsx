@@ -3,6 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -66,9 +67,12 @@ export function VerificationScreen() {
     if (kept.length === 1 && index < 3) boxes.current[index + 1]?.focus();
   };
 
-  // The key press is not consumed: a further backspace deletes the previous box's digit.
+  // The previous box keeps its digit: only a further backspace deletes it there. A browser would
+  // apply this key press to whichever box has focus once the handler returns, so there the
+  // empty box's key press, which has nothing to delete, does nothing else.
   const _onKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key === 'Backspace' && digits[index] === '' && index > 0) {
+      if (Platform.OS === 'web') event.preventDefault();
       boxes.current[index - 1]?.focus();
     }
   };
@@ -110,7 +114,6 @@ export function VerificationScreen() {
             keyboardType="number-pad"
             placeholder="x"
             placeholderTextColor={colors.grey}
-            textAlign="center"
             accessibilityLabel={`OTP digit ${index + 1}`}
           />
         ))}
@@ -143,6 +146,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.blueAccent,
     color: colors.black,
+    // A style, not the prop: the browser build reads only the style.
+    textAlign: 'center',
   },
   verify: {
     alignSelf: 'center',

@@ -1,5 +1,5 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
-import { send, serverMessageOf } from '../../core/http';
+import { requestJson, send, serverMessageOf } from '../../core/http';
 import { asObject, asText, parseJson, requireText, type JsonObject } from '../../core/json_reader';
 import { AuthLocalStorage } from '../local_storage/auth_local_storage';
 import { UserModel } from '../model/user_model';
@@ -45,6 +45,19 @@ export class AuthService {
       ),
     );
     return true;
+  }
+
+  /** Asks the server to revoke the token; any status but 204 fails. */
+  async logout(token: string): Promise<void> {
+    await requestJson({
+      method: 'POST',
+      url: ApiEndpoint.logoutUrl,
+      // No body, so no content type either: an empty JSON body would be refused.
+      headers: { Authorization: `Bearer ${token}` },
+      success: 204,
+      failure: { kind: 'general', text: 'Failed to sign out' },
+      readBody: false,
+    });
   }
 }
 

@@ -12,13 +12,24 @@ export class FantasyTeamProvider extends StateHolder {
   }
 
   async getFantasyContestTeam(fantasyTeamId: string): Promise<void> {
+    const session = this.sessionsEnded;
     this.isLoading = true;
     this.notify();
+    let team: FantasyTeamResponseModel | null = null;
     try {
-      this.fantasyTeamResponse = await this.service.getFantasyContestTeam(fantasyTeamId);
+      team = await this.service.getFantasyContestTeam(fantasyTeamId);
     } catch {
       // Silent by design: the team held before stays on show.
     }
+    if (session !== this.sessionsEnded) return;
+    if (team) this.fantasyTeamResponse = team;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.fantasyTeamResponse = null;
     this.isLoading = false;
     this.notify();
   }

@@ -18,10 +18,12 @@ export class JoinContestProvider extends StateHolder {
 
   /** Never throws: a failure is only logged and leaves the lists as they were. */
   async getJoinContest(): Promise<void> {
+    const session = this.sessionsEnded;
     this.isLoading = true;
     this.notify();
     try {
       const contests = await this.service.getJoinContest();
+      if (session !== this.sessionsEnded) return;
       this.joinedContests = contests;
       // Lower-cased but not trimmed: " live" belongs to no group.
       const withStatus = (status: string) =>
@@ -30,9 +32,21 @@ export class JoinContestProvider extends StateHolder {
       this.liveContests = withStatus('live');
       this.finishedContests = withStatus('finished');
     } catch (error) {
+      if (session !== this.sessionsEnded) return;
       console.warn(`Error fetching joined contests: ${errorText(error)}`);
     }
     this.isLoading = false;
+    this.notify();
+  }
+
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.joinedContests = [];
+    this.upcomingContests = [];
+    this.liveContests = [];
+    this.finishedContests = [];
+    this.isLoading = false;
+    this.selectedTabIndex = 0;
     this.notify();
   }
 

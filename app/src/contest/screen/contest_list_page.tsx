@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { colors } from '../../core/colors';
@@ -9,6 +9,7 @@ import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';
 import { sampleStandings } from '../sample_standings';
+import { useScreenSize } from '../../platform/screen_size';
 
 // What the three status lists of the My Contest tab share: the page with its loading state,
 // empty text and cards, the card buttons and the look.
@@ -33,7 +34,7 @@ export function ContestListPage({
   pullOverCardsOnly?: boolean;
 }) {
   const provider = useWatch(JoinContestProvider);
-  const boxHeight = useWindowDimensions().height * 0.6;
+  const boxHeight = useScreenSize().height * 0.6;
   const geJoinContest = () => provider.getJoinContest();
   const records = provider[group];
   const showCards = !provider.isLoading && records.length > 0;

@@ -27,7 +27,7 @@ export function MyContestsScreen() {
   return (
     <View style={styles.page}>
       <TitleBarWidget title="My Contest" />
-      <View style={styles.strip}>
+      <View style={styles.strip} accessibilityRole="tablist">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -39,9 +39,9 @@ export function MyContestsScreen() {
               <Pressable
                 key={label}
                 onPress={() => provider.tabChangeIndex(index)}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={[styles.pill, selected ? styles.pillSelected : styles.pillPlain]}
               >
                 <Text style={selected ? styles.pillTextSelected : styles.pillTextPlain}>

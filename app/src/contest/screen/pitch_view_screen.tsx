@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { colors } from '../../core/colors';
@@ -20,6 +19,7 @@ import { MatchTeamProvider } from '../../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../../home/provider/team_create_provider';
 import { pitchSubstrings, roleOrder } from '../../home/role_table';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { useScreenSize } from '../../platform/screen_size';
 
 const PITCH = require('../../../assets/images/player_preview.png');
 
@@ -52,7 +52,7 @@ export function PitchViewScreen() {
   const navigation = useAppNavigation();
   const matchTeam = useWatch(MatchTeamProvider);
   const teamCreate = useWatch(TeamCreateProvider);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const [drag] = useState(() => new Animated.Value(0));
 
   const close = () => {

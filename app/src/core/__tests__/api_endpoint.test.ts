@@ -14,6 +14,7 @@ describe('ApiEndpoint', () => {
     expect({
       login: ApiEndpoint.loginUrl,
       register: ApiEndpoint.registerUrl,
+      logout: ApiEndpoint.logoutUrl,
       league: ApiEndpoint.getLeagueUrl,
       contests: ApiEndpoint.getContests,
       create: ApiEndpoint.createTeamUrl,
@@ -26,6 +27,7 @@ describe('ApiEndpoint', () => {
     }).toEqual({
       login: `${base}/user/login`,
       register: `${base}/user/register`,
+      logout: `${base}/user/logout`,
       league: `${base}/league`,
       contests: `${base}/contests/contest-fee`,
       create: `${base}/fantasy-team`,

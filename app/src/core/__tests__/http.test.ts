@@ -1,4 +1,6 @@
 import { FixtureServer, UNREACHABLE_ORIGIN } from '../../test_support/fixture_server';
+import { ApiEndpoint } from '../api_endpoint';
+import { config } from '../config';
 import { errorText, isSocketError } from '../errors';
 import { requestJson, type FailureKind } from '../http';
 
@@ -97,5 +99,21 @@ describe('requestJson', () => {
     const before = server.requests.length;
     expect(isSocketError(await failureOf(call(200, serverMessage)))).toBe(true);
     expect(server.requests.length).toBe(before + 1);
+  });
+
+  it('starts every test file pointed where nothing listens, never at the default server', async () => {
+    // Whatever a developer runs on 127.0.0.1:4000 must not answer a test that started no server.
+    expect(config.serverOrigin).toBe(UNREACHABLE_ORIGIN);
+    const error = await failureOf(
+      requestJson({
+        method: 'GET',
+        url: ApiEndpoint.getLeagueUrl,
+        headers: {},
+        success: 200,
+        failure: serverMessage,
+        readBody: true,
+      }),
+    );
+    expect(isSocketError(error)).toBe(true);
   });
 });

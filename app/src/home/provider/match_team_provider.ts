@@ -19,6 +19,7 @@ export class MatchTeamProvider extends StateHolder {
 
   async getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<void> {
     const match = `${localTeamId},${visitorTeamId},${leagueId}`;
+    const session = this.sessionsEnded;
     this.matchAskedLast = match;
     this.isLoading = true;
     this.notify();
@@ -31,12 +32,22 @@ export class MatchTeamProvider extends StateHolder {
     }
     // A late answer for a match the user has since left is dropped: its players must not show
     // under the newer match, nor its end stop the newer match's loader.
+    if (session !== this.sessionsEnded) return;
     if (match === this.matchAskedLast) {
       if (squads) this.matchTeams = squads;
       // On a failure the squads loaded before stay on show.
       else AppToast.showToast(errorText(failure));
       this.isLoading = false;
     }
+    this.notify();
+  }
+
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.matchTeams = [];
+    this.isLoading = false;
+    this.selectedTabIndex = 0;
+    this.matchAskedLast = '';
     this.notify();
   }
 

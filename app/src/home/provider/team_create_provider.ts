@@ -39,6 +39,13 @@ export class TeamCreateProvider extends StateHolder {
     this.selectedPlayerIds = [];
   }
 
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.selectedPlayerIds = [];
+    this.positionCounts = new Map();
+    this.notify();
+  }
+
   async teamCreate(model: TeamCreateModel): Promise<void> {
     try {
       await this.service.createTeam(model);

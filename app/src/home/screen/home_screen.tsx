@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -21,7 +20,7 @@ import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors } from '../../core/colors';
 import { useAppNavigation } from '../../core/navigation';
-import { useRead, useWatch } from '../../core/state_registry';
+import { useRead, useRegistry, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../platform/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { CustomDrawerWidget } from '../../widgets/custom_drawer_widget';
@@ -29,6 +28,7 @@ import { LeagueCardWidget } from '../../widgets/league_card_widget';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { LeagueProvider } from '../provider/league_provider';
+import { useScreenSize } from '../../platform/screen_size';
 
 const bannerImages: ImageSourcePropType[] = [
   require('../../../assets/images/header1.png'),
@@ -65,8 +65,9 @@ function useIsShown(): () => boolean {
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const leagueProvider = useRead(LeagueProvider);
+  const registry = useRegistry();
   const isShown = useIsShown();
-  const size = useWindowDimensions();
+  const size = useScreenSize();
   const pageWidth = carouselPageWidth(size.width);
 
   const [user, setUser] = useState<UserModel | null>(null);
@@ -89,10 +90,12 @@ export function HomeScreen() {
   const _getLeague = useCallback(async () => {
     const status = await leagueProvider.getLeague();
     if (status === AuthStatus.unauthorized && isShown()) {
-      // The session stays stored; the holder has already shown its toast.
+      // The session stays stored, but the account's data goes with the refused token, so the
+      // next account to sign in sees none of it. The holder has already shown its toast.
+      registry.endSession();
       navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
     }
-  }, [leagueProvider, isShown, navigation]);
+  }, [leagueProvider, isShown, navigation, registry]);
 
   const _loadUser = useCallback(
     () =>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/colors';
@@ -10,6 +10,7 @@ import { useRead, useWatch } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../platform/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
 import type { MatchModel } from '../model/match_model';
@@ -73,7 +74,7 @@ function MatchList({
 function MatchCard({ match, code }: { match: MatchModel; code: string }) {
   const navigation = useAppNavigation();
   return (
-    <Pressable
+    <TapPressable
       accessibilityRole="button"
       accessibilityLabel={`${match.localteam_name} vs ${match.visitorteam_name}`}
       onPress={() => navigation.push('MatchContestScreen', { match })}
@@ -107,7 +108,7 @@ function MatchCard({ match, code }: { match: MatchModel; code: string }) {
       <View style={styles.contests}>
         <Text style={styles.contestsText}>5 Contests</Text>
       </View>
-    </Pressable>
+    </TapPressable>
   );
 }
 

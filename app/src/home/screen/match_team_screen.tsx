@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 
@@ -23,12 +22,14 @@ import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { MatchModel } from '../model/match_model';
 import type { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+import { useScreenSize } from '../../platform/screen_size';
 
 export const TEAM_SIZE = 11;
 const EDIT_TITLE = 'Edit Team';
@@ -88,7 +89,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   const matchTeam = useRead(MatchTeamProvider);
   const teamCreate = useRead(TeamCreateProvider);
   const fantasyTeam = useRead(FantasyTeamProvider);
-  const screenSize = useWindowDimensions();
+  const screenSize = useScreenSize();
   const isEdit = title === EDIT_TITLE;
 
   useEffect(() => {
@@ -204,7 +205,7 @@ function MatchDetailsHeader({ match, onClear }: { match: MatchModel; onClear: ()
 function RoleTabStrip() {
   const matchTeam = useWatch(MatchTeamProvider);
   return (
-    <View style={styles.band}>
+    <View style={styles.band} accessibilityRole="tablist">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -216,9 +217,9 @@ function RoleTabStrip() {
             <Pressable
               key={code}
               onPress={() => matchTeam.selectedTab(index)}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={code}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.pill, selected ? styles.pillChosen : styles.pillOther]}
             >
               <Text style={selected ? styles.pillTextChosen : styles.pillTextOther}>{code}</Text>
@@ -287,11 +288,11 @@ const PlayerRow = memo(function PlayerRow({
 /** One player row: photo with role badge, name, the fixed selection share and the mark. */
 export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPress: () => void) {
   return (
-    <Pressable
+    <TapPressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={player.fullName}
-      accessibilityState={{ selected: isChosen }}
+      aria-checked={isChosen}
       testID={`player-row-${player.id}`}
       style={[styles.row, { backgroundColor: isChosen ? colors.lightGreen : colors.white }]}
     >
@@ -314,7 +315,7 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
       >
         <MaterialIcons name={isChosen ? 'remove' : 'add'} size={20} color={colors.white} />
       </View>
-    </Pressable>
+    </TapPressable>
   );
 }
 

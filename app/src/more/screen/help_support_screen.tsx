@@ -67,8 +67,9 @@ export function HelpSupportScreen() {
     };
   }, []);
 
-  const _open = async (url: string, failure: string) => {
-    const opened = await linkOpener.openExternal(url);
+  // Each entry opens only its own kind of link.
+  const _open = async (url: string, scheme: 'mailto:' | 'tel:', failure: string) => {
+    const opened = await linkOpener.openExternal(url, [scheme]);
     if (!opened && mounted.current) {
       setSnack((current) => ({ visible: true, text: failure, shown: current.shown + 1 }));
     }
@@ -104,14 +105,20 @@ export function HelpSupportScreen() {
           icon="email"
           title={config.supportEmail}
           subtitle="📧 Email us"
-          onPress={() => void _open(supportMailUrl(config.supportEmail), 'Could not launch email')}
+          onPress={() =>
+            void _open(supportMailUrl(config.supportEmail), 'mailto:', 'Could not launch email')
+          }
         />
         <ContactEntry
           icon="phone"
           title={config.supportPhone}
           subtitle="📞 Call us"
           onPress={() =>
-            void _open(supportPhoneUrl(config.supportPhone), 'Could not launch phone dialer')
+            void _open(
+              supportPhoneUrl(config.supportPhone),
+              'tel:',
+              'Could not launch phone dialer',
+            )
           }
         />
         <View style={styles.bottomSpace} />

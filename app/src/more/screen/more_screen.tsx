@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
+import { signOut } from '../../auth/sign_out';
 import { colors } from '../../core/colors';
 import { useAppNavigation } from '../../core/navigation';
+import { useRegistry } from '../../core/state_registry';
 import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useScreenSize } from '../../platform/screen_size';
 
 interface ScreenSize {
   width: number;
@@ -16,7 +18,8 @@ interface ScreenSize {
 /** The More tab: information and settings entries, and sign-out after a confirmation. */
 export function MoreScreen() {
   const navigation = useAppNavigation();
-  const size = useWindowDimensions();
+  const registry = useRegistry();
+  const size = useScreenSize();
   const [signOutShown, setSignOutShown] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(size.height / 3.8);
   const mounted = useRef(true);
@@ -28,14 +31,14 @@ export function MoreScreen() {
     };
   }, []);
 
-  // Despite its name it only signs out on this device; nothing is removed on the server.
+  // Despite its name it only signs out: the account itself is not removed.
   const _removeAccountButton = (screenSize: ScreenSize) => {
     setSheetHeight(screenSize.height / 3.8);
     setSignOutShown(true);
   };
 
   const _signOut = async () => {
-    await AuthLocalStorage.clearUser();
+    await signOut(registry);
     if (!mounted.current) return;
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };

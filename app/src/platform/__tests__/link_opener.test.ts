@@ -64,6 +64,18 @@ describe('which links may be handed on', () => {
   });
 });
 
+// A link whose scheme the caller did not name, and the schemes that were named.
+const OUTSIDE: [string, string[]][] = [
+  ['intent://pay#Intent;scheme=upi;package=x;end', ['upi:']],
+  ['market://details?id=x', ['upi:']],
+  ['sms:+911800123456', ['upi:']],
+  ['tel:+911800123456', ['upi:']],
+  ['https://pay.example.com/x', ['upi:']],
+  ['phonepe://pay?am=50', ['upi:']],
+  ['upi://pay?am=50', ['mailto:']],
+  ['mailto:x@y.in', ['tel:']],
+];
+
 describe('the phone link opener', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
   const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
@@ -74,18 +86,26 @@ describe('the phone link opener', () => {
 
   it('hands an allowed link to the system and reports it opened, without asking first', async () => {
     openURL.mockResolvedValue(true);
-    await expect(linkOpener.openExternal(' upi://pay?am=500 ')).resolves.toBe(true);
+    await expect(linkOpener.openExternal(' upi://pay?am=500 ', ['upi:'])).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('upi://pay?am=500');
     expect(canOpenURL).not.toHaveBeenCalled();
   });
 
+  it.each(OUTSIDE)('never hands on %j when only %j may open', async (url, schemes) => {
+    openURL.mockResolvedValue(true);
+    await expect(linkOpener.openExternal(url, schemes)).resolves.toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('reports false when no application takes the link', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    await expect(linkOpener.openExternal('upi://pay?am=500')).resolves.toBe(false);
+    await expect(linkOpener.openExternal('upi://pay?am=500', ['upi:'])).resolves.toBe(false);
   });
 
   it.each(REFUSED_KINDS)('never hands on %j', async (url) => {
-    await expect(linkOpener.openExternal(url)).resolves.toBe(false);
+    await expect(linkOpener.openExternal(url, ['upi:', 'javascript:', 'data:'])).resolves.toBe(
+      false,
+    );
     expect(openURL).not.toHaveBeenCalled();
   });
 });
@@ -105,8 +125,8 @@ describe('the browser link opener', () => {
   });
 
   it('sends a payment or app link to the system handler through the page address', async () => {
-    await expect(webLinkOpener.openExternal('upi://pay?am=500')).resolves.toBe(true);
-    await expect(webLinkOpener.openExternal('tel:+911800123456')).resolves.toBe(true);
+    await expect(webLinkOpener.openExternal('upi://pay?am=500', ['upi:'])).resolves.toBe(true);
+    await expect(webLinkOpener.openExternal('tel:+911800123456', ['tel:'])).resolves.toBe(true);
     expect(assign.mock.calls).toEqual([['upi://pay?am=500'], ['tel:+911800123456']]);
     expect(open).not.toHaveBeenCalled();
   });
@@ -114,22 +134,35 @@ describe('the browser link opener', () => {
   it('opens a web link in a new tab that keeps no handle on the app', async () => {
     const tab = { opener: {} as unknown };
     open.mockReturnValue(tab);
-    await expect(webLinkOpener.openExternal('https://pay.example.com/x')).resolves.toBe(true);
+    await expect(webLinkOpener.openExternal('https://pay.example.com/x', ['https:'])).resolves.toBe(
+      true,
+    );
     expect(open).toHaveBeenCalledWith('https://pay.example.com/x', '_blank');
     expect(tab.opener).toBeNull();
   });
 
+  it.each(OUTSIDE)('never hands on %j when only %j may open', async (url, schemes) => {
+    open.mockReturnValue({ opener: null });
+    await expect(webLinkOpener.openExternal(url, schemes)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(assign).not.toHaveBeenCalled();
+  });
+
   it('reports false for a blocked pop-up and for a link the page refuses to take', async () => {
     open.mockReturnValue(null);
-    await expect(webLinkOpener.openExternal('https://pay.example.com/x')).resolves.toBe(false);
+    await expect(webLinkOpener.openExternal('https://pay.example.com/x', ['https:'])).resolves.toBe(
+      false,
+    );
     assign.mockImplementation(() => {
       throw new DOMException('Failed to launch', 'SecurityError');
     });
-    await expect(webLinkOpener.openExternal('upi://pay?am=1')).resolves.toBe(false);
+    await expect(webLinkOpener.openExternal('upi://pay?am=1', ['upi:'])).resolves.toBe(false);
   });
 
   it.each(REFUSED_KINDS)('never hands on %j', async (url) => {
-    await expect(webLinkOpener.openExternal(url)).resolves.toBe(false);
+    await expect(webLinkOpener.openExternal(url, ['upi:', 'javascript:', 'data:'])).resolves.toBe(
+      false,
+    );
     expect(open).not.toHaveBeenCalled();
     expect(assign).not.toHaveBeenCalled();
   });

@@ -14,16 +14,26 @@ export class DepositProvider extends StateHolder {
 
   /** Never fails: a failure is shown as a toast and leaves `paymentLink` empty. */
   async deposit(token: string, amount: string): Promise<void> {
+    const session = this.sessionsEnded;
     this.isLoading = true;
     this.paymentLink = '';
     this.notify();
+    let link = '';
     try {
-      this.paymentLink = await this.service.deposit(token, amount);
+      link = await this.service.deposit(token, amount);
     } catch (error) {
-      AppToast.showToast(errorText(error));
-    } finally {
-      this.isLoading = false;
-      this.notify();
+      if (session === this.sessionsEnded) AppToast.showToast(errorText(error));
     }
+    if (session !== this.sessionsEnded) return;
+    if (link !== '') this.paymentLink = link;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.paymentLink = '';
+    this.isLoading = false;
+    this.notify();
   }
 }

@@ -48,17 +48,29 @@ export class WithdrawCashProvider extends StateHolder {
 
   /** Never fails: a failure is shown as a toast and leaves `withdrawSuccess` false. */
   async withdrawCash(model: WithdrawModel): Promise<void> {
+    const session = this.sessionsEnded;
     this.withdrawSuccess = false;
     this.isLoading = true;
     this.notify();
+    let succeeded = false;
     try {
-      this.withdrawSuccess = await this.service.withdrawCash(model);
+      succeeded = await this.service.withdrawCash(model);
     } catch (error) {
-      AppToast.showToast(errorText(error));
-    } finally {
-      this.isLoading = false;
-      this.notify();
+      if (session === this.sessionsEnded) AppToast.showToast(errorText(error));
     }
+    if (session !== this.sessionsEnded) return;
+    if (succeeded) this.withdrawSuccess = true;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  override endSession(): void {
+    this.sessionsEnded += 1;
+    this.amountField.setText('');
+    this.withdrawSuccess = false;
+    this.isLoading = false;
+    this.selectedAmount = null;
+    this.notify();
   }
 
   changeAmount(amount: number): void {

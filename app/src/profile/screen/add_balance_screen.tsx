@@ -23,6 +23,9 @@ import { DepositProvider } from '../provider/deposit_provider';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
+/** The server's link is opened only as a UPI payment, never as whatever else it may name. */
+export const PAYMENT_SCHEMES = ['upi:'] as const;
+
 /** The text as a whole number of rupees (blanks around it allowed), or null when it is not one. */
 export function wholeNumberOf(text: string): number | null {
   const trimmed = text.trim();
@@ -81,7 +84,7 @@ export function AddBalanceScreen() {
     if (!mounted.current) return;
     const link = provider.paymentLink;
     if (link === '') return;
-    const opened = await linkOpener.openExternal(link).catch(() => false);
+    const opened = await linkOpener.openExternal(link, PAYMENT_SCHEMES).catch(() => false);
     if (!opened && mounted.current) {
       setSnack((current) => ({ visible: true, shown: current.shown + 1 }));
     }
@@ -107,7 +110,7 @@ export function AddBalanceScreen() {
           <AddCashButton onPress={() => void _addBalance(depositProvider)} />
         </View>
         <Text style={styles.heading}>Quick Select Amount</Text>
-        <View style={styles.panel}>
+        <View style={styles.panel} accessibilityRole="radiogroup">
           {QUICK_AMOUNTS.map((amount) => {
             const selected = amount === selectedAmount;
             const label = `₹ ${amount}`;
@@ -115,9 +118,9 @@ export function AddBalanceScreen() {
               <Pressable
                 key={amount}
                 onPress={() => _selectAmount(amount)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-checked={selected}
                 style={[styles.pill, selected && styles.pillSelected]}
               >
                 <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>

@@ -50,7 +50,7 @@ function ExpandableSection({
         onPress={() => setExpanded((open) => !open)}
         accessibilityRole="button"
         accessibilityLabel={section.title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.sectionTitleRow}
       >
         <Text style={styles.sectionTitle}>{section.title}</Text>

@@ -193,7 +193,7 @@ function WithdrawForm() {
         validateAmount,
         'numeric',
       )}
-      <View style={styles.pills}>
+      <View style={styles.pills} accessibilityRole="radiogroup">
         {QUICK_AMOUNTS.map((value) => {
           const selected = value === provider.selectedAmount;
           const label = `₹ ${value}`;
@@ -201,9 +201,9 @@ function WithdrawForm() {
             <Pressable
               key={value}
               onPress={() => provider.changeAmount(value)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               style={[styles.pill, selected && styles.pillSelected]}
             >
               <Text style={[styles.pillText, selected && styles.pillTextSelected]}>{label}</Text>

@@ -91,7 +91,7 @@ async function show(options: { edit?: boolean; entries?: Parameters<typeof rende
   return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
 }
 
-const tab = (code: string) => fireEvent.press(screen.getByRole('button', { name: code }));
+const tab = (code: string) => fireEvent.press(screen.getByRole('tab', { name: code }));
 const tap = (...ids: number[]) => {
   for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
 };

@@ -59,6 +59,16 @@ const valid = {
 };
 
 describe('SignUpScreen', () => {
+  it('offers the e-mail keyboard for the name and the address, digits for the mobile', () => {
+    open();
+    expect(FIELDS.map((field) => screen.getByLabelText(field).props.keyboardType)).toEqual([
+      'email-address',
+      'numeric',
+      'email-address',
+      'default',
+    ]);
+  });
+
   it.each([
     ['all fields empty', {}, 'Please enter your name'],
     [

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput } from 'react-native';
 
 import { renderApp, stackOf } from '../../../test_support/render_app';
 
@@ -95,6 +95,35 @@ describe('VerificationScreen', () => {
     expect(boxes()).toEqual(['', '7', '', '']);
     fireEvent.changeText(box(2), '');
     expect(boxes()).toEqual(['', '', '', '']);
+  });
+
+  it.each([
+    ['a phone', 'ios', false],
+    ['the browser', 'web', true],
+  ] as const)(
+    "on %s (%s), holds the empty box's backspace back from the box focus moves to: %s",
+    (_l, os, kept) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      open();
+      fireEvent.changeText(box(1), '7');
+      const preventDefault = jest.fn();
+      fireEvent(box(2), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+      expect(labelsOf(focusMock)).toEqual(['OTP digit 2', 'OTP digit 1']);
+      expect(preventDefault).toHaveBeenCalledTimes(kept ? 1 : 0);
+      // A backspace in a box with a digit is the box's own, on every platform.
+      fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+      expect(preventDefault).toHaveBeenCalledTimes(kept ? 1 : 0);
+      expect(boxes()).toEqual(['7', '', '', '']);
+      jest.restoreAllMocks();
+    },
+  );
+
+  it('centres the digit and the hint by style, which the browser build reads too', () => {
+    open();
+    for (const n of [1, 2, 3, 4]) {
+      expect(StyleSheet.flatten(box(n).props.style).textAlign).toBe('center');
+      expect(box(n).props.placeholder).toBe('x');
+    }
   });
 
   it('counts down from 30 once a second to 0:0 and stays there', () => {

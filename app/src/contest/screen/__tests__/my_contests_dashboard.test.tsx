@@ -49,7 +49,7 @@ describe('MyContestsScreen on the dashboard', () => {
 
     await tapTab('My Contest');
     expect(getJoinContest).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Finished' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Finished' }));
     expect(screen.getByText('India vs Australia')).toBeTruthy();
 
     await tapTab('Home');
@@ -57,7 +57,7 @@ describe('MyContestsScreen on the dashboard', () => {
 
     expect(getJoinContest).toHaveBeenCalledTimes(1);
     expect(provider.selectedTabIndex).toBe(2);
-    const pill = screen.getByRole('button', { name: 'Finished' });
+    const pill = screen.getByRole('tab', { name: 'Finished' });
     expect(StyleSheet.flatten(pill.props.style).backgroundColor).toBe('#448AFF');
     expect(screen.getByText('Final Score: IND-200/5')).toBeTruthy();
   });

@@ -106,11 +106,11 @@ describe('MyContestsScreen', () => {
     async (index, label, empty) => {
       const { fake, provider } = show(fakeService(), index === 0 ? 1 : 0);
       await fake.answer([]);
-      fireEvent.press(screen.getByRole('button', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
       expect(provider.selectedTabIndex).toBe(index);
       expect(screen.getByText(empty)).toBeTruthy();
       for (const other of ['Upcoming', 'Live', 'Finished']) {
-        const pill = screen.getByRole('button', { name: other });
+        const pill = screen.getByRole('tab', { name: other });
         const text = within(pill).getByText(other);
         if (other === label) {
           expect(styleOf(pill).backgroundColor).toBe('#448AFF');
@@ -120,6 +120,9 @@ describe('MyContestsScreen', () => {
           expect(styleOf(text).color).not.toBe('#FFFFFF');
         }
       }
+      expect(
+        screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel),
+      ).toEqual([label]);
       expect(fake.calls).toHaveBeenCalledTimes(1);
     },
   );
@@ -131,8 +134,9 @@ describe('MyContestsScreen', () => {
     expect(styleOf(noData)).toMatchObject({ fontSize: 18, fontWeight: '600' });
     expect(titles()).toEqual([]);
     for (const label of ['Upcoming', 'Live', 'Finished']) {
-      expect(styleOf(screen.getByRole('button', { name: label })).backgroundColor).toBe('#EEEEEE');
+      expect(styleOf(screen.getByRole('tab', { name: label })).backgroundColor).toBe('#EEEEEE');
     }
+    expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
   });
 });
 

@@ -120,6 +120,12 @@ describe('MatchContestScreen', () => {
       expect(textsOf(n)).toEqual([...texts, ...prizes]);
       const struck = within(card(n)).getByText(texts[1]);
       expect(StyleSheet.flatten(struck.props.style).textDecorationLine).toBe('line-through');
+      // The first prize has the filled trophy, the second and third the outlined one.
+      expect(
+        within(card(n))
+          .getAllByTestId(/^prize-trophy/)
+          .map((icon) => icon.props.testID),
+      ).toEqual(['prize-trophy', 'prize-trophy-outlined', 'prize-trophy-outlined']);
     },
   );
 

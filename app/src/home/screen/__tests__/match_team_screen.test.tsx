@@ -322,7 +322,7 @@ function tap(...ids: number[]) {
   for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
 }
 function tab(code: string) {
-  fireEvent.press(screen.getByRole('button', { name: code }));
+  fireEvent.press(screen.getByRole('tab', { name: code }));
 }
 
 describe('MatchTeamScreen', () => {
@@ -359,10 +359,11 @@ describe('MatchTeamScreen', () => {
     tab('BAT');
     expect(matchTeam.selectedTabIndex).toBe(1);
     expect(rowIds()).toEqual([2, 3, 4, 22, 25]);
-    expect(styleOf(screen.getByRole('button', { name: 'BAT' })).backgroundColor).toBe(colors.white);
-    expect(styleOf(screen.getByRole('button', { name: 'WK' })).backgroundColor).not.toBe(
-      colors.white,
-    );
+    expect(styleOf(screen.getByRole('tab', { name: 'BAT' })).backgroundColor).toBe(colors.white);
+    expect(styleOf(screen.getByRole('tab', { name: 'WK' })).backgroundColor).not.toBe(colors.white);
+    expect(
+      screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel),
+    ).toEqual(['BAT']);
     tab('BWL');
     expect(rowIds()).toEqual([7, 8, 9, 24]);
   });
@@ -400,9 +401,13 @@ describe('MatchTeamScreen', () => {
     expect(screen.getByTestId('chosen-count').props.children).toBe('1/11 ');
     expect(barColours()).toEqual([colors.blue, ...GREY_BARS.slice(1)]);
     expect(teamCreate.selectedPlayerIds).toEqual([21]);
+    // Assistive technology hears the row as a checked box, the others as unchecked.
+    expect(screen.getAllByRole('checkbox', { checked: true })).toEqual([row]);
+    expect(screen.getAllByRole('checkbox', { checked: false })).toHaveLength(1);
 
     tap(21);
     expect(styleOf(screen.getByTestId('player-row-21')).backgroundColor).toBe(colors.white);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
     expect(screen.getByTestId('chosen-count').props.children).toBe('0/11 ');
   });
 
@@ -522,6 +527,6 @@ describe('MatchTeamScreen', () => {
     const { service } = show({ tabIndex: 2 });
     await service.answer();
     expect(rowIds()).toEqual([5, 6, 23]);
-    expect(styleOf(screen.getByRole('button', { name: 'AR' })).backgroundColor).toBe(colors.white);
+    expect(styleOf(screen.getByRole('tab', { name: 'AR' })).backgroundColor).toBe(colors.white);
   });
 });

@@ -75,18 +75,21 @@ describe('support links', () => {
     {
       entry: '📧 Email us',
       url: `mailto:${config.supportEmail}?subject=Support%20Needed&body=Hello,%20I%20need%20help%20regarding...`,
+      scheme: 'mailto:',
       snack: 'Could not launch email',
     },
     {
       entry: '📞 Call us',
       url: `tel:${config.supportPhone}`,
+      scheme: 'tel:',
       snack: 'Could not launch phone dialer',
     },
-  ])('"$entry" hands its link to the opener', async ({ entry, url, snack }) => {
+  ])('"$entry" hands its link to the opener, to open as $scheme only', async (row) => {
+    const { entry, url, scheme, snack } = row;
     renderApp({ route: 'HelpSupportScreen' });
     fireEvent.press(screen.getByText(entry));
     await flush();
-    expect(openExternal).toHaveBeenCalledWith(url);
+    expect(openExternal).toHaveBeenCalledWith(url, [scheme]);
     expect(screen.queryByText(snack)).toBeNull();
   });
 

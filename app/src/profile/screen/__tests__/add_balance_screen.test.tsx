@@ -54,9 +54,11 @@ function openScreen(service = new FakeDepositService()) {
 }
 
 const field = () => screen.getByLabelText('Enter amount');
-const pill = (amount: number) => screen.getByRole('button', { name: `₹ ${amount}` });
+const pill = (amount: number) => screen.getByRole('radio', { name: `₹ ${amount}` });
 const selectedPills = () =>
-  [2000, 1000, 500, 200, 50].filter((amount) => pill(amount).props.accessibilityState?.selected);
+  [2000, 1000, 500, 200, 50].filter((amount) =>
+    screen.queryAllByRole('radio', { checked: true }).includes(pill(amount)),
+  );
 
 type Step = { pill: number } | { type: string };
 
@@ -91,7 +93,7 @@ describe('AddBalanceScreen', () => {
     expect(screen.getByText('Quick Select Amount')).toBeTruthy();
     expect(field().props).toMatchObject({ placeholder: 'Enter amount', keyboardType: 'numeric' });
     expect(
-      screen.getAllByRole('button', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole('radio', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['₹ 2000', '₹ 1000', '₹ 500', '₹ 200', '₹ 50']);
     expect(selectedPills()).toEqual([]);
   });
@@ -107,7 +109,7 @@ describe('AddBalanceScreen', () => {
     apply(steps);
     await tapAddCash();
     expect(service.calls).toEqual([['tok-5', amount]]);
-    expect(openExternal).toHaveBeenCalledWith(LINK);
+    expect(openExternal).toHaveBeenCalledWith(LINK, ['upi:']);
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -192,11 +194,19 @@ describe('AddBalanceScreen', () => {
     'javascript:alert(document.cookie)',
     'data:text/html,<script>x</script>',
     'JAVA\tSCRIPT:x',
+    'intent://pay#Intent;scheme=upi;package=com.example;end',
+    'market://details?id=com.example',
+    'sms:+911800123456?body=x',
+    'tel:+911800123456',
+    'https://pay.example.com/checkout',
+    'phonepe://pay?am=50',
   ])(
-    'a link with a script scheme (%j) is not opened and counts as one that could not be',
+    'a link that is not a UPI payment (%j) is not opened and counts as one that could not be',
     async (link) => {
       const real = jest.requireActual('../../../platform/link_opener').linkOpener;
-      openExternal.mockImplementation((url: string) => real.openExternal(url));
+      openExternal.mockImplementation((url: string, schemes: string[]) =>
+        real.openExternal(url, schemes),
+      );
       const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const service = new FakeDepositService();
       service.answer = async () => link;

@@ -84,10 +84,10 @@ describe('MyAccountScreen', () => {
     const { navigation } = openAccount();
     fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
     expect(stackOf(navigation)).toEqual(['MyAccountScreen', 'AddBalanceScreen']);
-    fireEvent.press(screen.getByRole('button', { name: '₹ 500' }));
+    fireEvent.press(screen.getByRole('radio', { name: '₹ 500' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Cash' }));
     await flush();
-    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500');
+    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500', ['upi:']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await flush();
     expect(stackOf(navigation)).toEqual(['MyAccountScreen']);

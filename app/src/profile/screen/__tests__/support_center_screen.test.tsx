@@ -17,7 +17,12 @@ function isOpen(name: Name): boolean {
   const shown = SECTIONS[name].paragraphs.map((p) => screen.queryByText(p) !== null);
   // A section shows all of its paragraphs or none of them.
   expect(new Set(shown).size).toBe(1);
-  expect(sectionButton(name).props.accessibilityState.expanded).toBe(shown[0]);
+  // Assistive technology hears the same: the section's button is expanded exactly when open.
+  const title = SECTIONS[name].title;
+  expect(screen.queryByRole('button', { name: title, expanded: shown[0] })).toBe(
+    sectionButton(name),
+  );
+  expect(screen.queryByRole('button', { name: title, expanded: !shown[0] })).toBeNull();
   return shown[0];
 }
 

@@ -55,9 +55,11 @@ function openScreen(service = new FakeWithdrawService()) {
 
 const input = (label: string) => screen.getByLabelText(label);
 const block = (label: string) => screen.getByTestId(`field-${label}`);
-const pill = (amount: number) => screen.getByRole('button', { name: `₹ ${amount}` });
+const pill = (amount: number) => screen.getByRole('radio', { name: `₹ ${amount}` });
 const selectedPills = () =>
-  [500, 1000, 2000].filter((amount) => pill(amount).props.accessibilityState?.selected);
+  [500, 1000, 2000].filter((amount) =>
+    screen.queryAllByRole('radio', { checked: true }).includes(pill(amount)),
+  );
 
 function fill(values: Record<string, string>) {
   for (const [label, text] of Object.entries(values)) fireEvent.changeText(input(label), text);
@@ -104,7 +106,7 @@ describe('WithdrawCashScreen', () => {
     }
     expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(6);
     expect(
-      screen.getAllByRole('button', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
+      screen.getAllByRole('radio', { name: /^₹ / }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['₹ 500', '₹ 1000', '₹ 2000']);
     expect(screen.getByRole('header', { name: 'Bank Details' })).toBeTruthy();
     expect(

@@ -1,0 +1,64 @@
+import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
+import { UserModel } from '../auth/model/user_model';
+import { AppToast } from '../core/app_toast';
+import { TeamCreateModel } from '../home/model/team_create_model';
+import { TeamCreateProvider } from '../home/provider/team_create_provider';
+import { TeamCreateService } from '../home/service/team_create_service';
+import { WithdrawModel } from '../profile/model/withdraw_model';
+import { DepositProvider } from '../profile/provider/deposit_provider';
+import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
+import { DepositService } from '../profile/service/deposit_service';
+import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
+import { FixtureServer } from '../test_support/fixture_server';
+import { useServerOrigin } from '../test_support/server_origin';
+
+// A server that keeps a wallet refuses what the balance does not cover with 402 and a message;
+// the user reads that message where the server's messages are shown.
+const server = new FixtureServer();
+beforeAll(async () => {
+  useServerOrigin(await server.start());
+  await AuthLocalStorage.saveUser(new UserModel('Neha', 'neha@x.in', '', '9000000001', 'tok-n'));
+});
+afterAll(() => server.stop());
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  jest.spyOn(AppToast, 'showToast').mockImplementation((message) => void toasts.push(message));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  {
+    what: 'joining a contest',
+    message: 'Insufficient balance: add ₹49 to join this contest',
+    send: () =>
+      new TeamCreateProvider(new TeamCreateService()).teamCreate(
+        new TeamCreateModel([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 49, 900, 2024),
+      ),
+  },
+  {
+    what: 'a deposit',
+    message: 'Payments are paused for this account',
+    send: async () => {
+      const provider = new DepositProvider(new DepositService());
+      await provider.deposit('tok-n', '500');
+      expect(provider.paymentLink).toBe('');
+    },
+  },
+  {
+    what: 'a withdrawal',
+    message: 'Insufficient balance: you can withdraw at most ₹120',
+    send: async () => {
+      const provider = new WithdrawCashProvider(new WithDrawCashService());
+      await provider.withdrawCash(new WithdrawModel('123456789', 'SBIN0001234', 500, 'SBI', 'N'));
+      expect(provider.withdrawSuccess).toBe(false);
+    },
+  },
+])('$what refused with 402', ({ message, send }) => {
+  it("shows the server's message itself, and nothing else", async () => {
+    server.reply({ status: 402, body: { message } });
+    await send();
+    expect(toasts).toEqual([message]);
+  });
+});

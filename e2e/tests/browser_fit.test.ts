@@ -1,0 +1,264 @@
+// The browser build next to a phone: the code boxes, windows of any size, whole titles on a
+// small phone, the sign-up name as typed, and drags that are not taps.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { drag, serverGet } from '../page_helpers.ts';
+import { firstUpcomingMatch } from '../server_records.ts';
+
+import {
+  PHONE,
+  screenshot,
+  signInToken,
+  startStack,
+  storedSession,
+  waitForText,
+  type Stack,
+} from '../harness.ts';
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A browser page of the given size, with the demo user signed in when a token is given. */
+async function pageOf(
+  browser: Browser,
+  appUrl: string,
+  viewport: { width: number; height: number },
+  options: { phone: boolean; token?: string },
+) {
+  const context = await browser.newContext({
+    ...(options.phone ? PHONE : { locale: 'en-US' }),
+    viewport,
+    storageState: {
+      cookies: [],
+      origins: options.token
+        ? [
+            {
+              origin: appUrl,
+              localStorage: Object.entries(storedSession({ token: options.token })).map(
+                ([name, value]) => ({ name, value }),
+              ),
+            },
+          ]
+        : [],
+    },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl);
+  return { context, page, errors };
+}
+
+const PAGE_BACKGROUND = 'rgb(237, 240, 255)';
+
+/** A pointer pressed on the element, drawn sideways across it and let go, as a mouse would. */
+async function mouseDrag(
+  page: Page,
+  target: ReturnType<Page['getByRole']>,
+  fromX: number,
+  toX: number,
+) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * toX, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the browser build next to a phone', () => {
+  let stack: Stack;
+  let token: string;
+
+  before(async () => {
+    stack = await startStack();
+    token = await signInToken(stack.server);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  async function withPage(
+    name: string,
+    viewport: { width: number; height: number },
+    options: { phone: boolean; token?: string },
+    road: (page: Page) => Promise<void>,
+  ) {
+    const { context, page, errors } = await pageOf(stack.browser, stack.appUrl, viewport, options);
+    try {
+      await road(page);
+      assert.deepEqual(errors, [], 'no errors on the page');
+    } catch (error) {
+      await screenshot(page, `fit-${name}-failure`).catch(() => undefined);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }
+
+  test('the code boxes centre digit and hint; a backspace in an empty box only moves back', async () => {
+    await withPage('otp', PHONE.viewport, { phone: true }, async (page) => {
+      await field(page, 'Email or mobile no.').fill('9876543210');
+      await page.getByText('Forgot Password?').tap();
+      await heading(page, 'VERIFY OTP').waitFor({ timeout: 10000 });
+      const box = (n: number) => field(page, `OTP digit ${n}`);
+      for (const n of [1, 2, 3, 4]) {
+        assert.equal(await box(n).evaluate((e) => getComputedStyle(e).textAlign), 'center');
+        assert.equal(await box(n).getAttribute('placeholder'), 'x');
+      }
+      // The hint sits in the middle of its box, as the digit will.
+      const hint = await box(1).evaluate((e) => getComputedStyle(e, '::placeholder').textAlign);
+      assert.ok(hint === 'center' || hint === '', `the hint is centred (${hint})`);
+      await screenshot(page, 'fit-otp-boxes');
+
+      await box(1).tap();
+      await page.keyboard.type('7');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'OTP digit 2',
+      );
+      await page.keyboard.press('Backspace');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'OTP digit 1',
+      );
+      assert.equal(await box(1).inputValue(), '7', 'the previous digit stays');
+      await page.keyboard.press('Backspace');
+      await page.waitForFunction(
+        () => (document.activeElement as HTMLInputElement | null)?.value === '',
+      );
+      assert.equal(await box(1).inputValue(), '');
+    });
+  });
+
+  for (const [name, viewport, phone] of [
+    ['a turned phone', { width: 844, height: 390 }, true],
+    ['a desktop window', { width: 1280, height: 800 }, false],
+  ] as const) {
+    test(`in ${name} the app keeps its portrait layout in a 480 px column`, async () => {
+      await withPage(name, viewport, { phone, token }, async (page) => {
+        await tab(page, 'More').waitFor({ state: 'visible', timeout: 20000 });
+        const column = await page.getByTestId('app-column').boundingBox();
+        assert.ok(column, 'the column is drawn');
+        assert.equal(Math.round(column.width), 480);
+        assert.equal(Math.round(column.x), (viewport.width - 480) / 2);
+        assert.equal(Math.round(column.height), viewport.height);
+        // The tab bar and the title bar keep to the column.
+        for (const control of [tab(page, 'Home'), tab(page, 'More')]) {
+          const box = (await control.boundingBox())!;
+          assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width + 0.5);
+        }
+        // Around the column is the page background.
+        const around = await page.evaluate(
+          ({ x, y }) => {
+            const element = document.elementFromPoint(x, y);
+            return element ? getComputedStyle(element).backgroundColor : '';
+          },
+          { x: 5, y: viewport.height / 2 },
+        );
+        assert.equal(around, PAGE_BACKGROUND);
+        await screenshot(page, `fit-column-${viewport.width}x${viewport.height}`);
+        await tab(page, 'More').click();
+        await heading(page, 'More').waitFor({ timeout: 10000 });
+      });
+    });
+  }
+
+  test('a portrait phone keeps the whole window', async () => {
+    await withPage('portrait', PHONE.viewport, { phone: true, token }, async (page) => {
+      await tab(page, 'More').waitFor({ state: 'visible', timeout: 20000 });
+      const column = (await page.getByTestId('app-column').boundingBox())!;
+      assert.deepEqual([column.x, column.width, column.height].map(Math.round), [
+        0,
+        PHONE.viewport.width,
+        PHONE.viewport.height,
+      ]);
+    });
+  });
+
+  test('titles show whole on a 360 px wide phone', async () => {
+    await withPage('titles', { width: 360, height: 780 }, { phone: true, token }, async (page) => {
+      const cut = (name: string) =>
+        heading(page, name).evaluate((e) => e.scrollWidth > e.clientWidth + 0.5);
+      await tab(page, 'More').tap({ timeout: 20000 });
+      for (const entry of [
+        'Notification Settings',
+        'Help & Support',
+        'Refer & Earn',
+        'App Version',
+      ]) {
+        await button(page, entry).tap();
+        await heading(page, entry).waitFor({ timeout: 10000 });
+        assert.equal(await cut(entry), false, `"${entry}" is whole`);
+        if (entry === 'Notification Settings') await screenshot(page, 'fit-title-360');
+        await button(page, 'Back').tap();
+        await heading(page, 'More').waitFor({ timeout: 10000 });
+      }
+      await tab(page, 'Profile').tap();
+      for (const entry of ['KYC Verification', 'My Transactions', 'Support Center']) {
+        await button(page, entry).tap();
+        await heading(page, entry).waitFor({ timeout: 10000 });
+        assert.equal(await cut(entry), false, `"${entry}" is whole`);
+        await button(page, 'Back').tap();
+        await heading(page, 'Profile').waitFor({ timeout: 10000 });
+      }
+    });
+  });
+
+  test('the sign-up name keeps its spaces as typed, with the e-mail keyboard layout', async () => {
+    await withPage('sign-up-name', PHONE.viewport, { phone: true }, async (page) => {
+      await field(page, 'Email or mobile no.').waitFor({ timeout: 20000 });
+      await button(page, 'Sign Up').tap();
+      const name = field(page, 'Name');
+      await name.waitFor({ timeout: 10000 });
+      assert.equal(await name.getAttribute('type'), 'text');
+      assert.equal(await name.getAttribute('inputmode'), 'email');
+      await name.tap();
+      await page.keyboard.type(' Asha  Rao ');
+      assert.equal(await name.inputValue(), ' Asha  Rao ');
+      // The e-mail field itself is an e-mail field.
+      assert.equal(await field(page, 'Email').getAttribute('type'), 'email');
+    });
+  });
+
+  test('a drag across a league or a match card does not open it; a tap does', async () => {
+    const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
+    const { league: shown, match: first } = await firstUpcomingMatch(api);
+    await withPage('drag', PHONE.viewport, { phone: true, token }, async (page) => {
+      await waitForText(page, 'All Leagues', 20000);
+      const league = button(page, shown.name);
+      await league.waitFor({ timeout: 20000 });
+      await drag(page, league, { fromX: 0.1, toX: 0.9 });
+      await drag(page, league, { fromX: 0.9, toX: 0.2 });
+      await mouseDrag(page, league, 0.1, 0.9);
+      await page.waitForTimeout(500);
+      assert.equal(await heading(page, 'All Matches').count(), 0, 'a swipe opens no league');
+      await league.tap();
+      await heading(page, 'All Matches').waitFor({ timeout: 10000 });
+      const match = button(page, `${first.localteam_name} vs ${first.visitorteam_name}`);
+      await match.waitFor({ timeout: 15000 });
+      // Leftwards: a rightward swipe here is the browser's own back gesture, which leaves the list.
+      await drag(page, match, { fromX: 0.85, toX: 0.15 });
+      await mouseDrag(page, match, 0.85, 0.15);
+      await page.waitForTimeout(500);
+      assert.equal(await heading(page, 'Match Contest').count(), 0, 'a swipe opens no match');
+      await match.tap();
+      await heading(page, 'Match Contest').waitFor({ timeout: 10000 });
+      // The 2nd and 3rd prizes of each tier carry the outlined trophy, drawn from its image.
+      const outlined = page.getByTestId('prize-trophy-outlined').filter({ visible: true });
+      await outlined.first().waitFor({ timeout: 10000 });
+      const drawn = await outlined
+        .first()
+        .evaluate((e) => [...e.querySelectorAll('img')].some((img) => img.naturalWidth > 0));
+      assert.ok(drawn, 'the outlined trophy image has loaded');
+      await screenshot(page, 'fit-contest-trophies');
+    });
+  });
+});
