@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '../../core/colors';
@@ -32,16 +32,27 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  // One control per row for a screen reader, with name, role and state, flipped by a tap. On
+  // Android the switch is no accessible element of its own, so a label on it alone named
+  // nothing there; it is kept out of the tree so that the row is not read twice.
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+    >
       <Text style={styles.label}>{label}</Text>
       <Switch
+        testID={`${label} switch`}
         value={value}
         onValueChange={onChange}
         color={colors.blueAccent}
-        accessibilityLabel={label}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
       />
-    </View>
+    </Pressable>
   );
 }
 
