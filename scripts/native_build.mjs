@@ -42,15 +42,20 @@ const offlineEnv = () => ({
   CI: '1',
 });
 
-/** Runs the Expo CLI in `cwd`, echoing its output; rejects on failure or a warning line. */
-function expo(args, cwd, { log }) {
+/**
+ * Runs the Expo CLI in `cwd`, echoing its output (`quiet`: only when it fails); rejects on
+ * failure or a warning line.
+ */
+function expo(args, cwd, { log, quiet = false }) {
   log(`$ expo ${args.join(' ')}   (in ${cwd})`);
+  const held = [];
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env: offlineEnv() });
     const warnings = [];
     let rest = '';
     const take = (chunk) => {
-      process.stdout.write(chunk);
+      if (quiet) held.push(chunk);
+      else process.stdout.write(chunk);
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
       for (const line of lines) if (WARNING.test(line)) warnings.push(line.trim());
@@ -60,6 +65,7 @@ function expo(args, cwd, { log }) {
     child.once('error', fail);
     child.once('exit', (code, signal) => {
       if (rest && WARNING.test(rest)) warnings.push(rest.trim());
+      if (quiet && (code !== 0 || warnings.length)) process.stdout.write(Buffer.concat(held));
       if (code !== 0) fail(new Error(`expo ${args[0]} failed (${signal ?? `exit ${code}`})`));
       else if (warnings.length) {
         fail(new Error(`expo ${args[0]} warned:\n  ${warnings.join('\n  ')}`));
@@ -80,9 +86,9 @@ function walk(dir) {
  * into them). Resolves to `{ android: file, ios: file }`, the bundle of each; rejects when the
  * export fails or warns, or when a bundle holds a module made for the browser only.
  */
-export async function exportNativeBundles(outDir, { log = console.log } = {}) {
+export async function exportNativeBundles(outDir, { log = console.log, quiet = false } = {}) {
   const args = ['export', ...PLATFORMS.flatMap((p) => ['-p', p]), '--output-dir', outDir];
-  await expo([...args, '--source-maps'], APP_DIR, { log });
+  await expo([...args, '--source-maps'], APP_DIR, { log, quiet });
   const files = walk(outDir);
   const bundles = {};
   for (const platform of PLATFORMS) {
