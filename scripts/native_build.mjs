@@ -19,7 +19,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { APP_DIR, ROOT } from './build_web.mjs';
@@ -104,7 +104,7 @@ export async function exportNativeBundles(outDir, { log = console.log, quiet = f
     if (foreign.length) {
       throw new Error(
         `the ${platform} bundle holds modules made for the browser only:\n  ` +
-          foreign.map((s) => relative(ROOT, s)).join('\n  '),
+          foreign.map((s) => s.replace(/^(\.\.\/)+/, '')).join('\n  '),
       );
     }
     if (!sources.some((s) => s.endsWith('/app/src/main.tsx'))) {
