@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '../../core/colors';
@@ -32,9 +32,25 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  // One control per row for a screen reader, with name, role and state, flipped by a tap. On
-  // Android the switch is no accessible element of its own, so a label on it alone named
-  // nothing there; it is kept out of the tree so that the row is not read twice.
+  if (Platform.OS === 'web') {
+    // The browser's switch is a checkbox input named by its own label; a control around it
+    // would nest one control in another.
+    return (
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          color={colors.blueAccent}
+          accessibilityLabel={label}
+        />
+      </View>
+    );
+  }
+  // On a phone the row is the one control a screen reader meets, with name, role and state,
+  // and a tap on it flips the value. On Android the switch is no accessible element of its
+  // own, so a label on it alone named nothing there; it is kept out of the reader's tree so
+  // that the row is not read twice.
   return (
     <Pressable
       style={styles.row}
