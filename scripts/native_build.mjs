@@ -18,16 +18,23 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { APP_DIR, ROOT } from './build_web.mjs';
 
 export const PLATFORMS = ['android', 'ios'];
-const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-// The bare template of this SDK; the one packed inside `expo` may be of another.
-const TEMPLATE_DIR = join(ROOT, 'node_modules', 'expo-template-bare-minimum');
+const fromApp = createRequire(join(APP_DIR, 'package.json'));
+/** Where an installed package of the app is; run `npm ci` first. */
+function installed(name) {
+  try {
+    return fromApp.resolve(name);
+  } catch {
+    throw new Error(`${name} is not installed: run npm ci`);
+  }
+}
 
 // A line of either tool that reports a setting not taking effect or a mismatch it went past.
 const WARNING = /^\s*»|\bwarn(ing)?\b|instead of recommended|has no effect|not supported/i;
@@ -50,7 +57,8 @@ function expo(args, cwd, { log, quiet = false }) {
   log(`$ expo ${args.join(' ')}   (in ${cwd})`);
   const held = [];
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env: offlineEnv() });
+    const cli = installed('expo/bin/cli');
+    const child = spawn(process.execPath, [cli, ...args], { cwd, env: offlineEnv() });
     const warnings = [];
     let rest = '';
     const take = (chunk) => {
@@ -124,7 +132,10 @@ export async function prebuildNativeProjects(workDir, { log = console.log } = {}
   const templateDir = join(workDir, 'template');
   mkdirSync(templateDir, { recursive: true });
   const template = await new Promise((done, fail) => {
-    cpSync(TEMPLATE_DIR, join(templateDir, 'package'), { recursive: true });
+    // The bare template of this SDK (a development dependency of the app): the one packed in
+    // `expo` here is of the next SDK, and prebuild would warn that the versions do not match.
+    const bare = dirname(installed('expo-template-bare-minimum/package.json'));
+    cpSync(bare, join(templateDir, 'package'), { recursive: true });
     const file = join(templateDir, 'template.tgz');
     const child = spawn('tar', ['-czf', file, '-C', templateDir, 'package'], { stdio: 'inherit' });
     child.once('error', fail);
@@ -138,6 +149,9 @@ export async function prebuildNativeProjects(workDir, { log = console.log } = {}
   }
   writeFileSync(join(project, 'package.json'), readFileSync(join(ROOT, 'package.json')));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  if (existsSync(join(APP_DIR, 'node_modules'))) {
+    symlinkSync(join(APP_DIR, 'node_modules'), join(app, 'node_modules'), 'dir');
+  }
   await expo(['prebuild', '--no-install', '--template', template], app, { log });
   checkProjects(app);
   return app;

@@ -73,9 +73,11 @@ for (const [name, step] of steps) {
     continue;
   }
   console.log(`\n=== ${name}`);
+  const stepStarted = Date.now();
   try {
     await step();
     passed.push(name);
+    console.log(`=== ${name}: passed in ${((Date.now() - stepStarted) / 1000).toFixed(0)} s`);
   } catch (error) {
     if (e2eDist) removeBuild(e2eDist);
     console.error(`\n${error.message}`);
