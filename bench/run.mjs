@@ -57,6 +57,15 @@ if (bundle) {
     'at most 600 KB gzip',
   ]);
   rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icon font in use']);
+  if (bundle.native) {
+    rows.push([
+      'phone bundles (Hermes), Android / iOS',
+      Object.values(bundle.native)
+        .map((size) => `${(size.raw / 1024).toFixed(0)} KB`)
+        .join(' / '),
+      '(figure only)',
+    ]);
+  }
 }
 const startup = fresh('startup.json')?.figures;
 if (startup) {
