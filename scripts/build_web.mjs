@@ -37,7 +37,15 @@ export function readBuildSettings(distDir = DIST_DIR) {
  * export fails.
  */
 export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console.log } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    // Drops the exports nothing imports (tree shaking needs the optimised graph beside it).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
   const used = {};
   for (const key of Object.keys(BUILD_SETTINGS)) {
     const value = settings[key] ?? process.env[key];
