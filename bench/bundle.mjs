@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Weighs the benchmarks' browser build (bench/results/web, made when missing): JavaScript raw
-// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 600 KB
-// gzip; only the icon font in use). Prints figures; passes or fails nothing.
+// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 300 KB
+// gzip; only the icons in use). Prints figures; passes or fails nothing.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,9 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
-const GZIP_AIM_KB = 600;
-// The one font the app draws with: its icons come from @expo/vector-icons/MaterialIcons.
-const ICON_FONT = /^MaterialIcons\./;
+const GZIP_AIM_KB = 300;
+// The one font the app draws with: the MaterialIcons glyphs it uses (app/scripts/write_icons.mjs).
+const ICON_FONT = /^material_icons_subset\./;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -82,7 +82,7 @@ async function main() {
   console.log(
     `  gzip total ${kb(result.total.gzip)} (aim: at most ${GZIP_AIM_KB} KB); ` +
       `fonts: ${names.join(', ') || 'none'} ` +
-      `(aim: only the icon font; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
+      `(aim: only the icons in use; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
   );
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, 'bundle.json'), JSON.stringify(result, null, 2) + '\n');

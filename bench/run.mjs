@@ -53,9 +53,9 @@ if (bundle) {
   rows.push([
     'JavaScript, gzip (raw)',
     `${(bundle.total.gzip / 1024).toFixed(0)} KB (${(bundle.total.raw / 1024).toFixed(0)} KB)`,
-    'at most 600 KB gzip',
+    'at most 300 KB gzip',
   ]);
-  rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icon font in use']);
+  rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icons in use']);
 }
 const startup = fresh('startup.json')?.figures;
 if (startup) {
