@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './static_server.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = join(ROOT, 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
@@ -74,6 +76,8 @@ export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console
   }
   writeLastSettings(used);
   writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
+  pointSplashAtLogo(outDir);
+  precompress(outDir);
   log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return used;
 }
@@ -88,6 +92,26 @@ function exportWeb(outDir, env, clear) {
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
+}
+
+const SPLASH_LOGO = '/splash-logo.png';
+const LOGO_DIR = join('assets', 'assets', 'icons');
+const LOGO_FILE = /^logo\.[0-9a-f]{32}\.png$/;
+
+/**
+ * Points index.html's launch screen at the logo the bundle carries (under its hashed name), so
+ * that the browser fetches one logo file, cached for good, instead of the same one twice.
+ */
+function pointSplashAtLogo(outDir) {
+  const dir = join(outDir, LOGO_DIR);
+  const logo = existsSync(dir) ? readdirSync(dir).find((f) => LOGO_FILE.test(f)) : undefined;
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!logo || !html.includes(SPLASH_LOGO)) {
+    throw new Error(`the build has no ${logo ? `${SPLASH_LOGO} in index.html` : 'bundled logo'}`);
+  }
+  const url = `/${LOGO_DIR.split(/[\\/]/).join('/')}/${logo}`;
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO, url));
 }
 
 /** The origins among `used` that no JavaScript file of the build contains. */
