@@ -65,9 +65,14 @@ if (startup) {
     'at most 1.5×',
   ]);
   rows.push([
-    'app running / bare page, 4× CPU',
-    `${ms(startup.appStartedMs)} / ${ms(startup.bareStartedMs)}: ${times(startup.appStartedMs, startup.bareStartedMs)}`,
+    'app running / libraries page, 4× CPU',
+    `${ms(startup.appStartedMs)} / ${ms(startup.librariesStartedMs)}: ${times(startup.appStartedMs, startup.librariesStartedMs)}`,
     'at most 1.1×',
+  ]);
+  rows.push([
+    'app running / empty react-native-web page',
+    `${ms(startup.appStartedMs)} / ${ms(startup.emptyStartedMs)}: ${times(startup.appStartedMs, startup.emptyStartedMs)}`,
+    '(figure only)',
   ]);
 }
 const splash = fresh('splash_next.json')?.figures;

@@ -39,15 +39,7 @@ export function readBuildSettings(distDir = DIST_DIR) {
  * export fails.
  */
 export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console.log } = {}) {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    // Drops the exports nothing imports (tree shaking needs the optimised graph beside it).
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-  };
+  const env = exportEnv();
   const used = {};
   for (const key of Object.keys(BUILD_SETTINGS)) {
     const value = settings[key] ?? process.env[key];
@@ -82,11 +74,25 @@ export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console
   return used;
 }
 
-function exportWeb(outDir, env, clear) {
+/** The environment `expo export` runs in: offline, and with the production optimisations. */
+export function exportEnv() {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    // Drops the exports nothing imports (tree shaking needs the optimised graph beside it).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
+}
+
+/** Runs `expo export --platform web` for the project in `projectDir` (the app by default). */
+export function exportWeb(outDir, env, clear, projectDir = APP_DIR) {
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   return new Promise((done, fail) => {
-    const child = spawn('npx', args, { cwd: APP_DIR, env, stdio: 'inherit' });
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: 'inherit' });
     child.once('error', fail);
     child.once('exit', (code, signal) =>
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
