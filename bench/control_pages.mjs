@@ -4,12 +4,14 @@
 //   - libraries: imports exactly what the app's web modules import from packages (the same
 //     names, so tree shaking keeps the same library code), registers a root that renders nothing;
 //   - empty: react-native-web alone, rendering one empty View.
-// Both set window.__zentavoStarted when their root mounts, as the app does.
+// Both set window.__zentavoStarted when their root mounts, as the app does, and are served
+// precompressed like the app.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 
 import { APP_DIR, exportEnv, exportWeb, ROOT } from '../scripts/build_web.mjs';
+import { precompress } from '../scripts/static_server.mjs';
 
 const ts = createRequire(import.meta.url)('typescript');
 const ENTRIES_DIR = join(ROOT, 'bench', 'results', 'entries');
@@ -181,6 +183,7 @@ export async function buildControlPages({ log = console.log } = {}) {
     const dist = join(dir, 'dist');
     log(`building the ${kind} control page (${basename(dirname(dist))})`);
     await exportWeb(dist, exportEnv(), true, dir);
+    precompress(dist); // served as the app is
     out[kind] = dist;
   }
   return out;

@@ -184,12 +184,14 @@ async function main() {
     `      app: first view in the DOM                      ${fmt(figures.appFirstViewMs)}`,
   );
   console.log(
-    `  (d) libraries page, renders nothing: running      ${fmt(figures.librariesStartedMs)}`,
+    `  (d) libraries page, renders nothing: running       ${fmt(figures.librariesStartedMs)}`,
   );
   console.log(
     `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.librariesStartedMs)}  (aim: at most 1.10×)`,
   );
-  console.log(`  (e) empty react-native-web page: running          ${fmt(figures.emptyStartedMs)}`);
+  console.log(
+    `  (e) empty react-native-web page: running           ${fmt(figures.emptyStartedMs)}`,
+  );
   console.log(
     `      ratio b/e                                       ${ratio(figures.appStartedMs, figures.emptyStartedMs)}  (figure only)`,
   );
