@@ -115,6 +115,23 @@ if (render) {
     ]);
   }
 }
+const throughput = fresh('server_throughput.json')?.figures;
+if (throughput) {
+  rows.push([
+    'server: GET /league with a token / /healthz',
+    `${throughput.leagueReqPerSec.toFixed(0)} / ${throughput.bareReqPerSec.toFixed(0)} req/s: ` +
+      `${throughput.medianRatio.toFixed(2)}× (median of ${throughput.rounds} rounds)`,
+    `at least ${throughput.ratioAim}×`,
+  ]);
+}
+const durability = fresh('server_durability.json');
+if (durability) {
+  rows.push([
+    `server: teams lost across a kill -9 (synchronous=${durability.synchronous})`,
+    `${durability.lost} of ${durability.acknowledged} acknowledged; a machine crash not covered`,
+    'none',
+  ]);
+}
 if (rows.length) {
   console.log('\n--- summary (this run)');
   const width = Math.max(...rows.map(([figure]) => figure.length));
@@ -122,7 +139,6 @@ if (rows.length) {
   for (const [figure, value, aim] of rows) {
     console.log(`  ${figure.padEnd(width)}  ${value.padEnd(valueWidth)}  aim: ${aim}`);
   }
-  console.log('  (server throughput and durability: see their own output above)');
 }
 if (failed.length) {
   console.error(`\nthese benchmarks could not run to the end: ${failed.join(', ')}`);
