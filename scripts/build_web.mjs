@@ -66,9 +66,9 @@ export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console
     );
     clear = true;
   }
+  pointSplashAtLogo(outDir);
   writeLastSettings(used);
   writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
-  pointSplashAtLogo(outDir);
   precompress(outDir);
   log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return used;
@@ -101,7 +101,7 @@ export function exportWeb(outDir, env, clear, projectDir = APP_DIR) {
 }
 
 const SPLASH_LOGO = '/splash-logo.png';
-const LOGO_DIR = join('assets', 'assets', 'icons');
+const LOGO_PATH = '/assets/assets/icons';
 const LOGO_FILE = /^logo\.[0-9a-f]{32}\.png$/;
 
 /**
@@ -109,15 +109,14 @@ const LOGO_FILE = /^logo\.[0-9a-f]{32}\.png$/;
  * that the browser fetches one logo file, cached for good, instead of the same one twice.
  */
 function pointSplashAtLogo(outDir) {
-  const dir = join(outDir, LOGO_DIR);
+  const dir = join(outDir, ...LOGO_PATH.split('/'));
   const logo = existsSync(dir) ? readdirSync(dir).find((f) => LOGO_FILE.test(f)) : undefined;
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!logo || !html.includes(SPLASH_LOGO)) {
     throw new Error(`the build has no ${logo ? `${SPLASH_LOGO} in index.html` : 'bundled logo'}`);
   }
-  const url = `/${LOGO_DIR.split(/[\\/]/).join('/')}/${logo}`;
-  writeFileSync(page, html.replaceAll(SPLASH_LOGO, url));
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO, `${LOGO_PATH}/${logo}`));
 }
 
 /** The origins among `used` that no JavaScript file of the build contains. */
