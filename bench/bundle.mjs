@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Weighs the benchmarks' browser build (bench/results/web, made when missing): JavaScript raw
-// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 600 KB
-// gzip; only the icon font in use); then, beside it, the Hermes bundle of each phone build
+// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 300 KB
+// gzip; only the icons in use); then, beside it, the Hermes bundle of each phone build
 // (`expo export` for Android and iOS, made afresh in a temporary folder). Prints figures;
 // passes or fails nothing.
 import {
@@ -22,9 +22,9 @@ import { exportNativeBundles } from '../scripts/native_build.mjs';
 import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
-const GZIP_AIM_KB = 600;
-// The one font the app draws with: its icons come from @expo/vector-icons/MaterialIcons.
-const ICON_FONT = /^MaterialIcons\./;
+const GZIP_AIM_KB = 300;
+// The one font the app draws with: the MaterialIcons glyphs it uses (app/scripts/write_icons.mjs).
+const ICON_FONT = /^material_icons_subset\./;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -95,7 +95,7 @@ async function main() {
   console.log(
     `  gzip total ${kb(result.total.gzip)} (aim: at most ${GZIP_AIM_KB} KB); ` +
       `fonts: ${names.join(', ') || 'none'} ` +
-      `(aim: only the icon font; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
+      `(aim: only the icons in use; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
   );
   result.native = await weighNativeBundles();
   console.log('  Beside the phone builds (Hermes bytecode, what a phone loads; no aim)');
