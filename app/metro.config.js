@@ -1,6 +1,8 @@
-// Metro's defaults, with two changes:
+// Metro's defaults, with three changes:
 // - react-native-paper's built-in icons are drawn from the MaterialIcons font the app already
 //   ships, instead of pulling in the 1.3 MB community font;
+// - MaterialIcons itself is the app's own set (src/platform/material_icons.tsx): the glyphs in
+//   use, not the whole 357 KB font and its glyph map;
 // - the transform cache is kept apart for each set of build-time settings. The EXPO_PUBLIC_*
 //   values are written into the transformed code, and one shared cache would hand a build made
 //   for one server the code made for another.
@@ -28,10 +30,14 @@ const COMMUNITY_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const PAPER_ICON = path.resolve(__dirname, 'src/platform/paper_icon.tsx');
+const MATERIAL_ICONS = path.resolve(__dirname, 'src/platform/material_icons.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  if (moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: MATERIAL_ICONS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

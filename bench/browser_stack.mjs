@@ -95,8 +95,11 @@ export async function startBenchStack() {
       env: chromiumEnv(),
     });
     stoppers.push(() => browser.close());
-    /** A new phone-sized context with the given values already in localStorage. */
-    const newPhone = async ({ localStorage = {} } = {}) => {
+    /**
+     * A new phone-sized context with the given values already in localStorage, and with
+     * `sealedSession` ({ token, name, email, mobile }) stored as the app stores a session.
+     */
+    const newPhone = async ({ localStorage = {}, sealedSession } = {}) => {
       const context = await browser.newContext({
         ...PHONE,
         storageState: {
@@ -109,7 +112,9 @@ export async function startBenchStack() {
           ],
         },
       });
-      return { context, page: await context.newPage() };
+      const page = await context.newPage();
+      if (sealedSession) await seedSealedSession(page, web.url, sealedSession);
+      return { context, page };
     };
     return { origin: server.origin, appUrl: web.url, browser, newPhone, stop };
   } catch (error) {
@@ -134,6 +139,72 @@ export async function api(origin, path, { token, method = 'GET', body } = {}) {
     throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(json)}`);
   }
   return json.data;
+}
+
+/** The demo user signed in: { token, name, email, mobile }. */
+export async function signedInUser(origin) {
+  const { token } = await api(origin, '/user/login', {
+    method: 'POST',
+    body: { id: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  return { token, name: 'Demo Player', email: DEMO_EMAIL, mobile: '919876543210' };
+}
+
+// Runs in the page: stores the session as app/src/auth/local_storage does on the web, the
+// token sealed by the secure store's web twin (app/src/platform/secure_store.web.ts): AES-GCM
+// under a non-extractable key kept in IndexedDB, base64(iv + ciphertext) in localStorage.
+async function sealInPage({ token, name, email, mobile }) {
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('zentavo-secure-store', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').put(key, 'sealing-key');
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const cipher = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token)),
+  );
+  const sealed = new Uint8Array(12 + cipher.length);
+  sealed.set(iv, 0);
+  sealed.set(cipher, 12);
+  localStorage.setItem('zentavo.sealed.authToken', btoa(String.fromCharCode(...sealed)));
+  localStorage.setItem('name', name);
+  localStorage.setItem('email', email);
+  localStorage.setItem('mobile', mobile);
+}
+
+const SEED_PATH = '/__bench-seed';
+
+/**
+ * Stores `session` sealed in the page's origin from a blank page of that origin (answered by
+ * the browser itself, so the app's files stay out of the HTTP cache), then leaves the page blank.
+ */
+export async function seedSealedSession(page, appUrl, session) {
+  const url = `${appUrl}${SEED_PATH}`;
+  const blank = (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    });
+  await page.route(url, blank);
+  try {
+    await page.goto(url);
+    await page.evaluate(sealInPage, session);
+  } finally {
+    await page.unroute(url, blank);
+  }
 }
 
 /** The stored session of a signed-in user, as an older app version kept it in localStorage. */

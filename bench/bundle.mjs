@@ -1,17 +1,30 @@
 #!/usr/bin/env node
 // Weighs the benchmarks' browser build (bench/results/web, made when missing): JavaScript raw
-// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 600 KB
-// gzip; only the icon font in use). Prints figures; passes or fails nothing.
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// and gzip bytes per file and in total, and the fonts it ships, next to the aims (at most 300 KB
+// gzip; only the icons in use); then, beside it, the Hermes bundle of each phone build
+// (`expo export` for Android and iOS, made afresh in a temporary folder). Prints figures;
+// passes or fails nothing.
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportNativeBundles } from '../scripts/native_build.mjs';
 import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
-const GZIP_AIM_KB = 600;
-// The one font the app draws with: its icons come from @expo/vector-icons/MaterialIcons.
-const ICON_FONT = /^MaterialIcons\./;
+const GZIP_AIM_KB = 300;
+// The one font the app draws with: the MaterialIcons glyphs it uses (app/scripts/write_icons.mjs).
+const ICON_FONT = /^material_icons_subset\./;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -82,10 +95,40 @@ async function main() {
   console.log(
     `  gzip total ${kb(result.total.gzip)} (aim: at most ${GZIP_AIM_KB} KB); ` +
       `fonts: ${names.join(', ') || 'none'} ` +
-      `(aim: only the icon font; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
+      `(aim: only the icons in use; ${otherFonts.length ? `also ${otherFonts.join(', ')}` : 'no other'})`,
   );
+  result.native = await weighNativeBundles();
+  console.log('  Beside the phone builds (Hermes bytecode, what a phone loads; no aim)');
+  const rows = [
+    ['browser (JavaScript)', result.total],
+    ...Object.entries(result.native).map(([platform, size]) => [`${platform} (Hermes)`, size]),
+  ];
+  for (const [name, size] of rows) {
+    console.log(
+      `    ${name.padEnd(62)} ${kb(size.raw).padStart(10)} ${kb(size.gzip).padStart(11)}`,
+    );
+  }
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(join(RESULTS_DIR, 'bundle.json'), JSON.stringify(result, null, 2) + '\n');
+}
+
+/** Raw and gzip bytes of the Android and iOS bundles, exported into a temporary folder. */
+async function weighNativeBundles() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-native-'));
+  try {
+    const bundles = await exportNativeBundles(join(dir, 'export'), {
+      log: () => undefined,
+      quiet: true,
+    });
+    return Object.fromEntries(
+      Object.entries(bundles).map(([platform, file]) => {
+        const raw = readFileSync(file);
+        return [platform, { raw: raw.length, gzip: gzipSync(raw).length }];
+      }),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error) => {

@@ -2,9 +2,10 @@
 // Requests sent along the main road in the browser build at phone size, against a fresh seeded
 // server: sign in → Home → a league → its first match → the first contest tier → eleven players
 // → pay → back to the dashboard → My Contest. Every request is seen through Chromium's DevTools
-// protocol and counted per endpoint, next to what the road needs (one load per screen shown,
-// and the joined contests once more after the payment); an endpoint asked more often than that
-// is flagged as a duplicate load. CORS preflights and images are counted apart.
+// protocol and counted per endpoint, next to what the road needs (one load per screen shown: the
+// joined contests once, for the one visit of My Contest; a load on paying is not needed, since
+// My Contest loads them when it is shown); an endpoint asked more often than that is flagged as
+// a duplicate load. CORS preflights and images are counted apart.
 // Prints figures; passes or fails nothing. Aim: no duplicate loads.
 //   node bench/road_requests.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -31,7 +32,7 @@ const NEEDED = {
   'GET /contests/contest-fee': [1, 'the match contest screen shown'],
   'GET /squad?ids&leagueId': [1, 'the team building screen shown'],
   'POST /fantasy-team': [1, 'the payment'],
-  'GET /contests/joined-contests': [2, 'after the payment, and My Contest first shown'],
+  'GET /contests/joined-contests': [1, 'My Contest shown (one load per visit)'],
 };
 
 /** "GET /match?leagueId" for GET http://…/api/v1/match?leagueId=3. */

@@ -54,9 +54,18 @@ if (bundle) {
   rows.push([
     'JavaScript, gzip (raw)',
     `${(bundle.total.gzip / 1024).toFixed(0)} KB (${(bundle.total.raw / 1024).toFixed(0)} KB)`,
-    'at most 600 KB gzip',
+    'at most 300 KB gzip',
   ]);
-  rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icon font in use']);
+  rows.push(['fonts shipped', bundle.aims.fonts.join(', ') || 'none', 'only the icons in use']);
+  if (bundle.native) {
+    rows.push([
+      'phone bundles (Hermes), Android / iOS',
+      Object.values(bundle.native)
+        .map((size) => `${(size.raw / 1024).toFixed(0)} KB`)
+        .join(' / '),
+      '(figure only)',
+    ]);
+  }
 }
 const startup = fresh('startup.json')?.figures;
 if (startup) {
@@ -66,9 +75,14 @@ if (startup) {
     'at most 1.5×',
   ]);
   rows.push([
-    'app running / bare page, 4× CPU',
-    `${ms(startup.appStartedMs)} / ${ms(startup.bareStartedMs)}: ${times(startup.appStartedMs, startup.bareStartedMs)}`,
+    'app running / libraries page, 4× CPU',
+    `${ms(startup.appStartedMs)} / ${ms(startup.librariesStartedMs)}: ${times(startup.appStartedMs, startup.librariesStartedMs)}`,
     'at most 1.1×',
+  ]);
+  rows.push([
+    'app running / empty react-native-web page',
+    `${ms(startup.appStartedMs)} / ${ms(startup.emptyStartedMs)}: ${times(startup.appStartedMs, startup.emptyStartedMs)}`,
+    '(figure only)',
   ]);
 }
 const splash = fresh('splash_next.json')?.figures;
@@ -121,6 +135,23 @@ if (money) {
     'no overdraft, one charge per entry',
   ]);
 }
+const throughput = fresh('server_throughput.json')?.figures;
+if (throughput) {
+  rows.push([
+    'server: GET /league with a token / /healthz',
+    `${throughput.leagueReqPerSec.toFixed(0)} / ${throughput.bareReqPerSec.toFixed(0)} req/s: ` +
+      `${throughput.medianRatio.toFixed(2)}× (median of ${throughput.rounds} rounds)`,
+    `at least ${throughput.ratioAim}×`,
+  ]);
+}
+const durability = fresh('server_durability.json');
+if (durability) {
+  rows.push([
+    `server: teams lost across a kill -9 (synchronous=${durability.synchronous})`,
+    `${durability.lost} of ${durability.acknowledged} acknowledged; a machine crash not covered`,
+    'none',
+  ]);
+}
 if (rows.length) {
   console.log('\n--- summary (this run)');
   const width = Math.max(...rows.map(([figure]) => figure.length));
@@ -128,7 +159,6 @@ if (rows.length) {
   for (const [figure, value, aim] of rows) {
     console.log(`  ${figure.padEnd(width)}  ${value.padEnd(valueWidth)}  aim: ${aim}`);
   }
-  console.log('  (server throughput and durability: see their own output above)');
 }
 if (failed.length) {
   console.error(`\nthese benchmarks could not run to the end: ${failed.join(', ')}`);

@@ -3,8 +3,17 @@
 // fantasy teams; every 201 must be a stored row. Then the server is killed
 // with SIGKILL in the middle of the load, restarted on the same file, and
 // counted again. Prints figures only. All traffic stays on 127.0.0.1.
+//
+// What it proves: a killed server process loses no acknowledged team (a commit that reached
+// the operating system survives the process). What it cannot prove: surviving a machine crash
+// or power loss. Under synchronous=NORMAL (the server's default with WAL) a commit is not
+// flushed to the disk when it is answered, so the last acknowledged commits before a power
+// loss can be rolled back (the file stays consistent). SQLITE_SYNCHRONOUS=FULL makes the
+// server flush the WAL at every commit, at a cost this benchmark shows in teams/s when run
+// with it:
+//   SQLITE_SYNCHRONOUS=FULL node bench/server_durability.mjs
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +26,7 @@ const USERS = Number(process.env.BENCH_USERS ?? 16);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
 const KILL_AFTER_MS = Number(process.env.BENCH_KILL_AFTER_MS ?? 1500);
 const EMAIL_DOMAIN = 'bench.invalid';
+const SYNCHRONOUS = process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
 
 function startServer(databasePath) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -29,6 +39,7 @@ function startServer(databasePath) {
       DATABASE_PATH: databasePath,
       DATABASE_URL: '',
       LOG_LEVEL: 'warn',
+      SQLITE_SYNCHRONOUS: SYNCHRONOUS,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -149,7 +160,8 @@ try {
 
   const acknowledged = steady.created + cut.created;
   console.log(
-    `server durability: ${USERS} users, ${LOAD_MS} ms of load per phase, SQLite WAL file`,
+    `server durability: ${USERS} users, ${LOAD_MS} ms of load per phase, SQLite WAL file, ` +
+      `synchronous=${SYNCHRONOUS}`,
   );
   console.table({
     'steady load': {
@@ -175,6 +187,34 @@ try {
     `after restart: ${throughApi} teams listed through the API, ${afterKill.rows} rows in the file; ` +
       `answered but lost: ${Math.max(0, acknowledged - afterKill.rows)}, ` +
       `stored but never answered: ${Math.max(0, afterKill.rows - acknowledged)}`,
+  );
+  const lost = Math.max(0, acknowledged - afterKill.rows);
+  console.log(
+    `  proves: a killed server process (SIGKILL) loses ${lost} acknowledged teams ` +
+      `(aim: none). Not covered: a machine crash or power loss${
+        SYNCHRONOUS === 'NORMAL'
+          ? ', under which synchronous=NORMAL can roll back the last acknowledged commits ' +
+            '(SQLITE_SYNCHRONOUS=FULL flushes each commit)'
+          : ''
+      }.`,
+  );
+  const out = join(ROOT, 'bench', 'results');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    join(out, 'server_durability.json'),
+    JSON.stringify(
+      {
+        synchronous: SYNCHRONOUS,
+        acknowledged,
+        stored: afterKill.rows,
+        lost,
+        storedUnanswered: Math.max(0, afterKill.rows - acknowledged),
+        integrity: afterKill.integrity,
+        steadyTeamsPerSecond: steady.created / steadySeconds,
+      },
+      null,
+      2,
+    ) + '\n',
   );
 } finally {
   server.child.kill('SIGTERM');

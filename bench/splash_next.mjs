@@ -3,7 +3,9 @@
 // size: navigation start → the next screen's control visible, minus 2000 ms, the median over
 // several cold loads (a new browser context each), without and with 4× CPU throttling:
 //   - no stored session → the sign-in screen's "Sign In" button
-//   - a stored session  → the dashboard's tab bar ("My Contest" tab)
+//   - a stored session  → the dashboard's tab bar ("My Contest" tab); the session is stored as
+//     the app stores it now (the token sealed, browser_stack.mjs seedSealedSession), so the
+//     load reads it as a returning user's would, without the one-time move of an older plain token
 // The page's own rAF loop notes the first frame in which the control is visible, and a wrapped
 // setTimeout notes when the splash's 2000 ms wait was started, so the figure splits into the part
 // before the wait (page load, the bundle run, the root mounted, the token read) and the part after
@@ -14,7 +16,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { median, RESULTS_DIR, startBenchStack, storedSession } from './browser_stack.mjs';
+import { median, RESULTS_DIR, signedInUser, startBenchStack } from './browser_stack.mjs';
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
 const LOADS = Number(values.loads);
@@ -54,8 +56,8 @@ function watchFor(target) {
   requestAnimationFrame(tick);
 }
 
-async function load(stack, { localStorage, target }, throttle) {
-  const { context, page } = await stack.newPhone({ localStorage });
+async function load(stack, { sealedSession, target }, throttle) {
+  const { context, page } = await stack.newPhone({ sealedSession });
   try {
     await page.addInitScript(watchFor, target);
     const cdp = await context.newCDPSession(page);
@@ -65,11 +67,18 @@ async function load(stack, { localStorage, target }, throttle) {
       timeout: DEADLINE_MS,
       polling: 100,
     });
-    return page.evaluate(() => ({
+    const result = await page.evaluate(() => ({
       seen: window.__benchTargetSeen,
       waitStarted: window.__benchWaitStarted,
       started: window.__zentavoStarted,
+      plainToken: localStorage.getItem('authToken'),
+      sealedToken: localStorage.getItem('zentavo.sealed.authToken'),
     }));
+    // The sealed session was read as it is: not dropped as unreadable, no plain token beside it.
+    if (sealedSession && (result.plainToken !== null || result.sealedToken === null)) {
+      throw new Error('the app did not keep the sealed session it was given');
+    }
+    return { seen: result.seen, waitStarted: result.waitStarted, started: result.started };
   } finally {
     await context.close();
   }
@@ -81,14 +90,13 @@ async function main() {
   const stack = await startBenchStack();
   const samples = {};
   try {
-    const session = await storedSession(stack.origin);
+    const session = await signedInUser(stack.origin);
     const kinds = {
       'no session → sign-in "Sign In"': {
-        localStorage: {},
         target: { role: 'button', name: 'Sign In' },
       },
       'stored session → dashboard tab bar': {
-        localStorage: session,
+        sealedSession: session,
         target: { role: 'tab', name: 'My Contest' },
       },
     };

@@ -5,10 +5,13 @@
 //   (b) app: navigation start → the app's JavaScript running (window.__zentavoStarted, set when
 //       its root component first mounts; also when its first view enters the DOM)
 //   (c) a static HTML page showing one image: navigation start → first contentful paint
-//   (d) a bare page: the same index.html and bundle with `?bare=1`, on which the app loads every
-//       library and sets __zentavoStarted without rendering anything
-// Prints the figures and the ratios a/c (aim: at most 1.5×) and b/d (aim: at most 1.1×); passes
-// or fails nothing.
+//   (d) a libraries page: the same HTML around a bundle built here from an entry of its own
+//       (bench/control_pages.mjs) that imports what the app imports from its libraries and
+//       renders nothing: navigation start → its root mounted (__zentavoStarted)
+//   (e) an empty react-native-web page, built the same way: navigation start → its root mounted
+// Prints the figures and the ratios a/c (aim: at most 1.5×) and b/d (aim: at most 1.1×), and b/e
+// beside them (what the app and its libraries cost over react-native-web itself); passes or fails
+// nothing.
 //   node bench/startup.mjs [--loads 7] [--throttle 4]
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +23,7 @@ import { APP_DIR, ROOT } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ensureBenchBuild } from './browser_stack.mjs';
+import { buildControlPages } from './control_pages.mjs';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '7' }, throttle: { type: 'string', default: '4' } },
@@ -116,9 +120,12 @@ async function main() {
     console.error('no Chromium found: install Debian chromium or set CHROMIUM_PATH');
     process.exit(1);
   }
+  const controls = await buildControlPages();
   const staticDir = staticPage();
   const app = await startStaticServer({ root: DIST_DIR });
   const plain = await startStaticServer({ root: staticDir });
+  const libraries = await startStaticServer({ root: controls.libraries });
+  const empty = await startStaticServer({ root: controls.empty });
   const browser = await chromium.launch({
     executablePath,
     args: CHROMIUM_ARGS,
@@ -127,7 +134,8 @@ async function main() {
   const kinds = {
     app: { url: `${app.url}/`, marks: ['fcp', 'started', 'rootMounted'] },
     static: { url: `${plain.url}/`, marks: ['fcp'] },
-    bare: { url: `${app.url}/?bare=1`, marks: ['fcp', 'started'] },
+    libraries: { url: `${libraries.url}/`, marks: ['fcp', 'started'] },
+    empty: { url: `${empty.url}/`, marks: ['fcp', 'started'] },
   };
   const samples = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
   try {
@@ -142,6 +150,8 @@ async function main() {
     await browser.close();
     await app.close();
     await plain.close();
+    await libraries.close();
+    await empty.close();
     rmSync(staticDir, { recursive: true, force: true });
   }
 
@@ -156,8 +166,8 @@ async function main() {
     appStartedMs: med('app', 'started'),
     appFirstViewMs: med('app', 'rootMounted'),
     staticPaintMs: med('static', 'fcp'),
-    barePaintMs: med('bare', 'fcp'),
-    bareStartedMs: med('bare', 'started'),
+    librariesStartedMs: med('libraries', 'started'),
+    emptyStartedMs: med('empty', 'started'),
   };
   console.log(
     `Start-up (Chromium, 390×844, ${THROTTLE}× CPU throttling, median of ${LOADS} cold loads)`,
@@ -173,9 +183,17 @@ async function main() {
   console.log(
     `      app: first view in the DOM                      ${fmt(figures.appFirstViewMs)}`,
   );
-  console.log(`  (d) bare page, same libraries: JavaScript running  ${fmt(figures.bareStartedMs)}`);
   console.log(
-    `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.bareStartedMs)}  (aim: at most 1.10×)`,
+    `  (d) libraries page, renders nothing: running       ${fmt(figures.librariesStartedMs)}`,
+  );
+  console.log(
+    `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.librariesStartedMs)}  (aim: at most 1.10×)`,
+  );
+  console.log(
+    `  (e) empty react-native-web page: running           ${fmt(figures.emptyStartedMs)}`,
+  );
+  console.log(
+    `      ratio b/e                                       ${ratio(figures.appStartedMs, figures.emptyStartedMs)}  (figure only)`,
   );
   if (figures.appStartedMs === undefined) {
     console.log('      (the app did not set window.__zentavoStarted in every load)');

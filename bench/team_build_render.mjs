@@ -36,6 +36,9 @@ const run = spawnSync(
     '<rootDir>/../bench',
     '--testMatch',
     '<rootDir>/../bench/team_build_render.bench.tsx',
+    // One phone's run is enough for render counts; the config runs every test on both.
+    '--selectProjects',
+    'iOS',
     '--runInBand',
     '--silent',
   ],

@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './static_server.mjs';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = join(ROOT, 'app');
 export const DIST_DIR = join(APP_DIR, 'dist');
@@ -37,7 +39,7 @@ export function readBuildSettings(distDir = DIST_DIR) {
  * export fails.
  */
 export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console.log } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = exportEnv();
   const used = {};
   for (const key of Object.keys(BUILD_SETTINGS)) {
     const value = settings[key] ?? process.env[key];
@@ -64,22 +66,57 @@ export async function buildWeb(settings = {}, { outDir = DIST_DIR, log = console
     );
     clear = true;
   }
+  pointSplashAtLogo(outDir);
   writeLastSettings(used);
   writeFileSync(join(outDir, SETTINGS_FILE), JSON.stringify(used, null, 2) + '\n');
+  precompress(outDir);
   log(`browser build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return used;
 }
 
-function exportWeb(outDir, env, clear) {
+/** The environment `expo export` runs in: offline, and with the production optimisations. */
+export function exportEnv() {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    // Drops the exports nothing imports (tree shaking needs the optimised graph beside it).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
+}
+
+/** Runs `expo export --platform web` for the project in `projectDir` (the app by default). */
+export function exportWeb(outDir, env, clear, projectDir = APP_DIR) {
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   return new Promise((done, fail) => {
-    const child = spawn('npx', args, { cwd: APP_DIR, env, stdio: 'inherit' });
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: 'inherit' });
     child.once('error', fail);
     child.once('exit', (code, signal) =>
       code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
     );
   });
+}
+
+const SPLASH_LOGO = '/splash-logo.png';
+const LOGO_PATH = '/assets/assets/icons';
+const LOGO_FILE = /^logo\.[0-9a-f]{32}\.png$/;
+
+/**
+ * Points index.html's launch screen at the logo the bundle carries (under its hashed name), so
+ * that the browser fetches one logo file, cached for good, instead of the same one twice.
+ */
+function pointSplashAtLogo(outDir) {
+  const dir = join(outDir, ...LOGO_PATH.split('/'));
+  const logo = existsSync(dir) ? readdirSync(dir).find((f) => LOGO_FILE.test(f)) : undefined;
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!logo || !html.includes(SPLASH_LOGO)) {
+    throw new Error(`the build has no ${logo ? `${SPLASH_LOGO} in index.html` : 'bundled logo'}`);
+  }
+  writeFileSync(page, html.replaceAll(SPLASH_LOGO, `${LOGO_PATH}/${logo}`));
 }
 
 /** The origins among `used` that no JavaScript file of the build contains. */

@@ -1,10 +1,13 @@
 // A small static file server for the browser build (app/dist), used by `npm start`,
 // the end-to-end tests and the benchmarks. Unknown paths without a file extension fall back
-// to index.html (a single-page app); hashed bundles are cached for good, index.html never.
-import { createReadStream } from 'node:fs';
+// to index.html (a single-page app); files with a content hash in their name are cached for
+// good, index.html never. A file is sent brotli- or gzip-compressed, as the browser accepts,
+// from the .br and .gz files `precompress` wrote beside it at build time.
+import { createReadStream, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -33,11 +36,90 @@ export function contentType(file) {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Cache policy: Expo's hashed output under _expo/static never changes; the rest may. */
+// Expo names an asset name.<md5>.ext (name.<md5>@2x.ext for a scaled one).
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** Cache policy: Expo's output under _expo/static and every hashed name never change. */
 export function cacheControl(urlPath) {
-  if (urlPath.startsWith('/_expo/static/')) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath)) {
+    return 'public, max-age=31536000, immutable';
+  }
   if (urlPath.startsWith('/assets/')) return 'public, max-age=3600';
   return 'no-cache';
+}
+
+// Text-like files gain from compression; images and woff2 are compressed already.
+const COMPRESSIBLE = new Set(
+  '.html .js .mjs .css .json .map .txt .svg .ico .ttf .otf .wasm .webmanifest'.split(' '),
+);
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * Writes name.br and name.gz beside every compressible file under `dir` (where smaller than the
+ * file itself, else removes a stale one). Returns the bytes before and after, summed.
+ */
+export function precompress(dir) {
+  const totals = { raw: 0, br: 0, gzip: 0 };
+  const walk = (at) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (COMPRESSIBLE.has(extname(entry.name).toLowerCase())) compressFile(path, totals);
+    }
+  };
+  walk(dir);
+  return totals;
+}
+
+function compressFile(path, totals) {
+  const raw = readFileSync(path);
+  const variants = {
+    br: brotliCompressSync(raw, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    }),
+    gzip: gzipSync(raw, { level: 9 }),
+  };
+  totals.raw += raw.length;
+  for (const { name, suffix } of ENCODINGS) {
+    const smaller = variants[name].length < raw.length;
+    if (smaller) writeFileSync(path + suffix, variants[name]);
+    else rmSync(path + suffix, { force: true });
+    totals[name] += smaller ? variants[name].length : raw.length;
+  }
+}
+
+/** The encodings an Accept-Encoding header allows (q > 0), in the header's own terms. */
+export function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  const allowed = (name) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  return ENCODINGS.filter(({ name }) => allowed(name)).map(({ name }) => name);
+}
+
+/** The precompressed variant of `found` to send for `acceptEncoding`, or null. */
+async function variantOf(found, acceptEncoding) {
+  for (const name of acceptedEncodings(acceptEncoding)) {
+    const { suffix } = ENCODINGS.find((e) => e.name === name);
+    try {
+      const info = await stat(found.file + suffix);
+      if (info.isFile()) return { name, file: found.file + suffix, size: info.size };
+    } catch {
+      // not compressed
+    }
+  }
+  return null;
 }
 
 async function fileAt(root, urlPath) {
@@ -82,17 +164,21 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
+    const compressible = COMPRESSIBLE.has(extname(found.file).toLowerCase());
+    const variant = compressible ? await variantOf(found, req.headers['accept-encoding']) : null;
     res.writeHead(200, {
       'content-type': contentType(found.file),
-      'content-length': found.size,
+      'content-length': (variant ?? found).size,
       'cache-control': cacheControl(cachePath),
       'x-content-type-options': 'nosniff',
+      ...(variant ? { 'content-encoding': variant.name } : {}),
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(found.file).pipe(res);
+    createReadStream((variant ?? found).file).pipe(res);
   });
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);

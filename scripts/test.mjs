@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
 import { buildForE2e, removeBuild, reserveE2ePort } from './e2e_build.mjs';
+import { checkNativeBuilds } from './native_build.mjs';
 
 // The end-to-end tests' server port; the browser build made below points at it.
 const { port: e2ePort } = await reserveE2ePort(); // released when this process ends
@@ -39,7 +40,9 @@ const steps = [
   ['eslint', run('npx', ['--no-install', 'eslint', '.'])],
   ['prettier', run('npx', ['--no-install', 'prettier', '--check', '.'])],
   ...workspaces.map((ws) => [`typecheck ${ws}`, run('npm', ['run', '-w', ws, 'typecheck'])]),
+  // iOS, Android and the browser twins: the projects of app/jest.config.js.
   ['app unit tests', run('npx', ['--no-install', 'jest', '--ci'], { cwd: join(ROOT, 'app') })],
+  ['native builds', () => checkNativeBuilds()],
   [
     'server tests',
     existsSync(join(ROOT, 'server', 'test')) ? run('npm', ['run', '-w', 'server', 'test']) : null,
@@ -70,9 +73,11 @@ for (const [name, step] of steps) {
     continue;
   }
   console.log(`\n=== ${name}`);
+  const stepStarted = Date.now();
   try {
     await step();
     passed.push(name);
+    console.log(`=== ${name}: passed in ${((Date.now() - stepStarted) / 1000).toFixed(0)} s`);
   } catch (error) {
     if (e2eDist) removeBuild(e2eDist);
     console.error(`\n${error.message}`);

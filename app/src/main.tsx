@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { MyApp } from './my_app';
 import { lockPortrait } from './platform/orientation';
@@ -22,12 +21,6 @@ function Root() {
 
 export async function main(): Promise<void> {
   orientationReady = lockPortrait().catch(() => undefined);
-  // A benchmark loads the same bundle without starting the app, to weigh the libraries alone.
-  if (Platform.OS === 'web' && globalThis.location?.search.includes('bare=1')) {
-    await orientationReady;
-    (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();
-    return;
-  }
   // The root is registered at once (the platform asks for it as soon as the bundle runs);
   // it draws nothing until the orientation lock has been confirmed.
   registerRootComponent(Root);

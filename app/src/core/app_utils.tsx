@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
 
 import { colors } from './colors';
 import { DateTimeValue } from './date_time';
@@ -15,6 +14,20 @@ const ROLE_ICONS: Record<string, { name: IconName; color: string }> = {
 
 const UNKNOWN_ROLE = { name: 'help-outline' as IconName, color: colors.grey };
 
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "Saturday, 19 Dec - 08:00 PM": the one pattern the screens show, in the device's zone. */
+function formatDayAndTime(date: Date): string {
+  const hours = date.getHours();
+  const clock = `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())}`;
+  return (
+    `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} - ` +
+    `${clock} ${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
 export class AppUtils {
   private constructor() {}
 
@@ -24,7 +37,7 @@ export class AppUtils {
       // A calendar date with an optional time and zone; a bare year, a week or an ordinal day
       // is not a date-time here.
       const { date } = DateTimeValue.parse(dateTime);
-      return format(date, 'EEEE, d MMM - hh:mm a');
+      return formatDayAndTime(date);
     } catch {
       return dateTime;
     }

@@ -15,7 +15,7 @@ export function openSqlite(path: string): AppDatabase {
     // WAL keeps readers off the writer's back; NORMAL is durable against a
     // crashed process (only a lost machine can drop the last commits).
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma(`synchronous = ${process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL'}`);
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { UserModel } from '../../auth/model/user_model';
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
@@ -10,14 +10,17 @@ import type { RouteName } from '../../core/navigation';
 import { keyValueStore } from '../../platform/key_value_store';
 import { secureStore } from '../../platform/secure_store';
 import { renderApp, stackOf } from '../../test_support/render_app';
+import {
+  describeOnAndroid,
+  itOnIOS,
+  onAndroid,
+  pressBack,
+  systemBack,
+} from '../../test_support/system_back';
 import { drawerUser, pageLog } from './stand_in_pages';
 
 jest.useFakeTimers();
 
-// Android's back key, so that back goes through the same path as on a phone.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 jest.mock('../../home/screen/home_screen', () => jest.requireActual('./stand_in_pages').home);
 jest.mock(
   '../../contest/screen/my_contests_screen',
@@ -43,7 +46,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** A dashboard on top of `below` (or alone), as sign-in and the splash open it. */
@@ -63,7 +65,7 @@ async function openDrawer() {
   await wait(SLIDE_MS);
 }
 
-describe('DashboardScreen back key', () => {
+describeOnAndroid('DashboardScreen back key', () => {
   it.each([
     ['1 s', [1000], [HINT], true],
     ['exactly 2 s', [2000], [HINT], true],
@@ -103,13 +105,6 @@ describe('DashboardScreen back key', () => {
     expect(toasts).toEqual([HINT]);
   });
 
-  it('cannot be swiped away on iOS, which has no second press to ask for', () => {
-    const { navigation } = open(0, 'SignUpScreen');
-    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
-    act(() => navigation.dispatch(StackActions.push('AboutScreen')));
-    expect(navigation.getCurrentOptions()).not.toMatchObject({ gestureEnabled: false });
-  });
-
   it('closes a screen opened on top without asking the dashboard', () => {
     const { navigation } = open();
     act(() => navigation.dispatch(StackActions.push('AboutScreen')));
@@ -118,6 +113,16 @@ describe('DashboardScreen back key', () => {
     expect(toasts).toEqual([]);
   });
 });
+
+itOnIOS(
+  'DashboardScreen cannot be swiped away on iOS, which has no second press to ask for',
+  () => {
+    const { navigation } = open(0, 'SignUpScreen');
+    expect(navigation.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    act(() => navigation.dispatch(StackActions.push('AboutScreen')));
+    expect(navigation.getCurrentOptions()).not.toMatchObject({ gestureEnabled: false });
+  },
+);
 
 describe('DashboardScreen tabs', () => {
   it('builds Home first and then moves to the tab it was opened with', () => {
@@ -180,12 +185,13 @@ describe('CustomDrawerWidget', () => {
   ])('"%s" replaces the dashboard with a new one on tab %i', async (entry, initialIndex) => {
     const { navigation } = open(0, 'LoginScreen');
     const before = navigation.getCurrentRoute()?.key;
-    pressBack();
+    if (onAndroid) pressBack();
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(stackOf(navigation)).toEqual(['LoginScreen', 'DashboardScreen']);
     expect(navigation.getCurrentRoute()?.key).not.toBe(before);
     expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex });
+    if (!onAndroid) return;
     // The new dashboard starts its own two-press window.
     wait(500);
     pressBack();
@@ -204,10 +210,11 @@ describe('CustomDrawerWidget', () => {
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: entry }));
     expect(stackOf(navigation)).toEqual(['DashboardScreen', route]);
-    pressBack();
+    systemBack(navigation);
     expect(stackOf(navigation)).toEqual(['DashboardScreen']);
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
-    // Back closes the drawer first, also after the screen on top has gone.
+    if (!onAndroid) return;
+    // Android's back key closes the drawer first, also after the screen on top has gone.
     pressBack();
     await wait(SLIDE_MS);
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { colors } from '../../core/colors';
@@ -32,16 +32,43 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  if (Platform.OS === 'web') {
+    // The browser's switch is a checkbox input named by its own label; a control around it
+    // would nest one control in another.
+    return (
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <Switch
+          value={value}
+          onValueChange={onChange}
+          color={colors.blueAccent}
+          accessibilityLabel={label}
+        />
+      </View>
+    );
+  }
+  // On a phone the row is the one control a screen reader meets, with name, role and state,
+  // and a tap on it flips the value. On Android the switch is no accessible element of its
+  // own, so a label on it alone named nothing there; it is kept out of the reader's tree so
+  // that the row is not read twice.
   return (
-    <View style={styles.row}>
+    <Pressable
+      style={styles.row}
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+    >
       <Text style={styles.label}>{label}</Text>
       <Switch
+        testID={`${label} switch`}
         value={value}
         onValueChange={onChange}
         color={colors.blueAccent}
-        accessibilityLabel={label}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
       />
-    </View>
+    </Pressable>
   );
 }
 

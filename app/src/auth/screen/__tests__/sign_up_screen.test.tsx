@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { AppToast } from '../../../core/app_toast';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { systemBack } from '../../../test_support/system_back';
 import { authEntry, FakeAuthService } from './auth_test_support';
 
 jest.useFakeTimers();
-
-// Android's back key, so that back goes through the same path as on a phone.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 
 let toasts: string[];
 beforeEach(() => {
@@ -24,8 +20,6 @@ async function flush() {
     await Promise.resolve();
   });
 }
-
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 /** Sign-in, then its "Sign Up" link, as a user gets there. */
 function open(service = new FakeAuthService()) {
@@ -137,10 +131,10 @@ describe('SignUpScreen', () => {
     await signUp();
     expect(stackOf(navigation)).toEqual(['LoginScreen', 'SignUpScreen', 'LoginScreen']);
     expect(screen.getByLabelText('Email or mobile no.').props.value).toBe('');
-    pressBack();
+    systemBack(navigation);
     expect(stackOf(navigation)).toEqual(['LoginScreen', 'SignUpScreen']);
     expect(fieldValues()).toEqual(['', '', '', '']);
-    pressBack();
+    systemBack(navigation);
     expect(stackOf(navigation)).toEqual(['LoginScreen']);
   });
 

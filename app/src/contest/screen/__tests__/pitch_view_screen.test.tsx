@@ -1,30 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { registryEntry } from '../../../core/state_registry';
 import { PlayerModel, TeamModel } from '../../../home/model/team_model';
 import { MatchTeamProvider } from '../../../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../../../home/provider/team_create_provider';
+import { onAndroid, pressBack } from '../../../test_support/system_back';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { groupByRole, shortenName } from '../pitch_view_screen';
 
 jest.useFakeTimers();
-
-const backHandlers: (() => boolean | null | undefined)[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-  backHandlers.push(handler);
-  return {
-    remove: () => {
-      const at = backHandlers.lastIndexOf(handler);
-      if (at >= 0) backHandlers.splice(at, 1);
-    },
-  };
-});
-function pressBack() {
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
-  });
-}
 
 function player(id: number, position: string | null, first = `F${id}`, last = `L${id}`) {
   return PlayerModel.fromJson({
@@ -196,13 +180,13 @@ describe('PitchViewScreen', () => {
     });
   }
 
-  it.each([
+  it.each<[string, () => void]>([
     ['its cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     [
       'a tap above the panel',
       () => fireEvent.press(screen.getByRole('button', { name: 'Close preview' })),
     ],
-    ['the system back action', pressBack],
+    ...(onAndroid ? [["Android's back key", pressBack] as [string, () => void]] : []),
     ['a downward swipe', () => swipe([60, 60, 60])],
   ])('closes by %s', (_, close) => {
     const { navigation } = show([1]);

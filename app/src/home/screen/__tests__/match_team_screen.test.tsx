@@ -1,6 +1,5 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FantasyTeamResponseModel } from '../../../contest/model/fantasy_team_model';
 import { FantasyTeamProvider } from '../../../contest/provider/fantasy_team_provider';
@@ -8,6 +7,7 @@ import { AppToast } from '../../../core/app_toast';
 import { colors } from '../../../core/colors';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { itOnAndroid, itOnIOS, pressBack, swipeBack } from '../../../test_support/system_back';
 import { Distribution, PrizeDistributionModel } from '../../model/contest_fee_model';
 import { MatchModel } from '../../model/match_model';
 import { PlayerModel, TeamModel } from '../../model/team_model';
@@ -20,24 +20,6 @@ jest.useFakeTimers();
 
 const REFUSE_ROLES = 'At least 1 player required from each category (WK, BAT, BWL, AR).';
 const REFUSE_COUNT = 'You can select only 11 players.';
-
-// The system back action: handlers newest first; the navigation container's own handler
-// closes the top screen when nobody consumes it.
-const backHandlers: (() => boolean | null | undefined)[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-  backHandlers.push(handler);
-  return {
-    remove: () => {
-      const at = backHandlers.lastIndexOf(handler);
-      if (at >= 0) backHandlers.splice(at, 1);
-    },
-  };
-});
-function pressBack() {
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
-  });
-}
 
 let toast: jest.SpyInstance;
 beforeEach(() => {
@@ -496,32 +478,37 @@ describe('MatchTeamScreen', () => {
     expect(teamCreate.selectedPlayerIds).toEqual([1, 21]);
   });
 
-  it('empties the chosen ids quietly on the system back action, keeps the counts and closes', async () => {
-    const { service, navigation, teamCreate } = show();
-    await service.answer();
-    tap(1, 21);
-    const notified = jest.fn();
-    teamCreate.subscribe(notified);
-    pressBack();
-    expect(stackOf(navigation)).toEqual(['AboutScreen']);
-    expect(teamCreate.selectedPlayerIds).toEqual([]);
-    expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
-    expect(notified).not.toHaveBeenCalled();
-  });
+  itOnAndroid(
+    'empties the chosen ids quietly on the back key, keeps the counts and closes',
+    async () => {
+      const { service, navigation, teamCreate } = show();
+      await service.answer();
+      tap(1, 21);
+      const notified = jest.fn();
+      teamCreate.subscribe(notified);
+      pressBack();
+      expect(stackOf(navigation)).toEqual(['AboutScreen']);
+      expect(teamCreate.selectedPlayerIds).toEqual([]);
+      expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
+      expect(notified).not.toHaveBeenCalled();
+    },
+  );
 
-  it('empties the chosen ids quietly when the back gesture closes the screen natively', async () => {
-    const { service, navigation, teamCreate } = show();
-    await service.answer();
-    tap(1, 21);
-    const notified = jest.fn();
-    teamCreate.subscribe(notified);
-    // What the stack dispatches once the iOS swipe has dismissed the screen.
-    act(() => navigation.dispatch(StackActions.pop()));
-    expect(stackOf(navigation)).toEqual(['AboutScreen']);
-    expect(teamCreate.selectedPlayerIds).toEqual([]);
-    expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
-    expect(notified).not.toHaveBeenCalled();
-  });
+  itOnIOS(
+    'empties the chosen ids quietly when the edge swipe closes the screen natively',
+    async () => {
+      const { service, navigation, teamCreate } = show();
+      await service.answer();
+      tap(1, 21);
+      const notified = jest.fn();
+      teamCreate.subscribe(notified);
+      swipeBack(navigation);
+      expect(stackOf(navigation)).toEqual(['AboutScreen']);
+      expect(teamCreate.selectedPlayerIds).toEqual([]);
+      expect(Object.fromEntries(teamCreate.positionCounts)).toEqual({ Wicketkeeper: 2 });
+      expect(notified).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens on the tab chosen last time, which the squad catalogue holds', async () => {
     const { service } = show({ tabIndex: 2 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { RouteName } from '../../../core/navigation';
 import { getAppInfo } from '../../../platform/app_info';
@@ -66,7 +67,8 @@ describe('AppVersionScreen', () => {
 });
 
 describe('NotificationScreen', () => {
-  const switchValue = (label: string) => screen.getByRole('switch', { name: label }).props.value;
+  const row = (label: string) => screen.getByRole('switch', { name: label });
+  const switchValue = (label: string) => row(label).props.accessibilityState.checked;
 
   it('starts with Match Reminder on and Contest Updates off, flips them, and resets on reopening', () => {
     const { navigation } = openOnTop('NotificationScreen');
@@ -74,8 +76,8 @@ describe('NotificationScreen', () => {
     expect(switchValue('Match Reminder')).toBe(true);
     expect(switchValue('Contest Updates')).toBe(false);
 
-    fireEvent(screen.getByRole('switch', { name: 'Contest Updates' }), 'valueChange', true);
-    fireEvent(screen.getByRole('switch', { name: 'Match Reminder' }), 'valueChange', false);
+    fireEvent.press(row('Contest Updates'));
+    fireEvent.press(row('Match Reminder'));
     expect(switchValue('Contest Updates')).toBe(true);
     expect(switchValue('Match Reminder')).toBe(false);
 
@@ -84,6 +86,20 @@ describe('NotificationScreen', () => {
     act(() => navigation.navigate('NotificationScreen'));
     expect(switchValue('Match Reminder')).toBe(true);
     expect(switchValue('Contest Updates')).toBe(false);
+  });
+
+  it('names each switch once, on its row, and flips the same value from the switch itself', () => {
+    openOnTop('NotificationScreen');
+    expect(
+      screen.getAllByRole('switch').map((element) => element.props.accessibilityLabel),
+    ).toEqual(['Match Reminder', 'Contest Updates']);
+    expect(screen.queryByLabelText('Match Reminder switch')).toBeNull();
+    // The switch itself is out of the screen reader's tree, but still takes a finger.
+    const thumb = () =>
+      screen.getByTestId('Contest Updates switch', { includeHiddenElements: true });
+    fireEvent(thumb(), 'valueChange', true);
+    expect(switchValue('Contest Updates')).toBe(true);
+    expect(thumb().props).toMatchObject(Platform.OS === 'android' ? { on: true } : { value: true });
   });
 });
 

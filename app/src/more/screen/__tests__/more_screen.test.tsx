@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../../core/navigation';
 import { registryEntries } from '../../../core/registry_entries';
 import { StateRegistry, StateRegistryProvider } from '../../../core/state_registry';
 import { buildTheme } from '../../../core/theme';
+import { itOnAndroid, onAndroid, pressBack, systemBack } from '../../../test_support/system_back';
 import { AboutScreen } from '../../../profile/screen/about_screen';
 import { AppVersionScreen } from '../app_version_screen';
 import { HelpSupportScreen } from '../help_support_screen';
@@ -20,25 +21,6 @@ import { NotificationScreen } from '../notification_screen';
 import { ReferEarnScreen } from '../refer_earn_screen';
 
 jest.useFakeTimers();
-
-// The system back action: handlers newest first, as the platform asks them; the navigation
-// container's own handler (registered at mount) closes the top screen when nobody consumes it.
-const backHandlers: (() => boolean | null | undefined)[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-  backHandlers.push(handler);
-  return {
-    remove: () => {
-      const at = backHandlers.lastIndexOf(handler);
-      if (at >= 0) backHandlers.splice(at, 1);
-    },
-  };
-});
-
-function pressBack() {
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
-  });
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -126,7 +108,7 @@ describe('MoreScreen entries', () => {
     expect(stack(navigation)).toEqual(['DashboardScreen', route]);
     expect(screen.getByRole('header', { name: entry })).toBeTruthy();
     if (close === 'arrow') fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    else pressBack();
+    else systemBack(navigation);
     expect(stack(navigation)).toEqual(['DashboardScreen']);
   });
 });
@@ -154,7 +136,7 @@ describe('the sign-out sheet', () => {
           screen.getByTestId('bottom-sheet-backdrop', { includeHiddenElements: true }),
         ),
     },
-    { way: 'the system back action', act: pressBack },
+    ...(onAndroid ? [{ way: "Android's back key", act: pressBack }] : []),
     {
       way: 'a downward drag',
       act: () => {
@@ -175,12 +157,13 @@ describe('the sign-out sheet', () => {
     expect(screen.queryByText('Logout?')).toBeNull();
     expect(stack(navigation)).toEqual(['DashboardScreen']);
     expect(await AuthLocalStorage.getToken()).toBe('tok-1');
-    // Once closed, the system back action is no longer the sheet's.
+    if (!onAndroid) return;
+    // Once closed, the back key is no longer the sheet's: it goes past More, which stays.
     pressBack();
     expect(stack(navigation)).toEqual(['DashboardScreen']);
   });
 
-  it('takes the system back action before the handlers that were there when it opened', () => {
+  itOnAndroid('takes the back key before the handlers that were there when it opened', () => {
     renderMore();
     // The dashboard's own back handler (its two-press exit) is registered before the sheet opens.
     const dashboardBack = jest.fn(() => true);
@@ -218,6 +201,7 @@ describe('the sign-out sheet', () => {
     expect(stack(navigation)).toEqual(['LoginScreen']);
     expect(await AuthLocalStorage.getUser()).toEqual(new UserModel('', '', '', '', ''));
     expect(screen.queryByText('Logout?')).toBeNull();
+    if (!onAndroid) return;
     pressBack();
     expect(stack(navigation)).toEqual(['LoginScreen']);
   });

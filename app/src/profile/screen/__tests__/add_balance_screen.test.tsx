@@ -7,6 +7,7 @@ import { registryEntry } from '../../../core/state_registry';
 import { linkOpener } from '../../../platform/link_opener';
 import { secureStore } from '../../../platform/secure_store';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { onAndroid, pressBack } from '../../../test_support/system_back';
 import { DepositProvider } from '../../provider/deposit_provider';
 import { DepositService } from '../../service/deposit_service';
 
@@ -14,14 +15,6 @@ jest.useFakeTimers();
 
 jest.mock('../../../platform/link_opener', () => ({
   linkOpener: { openExternal: jest.fn() },
-}));
-
-// The system back action, as the platform would deliver it to the focused screen.
-const mockSystemBack: { handler: (() => boolean) | null } = { handler: null };
-jest.mock('../../../platform/system_back', () => ({
-  useSystemBack: (handler: () => boolean) => {
-    mockSystemBack.handler = handler;
-  },
 }));
 
 const openExternal = linkOpener.openExternal as jest.Mock;
@@ -250,7 +243,8 @@ describe('AddBalanceScreen', () => {
     expect(within(button).getByText('Add Cash')).toBeTruthy();
   });
 
-  it.each(['the back arrow', 'the system back'])(
+  // The iOS edge swipe takes the keyboard away with the screen, natively.
+  it.each(['the back arrow', ...(onAndroid ? ["Android's back key"] : [])])(
     '%s removes the keyboard focus first, then closes without a result',
     async (how) => {
       const { navigation } = openScreen();
@@ -261,9 +255,7 @@ describe('AddBalanceScreen', () => {
       if (how === 'the back arrow') {
         fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       } else {
-        act(() => {
-          expect(mockSystemBack.handler?.()).toBe(true);
-        });
+        pressBack();
       }
       await flush();
       expect(stackWhenDismissed).toEqual([['MyAccountScreen', 'AddBalanceScreen']]);

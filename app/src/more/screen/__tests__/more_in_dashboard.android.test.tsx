@@ -1,23 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
 import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { pressBack } from '../../../test_support/system_back';
 
 jest.useFakeTimers();
 
-// Android's back key, so that back takes the same road as on a phone.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
 // The other tabs stay empty here: only the More tab and the dashboard around it are real.
 jest.mock('../../../home/screen/home_screen', () => ({ HomeScreen: () => null }));
 jest.mock('../../../contest/screen/my_contests_screen', () => ({ MyContestsScreen: () => null }));
 jest.mock('../../../profile/screen/profile_screen', () => ({ ProfileScreen: () => null }));
 
-const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function flush() {

@@ -1,0 +1,54 @@
+import { getAppInfo } from '../app_info.web';
+import { removeBootSplash } from '../boot_splash.web';
+import { lockPortrait } from '../orientation.web';
+
+// The small browser twins, on stand-ins for the page's objects.
+const page = globalThis as unknown as { screen?: unknown; document?: unknown };
+afterEach(() => {
+  delete page.screen;
+  delete page.document;
+});
+
+describe('the browser app information', () => {
+  it('reports the version and build number that the phone builds carry', async () => {
+    const { expo } = jest.requireActual<typeof import('../../../app.json')>('../../../app.json');
+    expect(expo.ios.buildNumber).toBe(String(expo.android.versionCode));
+    await expect(getAppInfo()).resolves.toEqual({
+      version: expo.version,
+      buildNumber: expo.ios.buildNumber,
+    });
+  });
+});
+
+describe('the browser orientation lock', () => {
+  it('asks the page for portrait', async () => {
+    const lock = jest.fn(async () => undefined);
+    page.screen = { orientation: { lock } };
+    await lockPortrait();
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
+  it.each([
+    [
+      'refuses outside fullscreen',
+      { orientation: { lock: async () => Promise.reject(new Error('NotSupportedError')) } },
+    ],
+    ['has no lock', { orientation: {} }],
+    ['has no orientation', {}],
+  ])('goes on when the page %s', async (_, screen) => {
+    page.screen = screen;
+    await expect(lockPortrait()).resolves.toBeUndefined();
+  });
+});
+
+describe('the HTML launch screen', () => {
+  it('is removed once, and a page without it is left alone', () => {
+    const remove = jest.fn();
+    const getElementById = jest.fn((id: string) => (id === 'boot-splash' ? { remove } : null));
+    page.document = { getElementById };
+    removeBootSplash();
+    expect(remove).toHaveBeenCalledTimes(1);
+    getElementById.mockReturnValue(null);
+    expect(() => removeBootSplash()).not.toThrow();
+  });
+});
