@@ -26,7 +26,8 @@ jest.setTimeout(30_000);
 
 let server: Awaited<ReturnType<typeof startReferenceServer>>;
 beforeAll(async () => {
-  server = await startReferenceServer();
+  // Deposits confirm at once, as the payment provider would call back, so the road can pay.
+  server = await startReferenceServer({ DEPOSIT_AUTO_CONFIRM_SECONDS: '0' });
   useServerOrigin(server.origin);
 });
 afterAll(async () => {
@@ -106,11 +107,13 @@ describe('the client and the reference server', () => {
     expect(teams.map((t) => t.id)).toEqual([match.localteam_id, match.visitorteam_id]);
     const players = pickEleven(teams);
 
-    await expect(
-      new TeamCreateService().createTeam(
-        new TeamCreateModel(players, tier.entree_fee, match.id, match.season_id),
-      ),
-    ).resolves.toBe(true);
+    const team = new TeamCreateModel(players, tier.entree_fee, match.id, match.season_id);
+    // A new account holds nothing: the server refuses the entry in words the client shows.
+    expect(errorText(await failure(new TeamCreateService().createTeam(team)))).toMatch(
+      /^Insufficient balance: add ₹\d+ to join this contest$/,
+    );
+    await new DepositService().deposit(await AuthLocalStorage.getToken(), '1000');
+    await expect(new TeamCreateService().createTeam(team)).resolves.toBe(true);
 
     const joined = (await new JoinContestService().getJoinContest()).filter(
       (c) => c.matchId === match.id,
