@@ -25,7 +25,7 @@ import {
   percentile,
 } from './money_common.mjs';
 
-const ACCOUNTS = Number(process.env.BENCH_RUSH_ACCOUNTS ?? 200);
+const ACCOUNTS = Number(process.env.BENCH_RUSH_ACCOUNTS ?? 400);
 const JOINS_EACH = Number(process.env.BENCH_RUSH_JOINS ?? 3);
 // Requests in flight at once: the clients hitting the load balancer at the same moment.
 const IN_FLIGHT = Number(process.env.BENCH_RUSH_IN_FLIGHT ?? 64);

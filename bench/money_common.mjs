@@ -37,17 +37,21 @@ export async function confirmDeposit(origin, id, amountPaise) {
   });
 }
 
+// Mobile numbers are unique per account: several calls in one run must not clash.
+let accountsMade = 0;
+
 /** `count` new accounts, each with `rupees` deposited and confirmed; answers their tokens. */
 export async function fundedAccounts(origin, count, rupees, tag) {
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
+      const n = accountsMade++;
       const reg = await call(origin, '/user/register', {
         method: 'POST',
         body: {
           name: `Bench User ${i}`,
           email: `${tag}${i}@bench.invalid`,
           password: `bench-pass-${i}`,
-          mobile: `91${String(6000000000 + i)}`,
+          mobile: `91${String(6000000000 + n)}`,
         },
       });
       if (reg.status !== 201) throw new Error(`registration answered ${reg.status}`);
