@@ -99,8 +99,8 @@ export async function exclusively<T>(
   }
 }
 
-// Any fixed 64-bit key; this one spells "zentavo1".
-const STARTUP_LOCK = '8819696457516724017';
+// Any fixed 64-bit key; this one is "zentavo1" in ASCII.
+const STARTUP_LOCK = '8819576891405397809';
 
 export async function ping(db: AppDatabase): Promise<void> {
   await sql`select 1`.execute(db);
