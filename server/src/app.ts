@@ -48,6 +48,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   // Connections each instance keeps to PostgreSQL at most.
   databasePoolSize?: number;
+  // How long a request waits for a PostgreSQL connection before it answers 503.
+  databaseConnectTimeoutMs?: number;
   // Proxies whose X-Forwarded-For names the client (Fastify's trustProxy).
   trustProxy?: boolean | number | string;
   tokenTtlSeconds?: number;
@@ -116,7 +118,11 @@ export async function prepareDatabase(
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const db = options.databaseUrl
-    ? openPostgres(options.databaseUrl, options.databasePoolSize ?? DEFAULT_POOL_SIZE)
+    ? openPostgres(
+        options.databaseUrl,
+        options.databasePoolSize ?? DEFAULT_POOL_SIZE,
+        options.databaseConnectTimeoutMs,
+      )
     : openSqlite(options.databasePath ?? DEFAULT_DATABASE_PATH);
   const fixtures = new FixtureKeeper(db, now, options.demo?.email.trim().toLowerCase());
   try {

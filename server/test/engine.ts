@@ -13,7 +13,10 @@ export const ENGINE: 'sqlite' | 'postgres' = ADMIN_URL ? 'postgres' : 'sqlite';
 export const onPostgres = ENGINE === 'postgres';
 
 export interface FreshDatabase {
-  options: Pick<ServerOptions, 'databasePath' | 'databaseUrl' | 'databasePoolSize'>;
+  options: Pick<
+    ServerOptions,
+    'databasePath' | 'databaseUrl' | 'databasePoolSize' | 'databaseConnectTimeoutMs'
+  >;
   // PostgreSQL only: the database's own connection string.
   url?: string;
   drop(): Promise<void>;
@@ -48,8 +51,9 @@ export async function freshDatabase(kind: 'memory' | 'file' = 'memory'): Promise
   const url = new URL(ADMIN_URL);
   url.pathname = `/${name}`;
   return {
-    // Small pools: many test servers share one cluster at once.
-    options: { databaseUrl: url.toString(), databasePoolSize: 4 },
+    // Small pools: many test servers share one cluster at once. A busy machine may keep a
+    // request waiting for one of them longer than a live server would let it.
+    options: { databaseUrl: url.toString(), databasePoolSize: 4, databaseConnectTimeoutMs: 60_000 },
     url: url.toString(),
     drop: async () => {
       await admin((client) => client.query(`drop database if exists ${name} with (force)`));

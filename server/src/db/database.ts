@@ -12,8 +12,9 @@ export class DatabaseUnavailableError extends Error {}
 
 export const DEFAULT_POOL_SIZE = 10;
 // A database that does not answer must not hold requests: they fail fast and
-// answer 503 while the pool keeps trying for the next ones.
-const CONNECT_TIMEOUT_MS = 5000;
+// answer 503 while the pool keeps trying for the next ones. The same wait
+// bounds a request queued for a free connection of a saturated pool.
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 
 export function openSqlite(path: string): AppDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -38,11 +39,15 @@ const types = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-export function openPostgres(connectionString: string, poolSize = DEFAULT_POOL_SIZE): AppDatabase {
+export function openPostgres(
+  connectionString: string,
+  poolSize = DEFAULT_POOL_SIZE,
+  connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
+): AppDatabase {
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    connectionTimeoutMillis: connectTimeoutMs,
     types,
   });
   // A connection cut by the server or the network (restart, failover), idle or
@@ -88,7 +93,10 @@ export async function exclusively<T>(
 ): Promise<T> {
   if (!isPostgres(db) || !connectionString) return work();
   // Its own connection, outside the pool, so a pool of one cannot deadlock.
-  const client = new pg.Client({ connectionString, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  const client = new pg.Client({
+    connectionString,
+    connectionTimeoutMillis: DEFAULT_CONNECT_TIMEOUT_MS,
+  });
   client.on('error', () => {});
   await client.connect();
   try {
