@@ -37,28 +37,57 @@ export async function confirmDeposit(origin, id, amountPaise) {
   });
 }
 
+// Mobile numbers are unique per account: several calls in one run must not clash.
+let accountsMade = 0;
+
+// Setting up is not measured: a 503 (the server shedding load) is tried again, as a client would.
+async function patiently(send) {
+  for (let attempt = 1; ; attempt++) {
+    const res = await send();
+    if (res.status !== 503 || attempt === 5) return res;
+    await new Promise((done) => setTimeout(done, 500 * attempt));
+  }
+}
+
 /** `count` new accounts, each with `rupees` deposited and confirmed; answers their tokens. */
 export async function fundedAccounts(origin, count, rupees, tag) {
+  const tokens = [];
+  // In batches, so that setting up does not itself become the rush.
+  for (let first = 0; first < count; first += 50) {
+    tokens.push(...(await fundBatch(origin, Math.min(50, count - first), rupees, tag, first)));
+  }
+  return tokens;
+}
+
+async function fundBatch(origin, count, rupees, tag, first) {
   return Promise.all(
-    Array.from({ length: count }, async (_, i) => {
-      const reg = await call(origin, '/user/register', {
-        method: 'POST',
-        body: {
-          name: `Bench User ${i}`,
-          email: `${tag}${i}@bench.invalid`,
-          password: `bench-pass-${i}`,
-          mobile: `91${String(6000000000 + i)}`,
-        },
-      });
+    Array.from({ length: count }, async (_, j) => {
+      const i = first + j;
+      const n = accountsMade++;
+      const reg = await patiently(() =>
+        call(origin, '/user/register', {
+          method: 'POST',
+          body: {
+            name: `Bench User ${i}`,
+            email: `${tag}${i}@bench.invalid`,
+            password: `bench-pass-${i}`,
+            mobile: `91${String(6000000000 + n)}`,
+          },
+        }),
+      );
       if (reg.status !== 201) throw new Error(`registration answered ${reg.status}`);
       const token = reg.json.data.token;
-      const dep = await call(origin, '/payments/deposit', {
-        token,
-        method: 'POST',
-        body: { token, amount: String(rupees) },
-      });
+      const dep = await patiently(() =>
+        call(origin, '/payments/deposit', {
+          token,
+          method: 'POST',
+          body: { token, amount: String(rupees) },
+        }),
+      );
       if (dep.status !== 200) throw new Error(`deposit answered ${dep.status}`);
-      const ok = await confirmDeposit(origin, dep.json.data.depositId, rupees * 100);
+      const ok = await patiently(() =>
+        confirmDeposit(origin, dep.json.data.depositId, rupees * 100),
+      );
       if (ok.status !== 200) throw new Error(`confirmation answered ${ok.status}`);
       return token;
     }),

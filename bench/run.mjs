@@ -22,6 +22,7 @@ const benches = [
   'server_throughput.mjs',
   'server_durability.mjs',
   'server_money.mjs',
+  'deadline_rush.mjs',
 ];
 
 const started = Date.now();
@@ -151,6 +152,25 @@ if (durability) {
     `${durability.lost} of ${durability.acknowledged} acknowledged; a machine crash not covered`,
     'none',
   ]);
+}
+const rushFigures = fresh('deadline_rush.json');
+if (rushFigures) {
+  for (const [name, r] of Object.entries(rushFigures)) {
+    if (name === 'scaling') continue;
+    rows.push([
+      `deadline rush: ${name}`,
+      `${r['joins/s']} joins/s, p50 ${r['p50 ms']} ms, p99 ${r['p99 ms']} ms, ${r.errors} errors; ` +
+        `entries / fees ${r['entries / fees charged']}, ledger ${r.ledger}`,
+      '(figure only)',
+    ]);
+  }
+  if (typeof rushFigures.scaling === 'number') {
+    rows.push([
+      'deadline rush: PostgreSQL 1 → 2 instances',
+      `${rushFigures.scaling.toFixed(2)}× the joins per second`,
+      '(figure only)',
+    ]);
+  }
 }
 if (rows.length) {
   console.log('\n--- summary (this run)');

@@ -2,12 +2,15 @@
 // Installs what `npm start`, `npm test` and `npm run bench` need and is missing.
 //   node scripts/ensure.mjs            packages (npm ci when node_modules is missing or stale)
 //   node scripts/ensure.mjs --browser  also a Chromium for the browser tests and benchmarks
+//   node scripts/ensure.mjs --postgres also PostgreSQL for the server tests' second engine; when
+//                                      it cannot be installed the tests say so and skip that run
 // Node's standard library only: this runs before any package is installed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { findPostgres } from './postgres.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (text) => console.log(`[ensure] ${text}`);
@@ -81,6 +84,7 @@ function ensureChromium() {
     say('apt-get update failed');
     process.exit(1);
   }
+  aptUpdated = true;
   if (run('apt-get', ['install', '-y', '-q', 'chromium', 'fonts-dejavu-core'], env) !== 0) {
     say('apt-get install chromium failed');
     process.exit(1);
@@ -93,5 +97,34 @@ function ensureChromium() {
   say(`chromium: ${installed}`);
 }
 
+let aptUpdated = false;
+
+function ensurePostgres() {
+  const found = findPostgres();
+  if (found) {
+    say(`postgresql: ${found}`);
+    return;
+  }
+  if (process.getuid?.() !== 0) {
+    say('!!! PostgreSQL is not installed, and installing it needs root.');
+    say('!!! The server tests will run on SQLite only; their PostgreSQL run is NOT RUN.');
+    say('!!! Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN.');
+    return;
+  }
+  say("no PostgreSQL found; installing Debian's postgresql with apt-get (running as root)");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated && run('apt-get', ['update', '-q'], env) !== 0) {
+    say('!!! apt-get update failed: the PostgreSQL run of the server tests is NOT RUN');
+    return;
+  }
+  aptUpdated = true;
+  if (run('apt-get', ['install', '-y', '-q', 'postgresql'], env) !== 0) {
+    say('!!! apt-get install postgresql failed: the PostgreSQL run of the server tests is NOT RUN');
+    return;
+  }
+  say(`postgresql: ${findPostgres() ?? 'installed, but initdb was not found'}`);
+}
+
 ensurePackages();
 if (process.argv.includes('--browser')) ensureChromium();
+if (process.argv.includes('--postgres')) ensurePostgres();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
 import { buildForE2e, removeBuild, reserveE2ePort } from './e2e_build.mjs';
 import { checkNativeBuilds } from './native_build.mjs';
+import { runServerTestsOnPostgres } from './server_tests_postgres.mjs';
 
 // The end-to-end tests' server port; the browser build made below points at it.
 const { port: e2ePort } = await reserveE2ePort(); // released when this process ends
@@ -48,6 +49,16 @@ const steps = [
     existsSync(join(ROOT, 'server', 'test')) ? run('npm', ['run', '-w', 'server', 'test']) : null,
   ],
   [
+    'server tests on PostgreSQL',
+    async () => {
+      const result = await runServerTestsOnPostgres();
+      if (result.status === 'not run') return 'not run';
+      if (result.status !== 'passed')
+        throw new Error(`server tests on PostgreSQL ${result.reason}`);
+      return `${result.tests} tests`;
+    },
+  ],
+  [
     'browser build',
     async () => {
       e2eDist = await buildForE2e(e2ePort);
@@ -63,6 +74,7 @@ const steps = [
 
 const passed = [];
 const skipped = [];
+const notRun = [];
 const started = Date.now();
 const elapsed = () => `${((Date.now() - started) / 1000).toFixed(0)} s`;
 
@@ -75,9 +87,12 @@ for (const [name, step] of steps) {
   console.log(`\n=== ${name}`);
   const stepStarted = Date.now();
   try {
-    await step();
-    passed.push(name);
-    console.log(`=== ${name}: passed in ${((Date.now() - stepStarted) / 1000).toFixed(0)} s`);
+    const outcome = await step();
+    if (outcome === 'not run') notRun.push(name);
+    else passed.push(typeof outcome === 'string' ? `${name} (${outcome})` : name);
+    console.log(
+      `=== ${name}: ${outcome === 'not run' ? 'NOT RUN' : 'passed'} in ${((Date.now() - stepStarted) / 1000).toFixed(0)} s`,
+    );
   } catch (error) {
     if (e2eDist) removeBuild(e2eDist);
     console.error(`\n${error.message}`);
@@ -90,4 +105,5 @@ for (const [name, step] of steps) {
 
 if (e2eDist) removeBuild(e2eDist);
 const skippedNote = skipped.length ? `; skipped: ${skipped.join(', ')}` : '';
-console.log(`\nnpm test passed in ${elapsed()}: ${passed.join(', ')}${skippedNote}`);
+const notRunNote = notRun.length ? `; NOT RUN (see the messages above): ${notRun.join(', ')}` : '';
+console.log(`\nnpm test passed in ${elapsed()}: ${passed.join(', ')}${skippedNote}${notRunNote}`);

@@ -1,7 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { openPostgres, openSqlite, type AppDatabase } from './db/database.ts';
+import {
+  DEFAULT_POOL_SIZE,
+  DatabaseUnavailableError,
+  exclusively,
+  isDatabaseUnavailable,
+  openPostgres,
+  openSqlite,
+  type AppDatabase,
+} from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { HttpError, unauthorized } from './http/errors.ts';
 import { validationMessage } from './http/validation.ts';
@@ -17,7 +25,6 @@ import { ImageUrls } from './services/image-urls.ts';
 import { confirmDueDeposits } from './services/payments.ts';
 import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
 import { settleFinished } from './services/settlement.ts';
-import { Standings } from './services/standings.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,8 +44,14 @@ export const DEFAULT_DUE_WORK_INTERVAL_MS = 1000;
 export interface ServerOptions {
   // SQLite file, or ":memory:". Ignored when databaseUrl is given.
   databasePath?: string;
-  // A PostgreSQL connection string; needs the optional "pg" package.
+  // A PostgreSQL connection string: PostgreSQL instead of SQLite.
   databaseUrl?: string;
+  // Connections each instance keeps to PostgreSQL at most.
+  databasePoolSize?: number;
+  // How long a request waits for a PostgreSQL connection before it answers 503.
+  databaseConnectTimeoutMs?: number;
+  // Proxies whose X-Forwarded-For names the client (Fastify's trustProxy).
+  trustProxy?: boolean | number | string;
   tokenTtlSeconds?: number;
   // Browser origins allowed to call the API.
   corsOrigins?: string[];
@@ -105,17 +118,31 @@ export async function prepareDatabase(
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const now = options.now ?? (() => new Date());
   const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl)
+    ? openPostgres(
+        options.databaseUrl,
+        options.databasePoolSize ?? DEFAULT_POOL_SIZE,
+        options.databaseConnectTimeoutMs,
+      )
     : openSqlite(options.databasePath ?? DEFAULT_DATABASE_PATH);
+  const fixtures = new FixtureKeeper(db, now, options.demo?.email.trim().toLowerCase());
   try {
-    await prepareDatabase(db, { demo: options.demo, now: now() });
+    // Instances starting together on an empty database take turns: one migrates and seeds.
+    await exclusively(db, options.databaseUrl, async () => {
+      await prepareDatabase(db, { demo: options.demo, now: now() });
+      await fixtures.ensure();
+    });
   } catch (error) {
     await db.destroy();
+    if (isDatabaseUnavailable(error)) {
+      throw new DatabaseUnavailableError(`cannot reach the database: ${String(error)}`);
+    }
     throw error;
   }
 
   const app = Fastify({
     logger: loggerOptions(options.logger ?? { level: 'warn' }),
+    // A hop count works too, though Fastify's types leave it out.
+    trustProxy: (options.trustProxy ?? false) as boolean | string,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: (errors, part) => {
@@ -131,7 +158,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     const port = address && typeof address === 'object' ? address.port : 4000;
     return `http://127.0.0.1:${port}`;
   };
-  const standings = new Standings(db);
   const ctx: AppContext = {
     db,
     now,
@@ -142,15 +168,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
       registrationsPerHour: options.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR,
     }),
-    standings,
-    fixtures: new FixtureKeeper(db, standings, now, options.demo?.email.trim().toLowerCase()),
+    fixtures,
     upiPayee: options.upiPayee ?? DEFAULT_UPI_PAYEE,
     paymentWebhookSecret: options.paymentWebhookSecret || undefined,
     depositAutoConfirmSeconds: options.paymentWebhookSecret
       ? undefined
       : options.depositAutoConfirmSeconds,
   };
-  await ctx.fixtures.ensure();
 
   // Every step is a guarded update in the database, so instances running
   // this side by side, or a request doing part of it, do each thing once.
@@ -188,6 +212,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unreachable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The service is unavailable for a moment. Please try again shortly.' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

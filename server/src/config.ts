@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_POOL_SIZE } from './db/database.ts';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DATABASE_PATH,
@@ -32,6 +33,12 @@ function wholeNumber(
   return value;
 }
 
+// A hop count ("1") or addresses and ranges ("10.0.0.0/8,127.0.0.1"); unset: none.
+function trustProxy(raw: string | undefined): number | string | undefined {
+  if (!raw) return undefined;
+  return /^[0-9]+$/.test(raw) ? Number(raw) : raw;
+}
+
 // Development defaults throughout; production sets what it needs.
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production';
@@ -52,6 +59,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     options: {
       databasePath: databasePath === ':memory:' ? databasePath : resolve(databasePath),
       databaseUrl: env.DATABASE_URL || undefined,
+      databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
+      trustProxy: trustProxy(env.TRUST_PROXY),
       tokenTtlSeconds: wholeNumber(
         env,
         'TOKEN_TTL_SECONDS',

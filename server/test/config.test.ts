@@ -78,6 +78,20 @@ test('deposits: auto-confirmed in development only, and production needs the web
   assert.throws(() => readSettings({ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: '' }));
 });
 
+test('PostgreSQL pool and proxy settings', () => {
+  const table: [NodeJS.ProcessEnv, number, number | string | undefined][] = [
+    [{}, 10, undefined],
+    [{ DATABASE_POOL_SIZE: '25', TRUST_PROXY: '1' }, 25, 1],
+    [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, 10, '10.0.0.0/8,127.0.0.1'],
+  ];
+  for (const [env, pool, proxy] of table) {
+    const { options } = readSettings({ DATABASE_URL: 'postgres://u:p@db.test/z', ...env });
+    assert.equal(options.databaseUrl, 'postgres://u:p@db.test/z');
+    assert.equal(options.databasePoolSize, pool, JSON.stringify(env));
+    assert.equal(options.trustProxy, proxy, JSON.stringify(env));
+  }
+});
+
 test('refuses malformed numbers', () => {
   for (const env of [
     { PORT: '70000' },
@@ -86,6 +100,7 @@ test('refuses malformed numbers', () => {
     { DEMO_MOBILE: '12' },
     { DEPOSIT_AUTO_CONFIRM_SECONDS: '-1' },
     { REGISTRATION_LIMIT_PER_HOUR: '0' },
+    { DATABASE_POOL_SIZE: '0' },
   ]) {
     assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
   }

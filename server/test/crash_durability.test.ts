@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { onPostgres } from './engine.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const CLIENTS = 8;
@@ -117,7 +118,8 @@ async function joinedIds(origin: string, token: string): Promise<string[]> {
 
 test(
   'every team acknowledged before a SIGKILL is stored after the restart',
-  { timeout: 90_000 },
+  // PostgreSQL's own durability is not this server's to prove; the SQLite file's is.
+  { timeout: 90_000, skip: onPostgres && 'the SQLite file only' },
   async (t) => {
     const first = await startServer();
     const tokens = await Promise.all(

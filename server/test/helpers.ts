@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
 import { webhookSignature } from '../src/services/payments.ts';
+import { freshDatabase } from './engine.ts';
 
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
@@ -32,10 +33,12 @@ export interface TestServer extends BuiltServer {
   clock: Clock;
 }
 
+// A server on a fresh database of the run's engine, dropped again by close().
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = new Clock();
+  const database = await freshDatabase();
   const server = await buildServer({
-    databasePath: ':memory:',
+    ...database.options,
     logger: false,
     publicOrigin: ORIGIN,
     now: clock.now,
@@ -43,8 +46,18 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     // Tests run due work themselves, after moving the clock.
     dueWorkIntervalMs: 0,
     ...options,
+  }).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
   });
-  return { ...server, clock };
+  return {
+    ...server,
+    clock,
+    close: async () => {
+      await server.close();
+      await database.drop();
+    },
+  };
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

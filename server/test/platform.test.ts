@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { InjectOptions } from 'fastify';
@@ -9,7 +6,6 @@ import { sql } from 'kysely';
 import { buildServer, prepareDatabase, type BuiltServer } from '../src/app.ts';
 import type { AppDatabase } from '../src/db/database.ts';
 import { FixtureKeeper } from '../src/services/fixtures.ts';
-import { Standings } from '../src/services/standings.ts';
 import {
   Clock,
   DAY,
@@ -27,6 +23,7 @@ import {
   WEBHOOK_SECRET,
   type TestServer,
 } from './helpers.ts';
+import { freshDatabase, onPostgres } from './engine.ts';
 
 const TABLES = [
   'leagues',
@@ -198,20 +195,19 @@ describe('database set-up', () => {
       const first = await counts(s.db);
       assert.ok(first.players! >= 3 * 4 * 15);
       await prepareDatabase(s.db, { demo: DEMO, now: s.clock.now() });
-      await new FixtureKeeper(s.db, new Standings(s.db), s.clock.now, DEMO.email).ensure();
+      await new FixtureKeeper(s.db, s.clock.now, DEMO.email).ensure();
       assert.deepEqual(await counts(s.db), first);
     } finally {
       await s.close();
     }
   });
 
-  test('a file database keeps its data over restarts and rolls its fixtures on', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));
-    const databasePath = join(dir, 'nested', 'zentavo.db');
+  test('a stored database keeps its data over restarts and rolls its fixtures on', async () => {
+    const database = await freshDatabase('file');
     const clock = new Clock();
     const open = () =>
       buildServer({
-        databasePath,
+        ...database.options,
         logger: false,
         demo: DEMO,
         now: clock.now,
@@ -220,8 +216,10 @@ describe('database set-up', () => {
       });
     try {
       let server = await open();
-      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(server.db);
-      assert.equal(mode.rows[0]!.journal_mode, 'wal');
+      if (!onPostgres) {
+        const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(server.db);
+        assert.equal(mode.rows[0]!.journal_mode, 'wal');
+      }
       const token = body(
         await server.app.inject({
           method: 'POST',
@@ -265,17 +263,16 @@ describe('database set-up', () => {
       assert.ok(later.matches! > before.matches!, 'new fixtures');
       await server.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 
   test('limits, revocations and due deposits outlive a restart', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));
-    const databasePath = join(dir, 'zentavo.db');
+    const database = await freshDatabase('file');
     const clock = new Clock();
     const open = () =>
       buildServer({
-        databasePath,
+        ...database.options,
         logger: false,
         demo: DEMO,
         now: clock.now,
@@ -331,7 +328,7 @@ describe('database set-up', () => {
       await assertLedgerHolds(server);
       await server.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     }
   });
 });

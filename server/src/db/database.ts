@@ -1,12 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
+import { isPostgres } from './engine.ts';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
 
 export class DatabaseUnavailableError extends Error {}
+
+export const DEFAULT_POOL_SIZE = 10;
+// A database that does not answer must not hold requests: they fail fast and
+// answer 503 while the pool keeps trying for the next ones. The same wait
+// bounds a request queued for a free connection of a saturated pool.
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 
 export function openSqlite(path: string): AppDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -22,20 +30,86 @@ export function openSqlite(path: string): AppDatabase {
   return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-export async function openPostgres(connectionString: string): Promise<AppDatabase> {
-  // pg is optional: only a PostgreSQL deployment installs it.
-  const moduleName = 'pg';
-  let pg: any;
-  try {
-    pg = await import(moduleName);
-  } catch {
-    throw new DatabaseUnavailableError(
-      'DATABASE_URL is set but the "pg" package is not installed. ' +
-        'Install it in the server workspace or unset DATABASE_URL to use SQLite.',
-    );
-  }
-  const Pool = pg.Pool ?? pg.default?.Pool;
-  return new Kysely<DatabaseSchema>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString }) }),
+// 64-bit integers (money in paise, counts) come back as numbers, as on
+// SQLite; every value the server stores is far below 2^53.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openPostgres(
+  connectionString: string,
+  poolSize = DEFAULT_POOL_SIZE,
+  connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
+): AppDatabase {
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    connectionTimeoutMillis: connectTimeoutMs,
+    types,
   });
+  // A connection cut by the server or the network (restart, failover), idle or
+  // in use, must not take the process down: the query in flight fails (503) and
+  // the pool opens a new connection for the next one.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+}
+
+const PG_UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EPIPE',
+  '57P01', // admin shutdown
+  '57P02', // crash shutdown
+  '57P03', // cannot connect now (starting up, recovering)
+  '53300', // too many connections
+]);
+
+// Whether an error means the database cannot be reached at the moment, as
+// opposed to a fault of the request or of the code.
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown } | undefined;
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (PG_UNAVAILABLE_CODES.has(code) || code.startsWith('08')) return true;
+  const message = typeof e?.message === 'string' ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|connection timeout/i.test(
+    message,
+  );
+}
+
+// Start-up work (migrations, seed) that several instances may begin at the
+// same moment runs under one lock, so it happens once. On SQLite only one
+// process writes a file at a time anyway and the work is idempotent.
+export async function exclusively<T>(
+  db: AppDatabase,
+  connectionString: string | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!isPostgres(db) || !connectionString) return work();
+  // Its own connection, outside the pool, so a pool of one cannot deadlock.
+  const client = new pg.Client({
+    connectionString,
+    connectionTimeoutMillis: DEFAULT_CONNECT_TIMEOUT_MS,
+  });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock($1)', [STARTUP_LOCK]);
+    return await work();
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+// Any fixed 64-bit key; this one is "zentavo1" in ASCII.
+const STARTUP_LOCK = '8819576891405397809';
+
+export async function ping(db: AppDatabase): Promise<void> {
+  await sql`select 1`.execute(db);
 }

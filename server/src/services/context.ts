@@ -2,7 +2,6 @@ import type { AppDatabase } from '../db/database.ts';
 import type { Accounts } from './accounts.ts';
 import type { FixtureKeeper } from './fixtures.ts';
 import type { ImageUrls } from './image-urls.ts';
-import type { Standings } from './standings.ts';
 
 // Everything a route needs, built once per server.
 export interface AppContext {
@@ -11,7 +10,6 @@ export interface AppContext {
   images: ImageUrls;
   accounts: Accounts;
   fixtures: FixtureKeeper;
-  standings: Standings;
   upiPayee: string;
   // Unset: no callback can be trusted, so every one is refused.
   paymentWebhookSecret?: string;

@@ -9,12 +9,11 @@ import type { ImageUrls } from './image-urls.ts';
 import { InsufficientBalance, debit, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
-import type { Standings } from './standings.ts';
+import { Standings } from './standings.ts';
 
 export interface TeamServices {
   db: AppDatabase;
   images: ImageUrls;
-  standings: Standings;
   now: () => Date;
 }
 
@@ -290,13 +289,14 @@ export async function joinedContests(s: TeamServices, userId: string) {
     }
   }
   const records = [];
+  const standings = new Standings(s.db);
   for (const t of teams) {
     const status = matchStatus(t.starting_at, now);
     let winningAmount = 0;
     if (status === 'finished' && t.winning_amount !== null) {
       winningAmount = t.winning_amount;
     } else if (status === 'finished') {
-      const rank = await s.standings.rankOf(t.match_id, t.tier_id, t.id);
+      const rank = await standings.rankOf(t.match_id, t.tier_id, t.id);
       winningAmount = prizeForRank(rank, {
         first: t.first_prize,
         second: t.second_prize,

@@ -17,14 +17,14 @@ import { matchSquads } from './catalogue.ts';
 import { insertTeam } from './fantasy-teams.ts';
 import { InsufficientBalance, isUniqueViolation } from './ledger.ts';
 import { fundDemo } from './seed.ts';
-import type { Standings } from './standings.ts';
 
 // Tier of the demo account's entry for each state (ids of the seeded tiers).
 const DEMO_TIER: Record<MatchStatus, number> = { upcoming: 1, live: 2, finished: 3 };
 
 // Keeps the fixture list and the demo account's contests current. Runs at
-// most once per 6-hour round per process; every step is idempotent, so
-// several processes on one database do no harm.
+// most once per 6-hour round per process. What it remembers is only when to
+// look again: every step is idempotent in the database (fixed ids, "on
+// conflict do nothing"), so several instances on one database do no harm.
 export class FixtureKeeper {
   private doneRound: number | undefined;
   private running: Promise<void> | undefined;
@@ -33,7 +33,6 @@ export class FixtureKeeper {
 
   constructor(
     private readonly db: AppDatabase,
-    private readonly standings: Standings,
     private readonly now: () => Date,
     private readonly demoEmail: string | undefined,
   ) {}
@@ -161,7 +160,6 @@ export class FixtureKeeper {
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
       }
-      this.standings.forget(match.id, tierId);
     }
     const t = now.getTime();
     const changes = starts.flatMap((s) => [s, s + LIVE_HOURS * 3_600_000]).filter((c) => c > t);

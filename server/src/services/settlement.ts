@@ -2,7 +2,7 @@ import type { AppDatabase } from '../db/database.ts';
 import { LIVE_HOURS } from '../domain/schedule.ts';
 import { prizeForRank } from '../domain/scoring.ts';
 import { credit, isUniqueViolation } from './ledger.ts';
-import type { Standings } from './standings.ts';
+import { Standings } from './standings.ts';
 
 const BATCH = 200;
 
@@ -11,12 +11,13 @@ const BATCH = 200;
 // through, and the ledger's unique (kind, ref) holds even if that failed.
 // Answers how many teams it settled.
 export async function settleFinished(
-  s: { db: AppDatabase; now: () => Date; standings: Standings },
+  s: { db: AppDatabase; now: () => Date },
   userId?: string,
 ): Promise<number> {
   const now = s.now();
   const finishedBefore = new Date(now.getTime() - LIVE_HOURS * 3_600_000).toISOString();
   let settled = 0;
+  const standings = new Standings(s.db);
   for (;;) {
     let query = s.db
       .selectFrom('fantasy_teams as f')
@@ -39,7 +40,7 @@ export async function settleFinished(
     const teams = await query.execute();
     const before = settled;
     for (const team of teams) {
-      const rank = await s.standings.rankOf(team.match_id, team.tier_id, team.id);
+      const rank = await standings.rankOf(team.match_id, team.tier_id, team.id);
       const amount = prizeForRank(rank, {
         first: team.first_prize,
         second: team.second_prize,

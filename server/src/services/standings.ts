@@ -7,10 +7,9 @@ import { findMatch, matchSquads } from './catalogue.ts';
 // Each contest (a match and a tier) also holds this many invented rival teams,
 // so a lone entrant does not win every contest.
 export const RIVALS_PER_CONTEST = 9;
-const CACHE_LIMIT = 500;
-
-// Final ranks of a contest. Teams cannot be created or changed once a match
-// has started, so the ranks of a finished contest never change and are kept.
+// Final ranks of contests, kept for the life of one piece of work (a payout
+// run, one answer) only. Nothing lasts across requests, so no instance can
+// hold ranks another instance has changed (the demo's backdated entries do).
 export class Standings {
   private readonly cache = new Map<string, Map<string, number>>();
 
@@ -21,14 +20,9 @@ export class Standings {
     let ranks = this.cache.get(key);
     if (!ranks?.has(teamId)) {
       ranks = await this.compute(matchId, tierId);
-      if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(key, ranks);
     }
     return ranks.get(teamId) ?? 0;
-  }
-
-  forget(matchId: number, tierId: number): void {
-    this.cache.delete(`${matchId}:${tierId}`);
   }
 
   private async compute(matchId: number, tierId: number): Promise<Map<string, number>> {

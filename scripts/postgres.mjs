@@ -1,0 +1,145 @@
+// A throwaway PostgreSQL cluster from Debian's `postgresql` package: initdb into a temporary
+// folder owned by an unprivileged user, started on a free port of 127.0.0.1 with a random
+// password, stopped and removed by `stop`. Node's standard library only.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const DEBIAN_ROOT = '/usr/lib/postgresql';
+// Debian's "nobody": a user that owns nothing else.
+const NOBODY = { uid: 65534, gid: 65534 };
+
+/** The folder holding initdb, pg_ctl and postgres, newest version first; or null. */
+export function findPostgres() {
+  const fromEnv = process.env.POSTGRES_BIN;
+  if (fromEnv) return existsSync(join(fromEnv, 'initdb')) ? fromEnv : null;
+  if (!existsSync(DEBIAN_ROOT)) return null;
+  const versions = readdirSync(DEBIAN_ROOT)
+    .filter((v) => /^\d+$/.test(v))
+    .sort((a, b) => Number(b) - Number(a));
+  for (const version of versions) {
+    const bin = join(DEBIAN_ROOT, version, 'bin');
+    if (['initdb', 'pg_ctl', 'postgres'].every((tool) => existsSync(join(bin, tool)))) return bin;
+  }
+  return null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts a cluster and answers `{ url, port, stop }`; `url` is a connection string for the
+ * cluster's superuser and its `postgres` database.
+ */
+export async function startThrowawayCluster({ bin = findPostgres(), log = () => {} } = {}) {
+  if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-pg-'));
+  // initdb refuses to run as root: the cluster belongs to an unprivileged user.
+  const asRoot = process.getuid?.() === 0;
+  const owner = asRoot ? NOBODY : {};
+  if (asRoot) chownSync(dir, NOBODY.uid, NOBODY.gid);
+  const data = join(dir, 'data');
+  const password = randomBytes(18).toString('base64url');
+  const passwordFile = join(dir, 'password');
+  writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
+  if (asRoot) chownSync(passwordFile, NOBODY.uid, NOBODY.gid);
+  const user = 'zentavo';
+  const run = (tool, args) => {
+    const result = spawnSync(join(bin, tool), args, { ...owner, cwd: dir, encoding: 'utf8' });
+    if (result.status !== 0) {
+      throw new Error(`${tool} failed (${result.status}): ${result.stderr || result.stdout}`);
+    }
+    return result.stdout;
+  };
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  try {
+    run('initdb', [
+      '-D',
+      data,
+      '-U',
+      user,
+      `--pwfile=${passwordFile}`,
+      '--auth=scram-sha-256',
+      '-E',
+      'UTF8',
+      '--locale=C',
+    ]);
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  rmSync(passwordFile);
+
+  const port = await freePort();
+  const server = spawn(
+    join(bin, 'postgres'),
+    [
+      '-D',
+      data,
+      '-p',
+      String(port),
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      `unix_socket_directories=${dir}`,
+      '-c',
+      'max_connections=400',
+      // A throwaway cluster: speed over crash safety.
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+    ],
+    { ...owner, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const collect = (chunk) => {
+    output += chunk;
+    log(String(chunk));
+  };
+  server.stdout.on('data', collect);
+  server.stderr.on('data', collect);
+  const exited = new Promise((done) =>
+    server.once('exit', (code, signal) => done({ code, signal })),
+  );
+
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGINT'); // fast shutdown
+      const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(timer);
+    }
+    remove();
+  };
+
+  const ready = await new Promise((resolve) => {
+    const deadline = Date.now() + 30_000;
+    const poll = () => {
+      if (server.exitCode !== null) return resolve(false);
+      if (/ready to accept connections/.test(output)) return resolve(true);
+      if (Date.now() > deadline) return resolve(false);
+      setTimeout(poll, 100);
+    };
+    poll();
+  });
+  if (!ready) {
+    await stop();
+    throw new Error(`postgres did not start:\n${output}`);
+  }
+  const url = `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+  return { url, port, stop, output: () => output };
+}

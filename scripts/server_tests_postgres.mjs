@@ -1,0 +1,64 @@
+#!/usr/bin/env node
+// The server's test suite on PostgreSQL: a throwaway cluster (scripts/postgres.mjs), the suite
+// run against it (TEST_DATABASE_URL), the cluster removed. `npm test` calls this after the
+// SQLite run; `npm run -w server test:postgres` runs it alone.
+// Answers { status: 'passed' | 'failed' | 'not run', tests, reason }.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { ROOT } from './build_web.mjs';
+import { findPostgres, startThrowawayCluster } from './postgres.mjs';
+
+const loud = (text) => console.log(`\n!!! ${text}\n`);
+
+export async function runServerTestsOnPostgres() {
+  const bin = findPostgres();
+  if (!bin) {
+    const reason =
+      'PostgreSQL is not installed (node scripts/ensure.mjs --postgres installs it as root)';
+    loud(`server tests on PostgreSQL: NOT RUN: ${reason}`);
+    return { status: 'not run', tests: 0, reason };
+  }
+  let cluster;
+  try {
+    cluster = await startThrowawayCluster({ bin });
+  } catch (error) {
+    const reason = `the throwaway cluster did not start: ${error.message}`;
+    loud(`server tests on PostgreSQL: NOT RUN: ${reason}`);
+    return { status: 'not run', tests: 0, reason };
+  }
+  console.log(`throwaway PostgreSQL cluster from ${bin} on 127.0.0.1:${cluster.port}`);
+  try {
+    const counts = {};
+    const code = await new Promise((done, fail) => {
+      const child = spawn('npm', ['run', '-w', 'server', 'test'], {
+        cwd: ROOT,
+        env: { ...process.env, TEST_DATABASE_URL: cluster.url },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let tail = '';
+      child.stdout.on('data', (chunk) => {
+        process.stdout.write(chunk);
+        tail = (tail + chunk).slice(-4000);
+        for (const [, key, n] of tail.matchAll(/^# (tests|pass|fail|skipped|cancelled) (\d+)$/gm)) {
+          counts[key] = Number(n);
+        }
+      });
+      child.once('error', fail);
+      child.once('exit', (exit) => done(exit));
+    });
+    const tests = counts.tests ?? 0;
+    console.log(
+      `\nserver tests on PostgreSQL: ${tests} tests ran: ${counts.pass ?? 0} passed, ` +
+        `${counts.fail ?? 0} failed, ${counts.skipped ?? 0} skipped`,
+    );
+    if (code === 0 && tests > 0) return { status: 'passed', tests };
+    return { status: 'failed', tests, reason: `exit ${code}` };
+  } finally {
+    await cluster.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const result = await runServerTestsOnPostgres();
+  process.exit(result.status === 'failed' ? 1 : 0);
+}
