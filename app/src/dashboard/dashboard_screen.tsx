@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyContestsScreen } from '../contest/screen/my_contests_screen';
 import { AppToast } from '../core/app_toast';
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import type { ScreenProps } from '../core/navigation';
 import { HomeScreen } from '../home/screen/home_screen';
 import { MoreScreen } from '../more/screen/more_screen';

@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import {
   useRefreshAction,
   type RefreshableFlatListProps,

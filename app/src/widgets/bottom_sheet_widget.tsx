@@ -10,7 +10,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { useSystemBack } from '../platform/system_back';
 
 export const SHEET_SLIDE_MS = 250;

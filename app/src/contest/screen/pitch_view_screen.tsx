@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import type { PlayerModel } from '../../home/model/team_model';

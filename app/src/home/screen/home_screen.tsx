@@ -18,7 +18,7 @@ import {
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../platform/pull_to_refresh';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { config } from '../../core/config';
 import { useAppNavigation } from '../../core/navigation';
 import { linkOpener } from '../../platform/link_opener';

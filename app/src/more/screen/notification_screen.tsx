@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
