@@ -12,6 +12,7 @@ import { MoreScreen } from '../more/screen/more_screen';
 import { ProfileScreen } from '../profile/screen/profile_screen';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
@@ -64,7 +65,11 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
     setBuilt((pages) => (pages.has(next) ? pages : new Set([...pages, next])));
     setSlide({ from, to: next });
     progress.setValue(0);
-    const timing = { duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false };
+    const timing = {
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    };
     Animated.timing(indicator, { toValue: next, ...timing }).start();
     Animated.timing(progress, { toValue: 1, ...timing }).start(({ finished }) => {
       if (finished) setSlide((shown) => (shown?.to === next ? null : shown));

@@ -61,6 +61,7 @@ function usePull(onRefresh: () => Promise<void>, list: RefObject<Scrollable | nu
       toValue: to,
       duration: 200,
       easing: Easing.out(Easing.ease),
+      // A height, and the browser has no native driver anyway.
       useNativeDriver: false,
     }).start();
   };

@@ -17,6 +17,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -43,7 +44,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);

@@ -20,6 +20,7 @@ import { TeamCreateProvider } from '../../home/provider/team_create_provider';
 import { pitchSubstrings, roleOrder } from '../../home/role_table';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { useScreenSize } from '../../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../../platform/native_driver';
 
 const PITCH = require('../../../assets/images/player_preview.png');
 
@@ -68,11 +69,11 @@ export function PitchViewScreen() {
           if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) {
             if (navigation.canGoBack()) navigation.goBack();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
           }
         },
         onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         },
       }),
     [drag, navigation],
