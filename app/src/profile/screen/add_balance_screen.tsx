@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
@@ -9,6 +8,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { linkOpener } from '../../platform/link_opener';
 import { useSystemBack } from '../../platform/system_back';
+import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
 import { AppButton } from '../../widgets/app_button';
@@ -121,14 +121,13 @@ export function AddBalanceScreen() {
           })}
         </View>
       </ScrollView>
-      <Snackbar
+      <SnackBarWidget
         key={snack.shown}
         visible={snack.visible}
         onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
-        duration={4000}
       >
         Could not open UPI app
-      </Snackbar>
+      </SnackBarWidget>
     </View>
   );
 }
