@@ -14,6 +14,9 @@ import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
+// The tab bar and the sliding page area are own code for now; @react-navigation/bottom-tabs
+// would need a custom tab bar (the underline) and scene interpolator (the full-width slide).
+
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
 const SLIDE_MS = 300;

@@ -11,6 +11,9 @@
  *
  * The owner keeps `open`; the drawer only asks to close through `onClose`. The drawer's content
  * fills the panel's full height.
+ *
+ * Own code rather than react-native-drawer-layout: that one needs react-native-reanimated and
+ * react-native-gesture-handler, two native modules and their browser code for one slide.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';

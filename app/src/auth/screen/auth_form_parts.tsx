@@ -16,7 +16,7 @@ import { emailLayoutText } from '../../platform/email_layout';
 import type { EmailLayoutText } from '../../platform/email_layout_contract';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { AuthProvider } from '../provider/auth_provider';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 // The pieces the sign-in and sign-up forms share.
 
@@ -151,7 +151,7 @@ export function SubmitButton({
       </View>
     );
   }
-  return <AppButton variant="pill" title={title} shadow={shadow} onPress={onPress} />;
+  return <ButtonWidget variant="pill" title={title} shadow={shadow} onPress={onPress} />;
 }
 
 /** The holder without subscribing, for the form handlers. */

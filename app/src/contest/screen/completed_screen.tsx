@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 import { ContestListPage, listStyles } from './contest_list_page';
 
 /** The joined contests whose match is over. Only the cards can be pulled to refresh. */
@@ -43,7 +43,7 @@ function FinishedCard({ record }: { record: JoinedContestModel }) {
       </View>
       <View style={styles.resultRow}>
         {/* Shown enabled, though there is no result page to open. */}
-        <AppButton variant="card" title="VIEW RESULT" onPress={() => undefined} />
+        <ButtonWidget variant="card" title="VIEW RESULT" onPress={() => undefined} />
       </View>
     </View>
   );

@@ -10,7 +10,7 @@ import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';
 import { sampleStandings } from '../sample_standings';
 import { useScreenSize } from '../../platform/screen_size';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 // What the three status lists of the My Contest tab share: the page with its loading state,
 // empty text and cards, the card buttons and the look.
@@ -97,12 +97,12 @@ export function ContestCardButtons({ record }: { record: JoinedContestModel }) {
   const navigation = useAppNavigation();
   return (
     <View style={listStyles.buttonRow}>
-      <AppButton
+      <ButtonWidget
         variant="card"
         title="VIEW TEAM"
         onPress={() => navigation.push('ViewTeamScreen', { joinedContest: record })}
       />
-      <AppButton
+      <ButtonWidget
         variant="card"
         title="LEADERBOARD"
         onPress={() =>

@@ -9,7 +9,7 @@ import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useScreenSize } from '../../platform/screen_size';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 interface ScreenSize {
   width: number;
@@ -86,13 +86,13 @@ export function MoreScreen() {
           </Text>
           <Text style={styles.question}>Are you sure do you wanna logout?</Text>
           <View style={styles.buttons}>
-            <AppButton
+            <ButtonWidget
               variant="tonal"
               title="No"
               style={styles.button}
               onPress={() => setSignOutShown(false)}
             />
-            <AppButton
+            <ButtonWidget
               variant="tonal"
               title="Yes"
               style={styles.button}

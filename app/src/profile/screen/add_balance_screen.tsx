@@ -11,7 +11,7 @@ import { useSystemBack } from '../../platform/system_back';
 import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -136,7 +136,7 @@ export function AddBalanceScreen() {
 function AddCashButton({ onPress }: { onPress: () => void }) {
   const { isLoading } = useWatch(DepositProvider);
   return (
-    <AppButton
+    <ButtonWidget
       variant="filled"
       title="Add Cash"
       busy={isLoading}

@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
-import { AppButton } from '../../widgets/app_button';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 const header = require('../../../assets/images/header1.png');
 
@@ -53,13 +53,13 @@ export function ProfileScreen() {
             {`+${user.mobile}`}
           </Text>
           <View style={styles.buttons}>
-            <AppButton
+            <ButtonWidget
               variant="outlined"
               title="WALLET BALANCE"
               style={styles.button}
               onPress={() => navigation.push('MyAccountScreen')}
             />
-            <AppButton
+            <ButtonWidget
               variant="outlined"
               title="WITHDRAW"
               style={styles.button}

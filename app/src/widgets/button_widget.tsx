@@ -17,12 +17,12 @@ import { colors, fontSizes, radii, spacing } from '../core/tokens';
  * - `filled`: blue accent under white text, the wallet's action.
  * - `tonal`: pale blue under blue-accent text, the confirmation sheets' answers.
  */
-export type AppButtonVariant = 'pill' | 'card' | 'outlined' | 'filled' | 'tonal';
+export type ButtonWidgetVariant = 'pill' | 'card' | 'outlined' | 'filled' | 'tonal';
 
-export interface AppButtonProps {
+export interface ButtonWidgetProps {
   title: string;
   onPress: () => void;
-  variant: AppButtonVariant;
+  variant: ButtonWidgetVariant;
   /** A small spinner takes the title's place; the button stays pressable. */
   busy?: boolean;
   busyTestID?: string;
@@ -32,7 +32,7 @@ export interface AppButtonProps {
 }
 
 /** The app's one button: a labelled pressable with the look of its variant. */
-export function AppButton({
+export function ButtonWidget({
   title,
   onPress,
   variant,
@@ -40,7 +40,7 @@ export function AppButton({
   busyTestID,
   shadow = false,
   style,
-}: AppButtonProps) {
+}: ButtonWidgetProps) {
   const look = looks[variant];
   return (
     <Pressable
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
 });
 
 const looks: Record<
-  AppButtonVariant,
+  ButtonWidgetVariant,
   { box: ViewStyle; text: TextStyle; pressed: ViewStyle; spinner: string }
 > = {
   pill: {
