@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './core/app_navigator';
-import { colors } from './core/colors';
+import { colors } from './core/tokens';
 import { registryEntries } from './core/registry_entries';
 import { StateRegistry, StateRegistryProvider, useRead } from './core/state_registry';
 import { buildTheme } from './core/theme';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthLocalStorage } from './auth/local_storage/auth_local_storage';
-import { colors } from './core/colors';
+import { colors } from './core/tokens';
 import { useAppNavigation } from './core/navigation';
 import { removeBootSplash } from './platform/boot_splash';
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors } from './colors';
+import { colors } from './tokens';
 import { DateTimeValue } from './date_time';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

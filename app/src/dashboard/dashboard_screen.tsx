@@ -5,13 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyContestsScreen } from '../contest/screen/my_contests_screen';
 import { AppToast } from '../core/app_toast';
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import type { ScreenProps } from '../core/navigation';
 import { HomeScreen } from '../home/screen/home_screen';
 import { MoreScreen } from '../more/screen/more_screen';
 import { ProfileScreen } from '../profile/screen/profile_screen';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+
+// The tab bar and the sliding page area are own code for now; @react-navigation/bottom-tabs
+// would need a custom tab bar (the underline) and scene interpolator (the full-width slide).
 
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
@@ -64,7 +68,11 @@ export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
     setBuilt((pages) => (pages.has(next) ? pages : new Set([...pages, next])));
     setSlide({ from, to: next });
     progress.setValue(0);
-    const timing = { duration: SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false };
+    const timing = {
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    };
     Animated.timing(indicator, { toValue: next, ...timing }).start();
     Animated.timing(progress, { toValue: 1, ...timing }).start(({ finished }) => {
       if (finished) setSlide((shown) => (shown?.to === next ? null : shown));

@@ -17,7 +17,7 @@
  */
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import {
   useRefreshAction,
   type RefreshableFlatListProps,

@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import {
   useRefreshAction,
   type RefreshableFlatListProps,
@@ -61,6 +61,7 @@ function usePull(onRefresh: () => Promise<void>, list: RefObject<Scrollable | nu
       toValue: to,
       duration: 200,
       easing: Easing.out(Easing.ease),
+      // A height, and the browser has no native driver anyway.
       useNativeDriver: false,
     }).start();
   };

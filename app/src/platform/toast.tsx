@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { USE_NATIVE_DRIVER } from './native_driver';
 
 // A platform-style toast: short, at the bottom, default colours. One at a time; a new toast
 // waits until the one on screen has gone. A toast whose text is on screen or already waiting is
@@ -102,7 +103,7 @@ export function ToastHost() {
     Animated.timing(opacity, {
       toValue: message ? 1 : 0,
       duration: 150,
-      useNativeDriver: false,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
   }, [message, opacity]);
 

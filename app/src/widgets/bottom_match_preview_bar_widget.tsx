@@ -6,7 +6,7 @@ import { EditTeamProvider } from '../contest/provider/edit_team_provider';
 import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
 import { JoinContestProvider } from '../contest/provider/join_contest_provider';
 import { AppToast } from '../core/app_toast';
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { errorText } from '../core/errors';
 import { useAppNavigation } from '../core/navigation';
 import { useRead } from '../core/state_registry';

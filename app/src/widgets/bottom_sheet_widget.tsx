@@ -10,8 +10,9 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { useSystemBack } from '../platform/system_back';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 export const SHEET_SLIDE_MS = 250;
 /** A downward drag farther than this share of the sheet's height closes it. */
@@ -44,7 +45,7 @@ export function BottomSheetWidget(props: BottomSheetProps) {
         toValue: 0,
         duration: SHEET_SLIDE_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
+        useNativeDriver: USE_NATIVE_DRIVER,
       });
       slide.start();
       return () => slide.stop();
@@ -53,7 +54,7 @@ export function BottomSheetWidget(props: BottomSheetProps) {
       toValue: props.height,
       duration: SHEET_SLIDE_MS,
       easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
       if (finished) setMounted(false);
@@ -128,7 +129,7 @@ function SheetOverlay({
             if (dragOf(event) > height * CLOSE_SHARE) {
               onDismiss();
             } else {
-              Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+              Animated.spring(offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
             }
           }}
         >

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 const SIZE = 36;
 const STROKE = 2.5;
@@ -23,7 +24,7 @@ export function Spinner({
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

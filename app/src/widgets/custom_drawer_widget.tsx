@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOut } from '../auth/sign_out';
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { useAppNavigation } from '../core/navigation';
 import { useRegistry } from '../core/state_registry';
 import { useScreenSize } from '../platform/screen_size';

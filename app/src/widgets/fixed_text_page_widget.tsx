@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { useAppNavigation } from '../core/navigation';
 import { TitleBarWidget } from './title_bar_widget';
 

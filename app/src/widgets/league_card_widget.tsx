@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { useAppNavigation } from '../core/navigation';
 import type { LeagueModel } from '../home/model/league_model';
 import { NetworkImage } from '../platform/network_image';

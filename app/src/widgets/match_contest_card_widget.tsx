@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import type { Distribution } from '../home/model/contest_fee_model';
 import { TapPressable } from './tap_pressable';
 

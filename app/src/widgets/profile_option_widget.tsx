@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 

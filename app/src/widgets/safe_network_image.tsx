@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 import { config } from '../core/config';
 import { NetworkImage } from '../platform/network_image';
 import { Spinner } from './common_loader_widget';

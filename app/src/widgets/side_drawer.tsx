@@ -11,12 +11,16 @@
  *
  * The owner keeps `open`; the drawer only asks to close through `onClose`. The drawer's content
  * fills the panel's full height.
+ *
+ * Own code rather than react-native-drawer-layout: that one needs react-native-reanimated and
+ * react-native-gesture-handler, two native modules and their browser code for one slide.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -43,7 +47,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
       if (finished && !open) setShown(false);

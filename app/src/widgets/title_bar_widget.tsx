@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/colors';
+import { colors } from '../core/tokens';
 
 /** One icon button's width: a 24 px icon with 12 px around it. */
 export const ICON_BUTTON_WIDTH = 48;

@@ -10,12 +10,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
 import { emailLayoutText } from '../../platform/email_layout';
 import type { EmailLayoutText } from '../../platform/email_layout_contract';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { AuthProvider } from '../provider/auth_provider';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 // The pieces the sign-in and sign-up forms share.
 
@@ -150,20 +151,7 @@ export function SubmitButton({
       </View>
     );
   }
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.pill,
-        shadow && styles.pillShadow,
-        pressed && styles.pillPressed,
-      ]}
-    >
-      <Text style={styles.pillText}>{title}</Text>
-    </Pressable>
-  );
+  return <ButtonWidget variant="pill" title={title} shadow={shadow} onPress={onPress} />;
 }
 
 /** The holder without subscribing, for the form handlers. */
@@ -204,18 +192,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 16, paddingVertical: 8, color: colors.black },
   eye: { padding: 4 },
   loaderSlot: { width: 120, height: 48 },
-  pill: {
-    minWidth: 120,
-    height: 48,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    borderWidth: 1.5,
-    borderColor: colors.blue,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillShadow: { boxShadow: '0px 3px 8px rgba(33, 150, 243, 0.35)' },
-  pillPressed: { backgroundColor: colors.grey200 },
-  pillText: { fontSize: 16, fontWeight: 'bold', color: colors.blue },
 });

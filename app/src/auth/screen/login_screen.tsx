@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useSystemBack } from '../../platform/system_back';
 import {

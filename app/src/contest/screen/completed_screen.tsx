@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
-import { CardButton, ContestListPage, listStyles } from './contest_list_page';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { ContestListPage, listStyles } from './contest_list_page';
 
 /** The joined contests whose match is over. Only the cards can be pulled to refresh. */
 export function CompletedScreen() {
@@ -42,7 +43,7 @@ function FinishedCard({ record }: { record: JoinedContestModel }) {
       </View>
       <View style={styles.resultRow}>
         {/* Shown enabled, though there is no result page to open. */}
-        <CardButton text="VIEW RESULT" onPress={() => undefined} />
+        <ButtonWidget variant="card" title="VIEW RESULT" onPress={() => undefined} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../platform/pull_to_refresh';
@@ -10,6 +10,7 @@ import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';
 import { sampleStandings } from '../sample_standings';
 import { useScreenSize } from '../../platform/screen_size';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 // What the three status lists of the My Contest tab share: the page with its loading state,
 // empty text and cards, the card buttons and the look.
@@ -96,30 +97,19 @@ export function ContestCardButtons({ record }: { record: JoinedContestModel }) {
   const navigation = useAppNavigation();
   return (
     <View style={listStyles.buttonRow}>
-      <CardButton
-        text="VIEW TEAM"
+      <ButtonWidget
+        variant="card"
+        title="VIEW TEAM"
         onPress={() => navigation.push('ViewTeamScreen', { joinedContest: record })}
       />
-      <CardButton
-        text="LEADERBOARD"
+      <ButtonWidget
+        variant="card"
+        title="LEADERBOARD"
         onPress={() =>
           navigation.push('LeaderboardScreen', { leaderboardEntries: [...sampleStandings] })
         }
       />
     </View>
-  );
-}
-
-export function CardButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={({ pressed }) => [listStyles.button, pressed && listStyles.buttonPressed]}
-    >
-      <Text style={listStyles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -152,13 +142,4 @@ export const listStyles = StyleSheet.create({
   detail: { fontSize: 13, color: colors.greyText },
   prize: { fontSize: 13, fontWeight: 'bold', color: colors.blueAccent },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
-  button: {
-    borderWidth: 1,
-    borderColor: colors.blueAccent,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-  },
-  buttonPressed: { backgroundColor: colors.grey200 },
-  buttonText: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 13 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeaderboardEntry } from '../model/leaderboard_entry';

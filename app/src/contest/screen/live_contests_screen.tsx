@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { ContestCardButtons, ContestListPage, listStyles } from './contest_list_page';
 

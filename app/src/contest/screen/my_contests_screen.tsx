@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { JoinContestProvider } from '../provider/join_contest_provider';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import type { PlayerModel } from '../../home/model/team_model';
@@ -20,6 +20,7 @@ import { TeamCreateProvider } from '../../home/provider/team_create_provider';
 import { pitchSubstrings, roleOrder } from '../../home/role_table';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { useScreenSize } from '../../platform/screen_size';
+import { USE_NATIVE_DRIVER } from '../../platform/native_driver';
 
 const PITCH = require('../../../assets/images/player_preview.png');
 
@@ -68,11 +69,11 @@ export function PitchViewScreen() {
           if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) {
             if (navigation.canGoBack()) navigation.goBack();
           } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+            Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
           }
         },
         onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         },
       }),
     [drag, navigation],

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { ContestCardButtons, ContestListPage, listStyles } from './contest_list_page';
 

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { UserModel } from '../../auth/model/user_model';
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { RouteName } from '../../core/navigation';
 import { keyValueStore } from '../../platform/key_value_store';
 import { secureStore } from '../../platform/secure_store';

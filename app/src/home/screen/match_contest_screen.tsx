@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';

@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../platform/pull_to_refresh';

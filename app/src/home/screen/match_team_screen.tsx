@@ -14,7 +14,7 @@ import { FantasyPlayerModel } from '../../contest/model/fantasy_team_model';
 import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
 import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { NetworkImage } from '../../platform/network_image';

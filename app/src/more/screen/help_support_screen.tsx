@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { config } from '../../core/config';
 import { useAppNavigation } from '../../core/navigation';
 import { linkOpener } from '../../platform/link_opener';
+import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
 const FAQS: readonly { question: string; answer: string }[] = [
@@ -123,14 +123,13 @@ export function HelpSupportScreen() {
         />
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <Snackbar
+      <SnackBarWidget
         key={snack.shown}
         visible={snack.visible}
         onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
-        duration={4000}
       >
         {snack.text}
-      </Snackbar>
+      </SnackBarWidget>
     </View>
   );
 }

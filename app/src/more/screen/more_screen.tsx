@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../../auth/sign_out';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry } from '../../core/state_registry';
 import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useScreenSize } from '../../platform/screen_size';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 interface ScreenSize {
   width: number;
@@ -85,25 +86,22 @@ export function MoreScreen() {
           </Text>
           <Text style={styles.question}>Are you sure do you wanna logout?</Text>
           <View style={styles.buttons}>
-            <SheetButton text="No" onPress={() => setSignOutShown(false)} />
-            <SheetButton text="Yes" onPress={() => void _signOut()} />
+            <ButtonWidget
+              variant="tonal"
+              title="No"
+              style={styles.button}
+              onPress={() => setSignOutShown(false)}
+            />
+            <ButtonWidget
+              variant="tonal"
+              title="Yes"
+              style={styles.button}
+              onPress={() => void _signOut()}
+            />
           </View>
         </View>
       </BottomSheetWidget>
     </View>
-  );
-}
-
-function SheetButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -114,14 +112,5 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
   question: { fontSize: 16, color: colors.greyText },
   buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: 16, gap: 16 },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: '#E3EDFF',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.blueAccent },
+  button: { flex: 1 },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
@@ -41,7 +40,7 @@ function SwitchRow({
         <Switch
           value={value}
           onValueChange={onChange}
-          color={colors.blueAccent}
+          {...switchColors(value)}
           accessibilityLabel={label}
         />
       </View>
@@ -64,12 +63,23 @@ function SwitchRow({
         testID={`${label} switch`}
         value={value}
         onValueChange={onChange}
-        color={colors.blueAccent}
+        {...switchColors(value)}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       />
     </Pressable>
   );
+}
+
+/** Blue accent when on; elsewhere than iOS a pale track under the thumb, as Material draws it. */
+function switchColors(value: boolean) {
+  if (Platform.OS === 'ios') {
+    return { trackColor: { true: colors.blueAccent, false: colors.blueAccent } };
+  }
+  return {
+    trackColor: { true: 'rgba(68, 138, 255, 0.5)', false: 'rgb(178, 175, 177)' },
+    thumbColor: value ? colors.blueAccent : '#FAFAFA',
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,25 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { linkOpener } from '../../platform/link_opener';
 import { useSystemBack } from '../../platform/system_back';
+import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -129,14 +121,13 @@ export function AddBalanceScreen() {
           })}
         </View>
       </ScrollView>
-      <Snackbar
+      <SnackBarWidget
         key={snack.shown}
         visible={snack.visible}
         onDismiss={() => setSnack((current) => ({ ...current, visible: false }))}
-        duration={4000}
       >
         Could not open UPI app
-      </Snackbar>
+      </SnackBarWidget>
     </View>
   );
 }
@@ -145,19 +136,14 @@ export function AddBalanceScreen() {
 function AddCashButton({ onPress }: { onPress: () => void }) {
   const { isLoading } = useWatch(DepositProvider);
   return (
-    <Pressable
+    <ButtonWidget
+      variant="filled"
+      title="Add Cash"
+      busy={isLoading}
+      busyTestID="add-cash-progress"
+      style={styles.button}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Add Cash"
-      accessibilityState={{ busy: isLoading }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {isLoading ? (
-        <ActivityIndicator size="small" color={colors.white} testID="add-cash-progress" />
-      ) : (
-        <Text style={styles.buttonText}>Add Cash</Text>
-      )}
-    </Pressable>
+    />
   );
 }
 
@@ -177,17 +163,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
   },
-  button: {
-    flex: 1,
-    height: 48,
-    marginLeft: 12,
-    borderRadius: 8,
-    backgroundColor: colors.blueAccent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: { flex: 1, marginLeft: 12 },
   heading: { fontSize: 16, fontWeight: '600', color: colors.black, marginTop: 24, marginBottom: 8 },
   panel: {
     flexDirection: 'row',

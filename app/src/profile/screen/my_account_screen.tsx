@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import {
   useAppNavigation,
   type AppNavigation,

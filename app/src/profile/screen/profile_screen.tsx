@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import type { UserModel } from '../../auth/model/user_model';
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { ButtonWidget } from '../../widgets/button_widget';
 
 const header = require('../../../assets/images/header1.png');
 
@@ -52,12 +53,16 @@ export function ProfileScreen() {
             {`+${user.mobile}`}
           </Text>
           <View style={styles.buttons}>
-            <OutlinedButton
-              label="WALLET BALANCE"
+            <ButtonWidget
+              variant="outlined"
+              title="WALLET BALANCE"
+              style={styles.button}
               onPress={() => navigation.push('MyAccountScreen')}
             />
-            <OutlinedButton
-              label="WITHDRAW"
+            <ButtonWidget
+              variant="outlined"
+              title="WITHDRAW"
+              style={styles.button}
               onPress={() => navigation.push('WithdrawCashScreen')}
             />
           </View>
@@ -89,19 +94,6 @@ export function ProfileScreen() {
   );
 }
 
-function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { alignItems: 'stretch', paddingVertical: 24 },
@@ -128,16 +120,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     paddingHorizontal: 16,
   },
-  button: {
-    flex: 1,
-    marginHorizontal: 6,
-    paddingVertical: 10,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: colors.blueAccent,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
+  button: { flex: 1, marginHorizontal: 6 },
   options: { marginTop: 8 },
 });

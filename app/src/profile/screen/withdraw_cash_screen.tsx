@@ -12,7 +12,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colors } from '../../core/colors';
+import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry, useWatch } from '../../core/state_registry';
 import { WithdrawModel } from '../model/withdraw_model';

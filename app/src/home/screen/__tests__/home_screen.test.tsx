@@ -11,7 +11,7 @@ import { LeagueModel } from '../../model/league_model';
 import { LeagueProvider } from '../../provider/league_provider';
 import { LeagueService } from '../../service/league_service';
 import { UnauthorizedException } from '../../service/unauthorized_exception';
-import { BANNER_TICK_MS, carouselPageWidth } from '../home_screen';
+import { BANNER_TICK_MS, carouselPageWidth } from '../../../widgets/banner_carousel_widget';
 import { deferred } from '../../../test_support/deferred';
 
 jest.useFakeTimers();

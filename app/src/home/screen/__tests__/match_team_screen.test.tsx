@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FantasyTeamResponseModel } from '../../../contest/model/fantasy_team_model';
 import { FantasyTeamProvider } from '../../../contest/provider/fantasy_team_provider';
 import { AppToast } from '../../../core/app_toast';
-import { colors } from '../../../core/colors';
+import { colors } from '../../../core/tokens';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { itOnAndroid, itOnIOS, pressBack, swipeBack } from '../../../test_support/system_back';

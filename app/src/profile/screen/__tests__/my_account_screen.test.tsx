@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../core/colors';
+import { colors } from '../../../core/tokens';
 import { registryEntry } from '../../../core/state_registry';
 import { linkOpener } from '../../../platform/link_opener';
 import { renderApp, stackOf } from '../../../test_support/render_app';
