@@ -2,7 +2,7 @@
 // asks the server to revoke the token and leaves nothing of the account for the next one; a
 // request that never answers gives up; links from the server open only as what they should be.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page, Request } from 'playwright-core';
 import { assertNoStoredSession, watchNavigations } from '../page_helpers.ts';
@@ -11,7 +11,6 @@ import {
   newAccount,
   screenshot,
   signInToken,
-  startStack,
   storedSession,
   waitForText,
   type PhonePage,
@@ -73,16 +72,16 @@ const signOutBy = {
   },
 };
 
-describe('sessions, waits and links', () => {
+test.describe('sessions, waits and links', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 
