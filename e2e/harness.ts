@@ -12,13 +12,14 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build_web.mjs';
+import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
 import { buildForE2e, e2eServerOrigin, isBuildFor, reserveE2ePort } from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
-export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@zentavo11.app';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || DEMO_ACCOUNT.email;
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEMO_ACCOUNT.password;
 
 /** A phone in portrait: the size the product is drawn for. */
 export const PHONE = {

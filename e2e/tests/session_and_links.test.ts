@@ -8,6 +8,8 @@ import type { Page, Request } from 'playwright-core';
 import { assertNoStoredSession, watchNavigations } from '../page_helpers.ts';
 
 import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   newAccount,
   screenshot,
   signInToken,
@@ -178,7 +180,7 @@ test.describe('sessions, waits and links', () => {
       });
       await page.goto(stack.appUrl);
       await signInShown(page);
-      await signIn(page, 'demo@zentavo11.app', 'Demo@1234');
+      await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByTestId('common-loader').first().waitFor({ timeout: 10000 });
       assert.equal(await button(page, 'Sign In').count(), 0);
       await page.clock.fastForward(19_000);

@@ -8,7 +8,7 @@ import { test } from '../fixtures.ts';
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
 
-import { screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
+import { DEMO_EMAIL, screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
 import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
 
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
@@ -67,7 +67,7 @@ test.describe('team building', () => {
       localStorage: {
         authToken: token,
         name: 'Demo User',
-        email: 'demo@zentavo11.app',
+        email: DEMO_EMAIL,
         mobile: '919876543210',
       },
     });
