@@ -6,6 +6,7 @@
 import { test as base } from '@playwright/test';
 
 import { openStack, type Stack } from './harness.ts';
+import { settlePhoneTraces } from './phone_traces.ts';
 
 interface WorkerFixtures {
   /** The build the run's servers are for, and their port. */
@@ -13,7 +14,15 @@ interface WorkerFixtures {
   startStack: () => Promise<Stack>;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<{ phoneTraces: void }, WorkerFixtures>({
+  phoneTraces: [
+    // eslint-disable-next-line no-empty-pattern -- fixtures take their dependencies as a pattern
+    async ({}, use, testInfo) => {
+      await use();
+      await settlePhoneTraces(testInfo.status !== testInfo.expectedStatus);
+    },
+    { auto: true },
+  ],
   e2eBuild: [
     // eslint-disable-next-line no-empty-pattern -- fixtures take their dependencies as a pattern
     async ({}, use) => {

@@ -16,6 +16,7 @@ import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
 import { buildForE2e, e2eServerOrigin, isBuildFor, reserveE2ePort } from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { tracePhone } from './phone_traces.ts';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
 export const DEMO_EMAIL = process.env.DEMO_EMAIL || DEMO_ACCOUNT.email;
@@ -177,6 +178,7 @@ export async function openStack(
         },
       });
       contexts.push(context);
+      await tracePhone(context);
       return { context, page: await context.newPage() };
     };
     return { server, appUrl: web.url, browser, newPhone, stop };

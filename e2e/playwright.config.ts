@@ -1,10 +1,10 @@
 // The browser roads: Debian's Chromium (never a downloaded browser) at phone size, one worker
-// (the build bakes in one server port, so one server runs at a time), no retries, a trace kept
-// for each failed test in test-results/.
+// (the build bakes in one server port, so one server runs at a time), no retries; the trace of
+// each phone of a failed test is kept in test-results/ (phone_traces.ts, not the trace option).
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
-import { PHONE, RESULTS_DIR } from './harness.ts';
+import { RESULTS_DIR } from './harness.ts';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -23,11 +23,10 @@ export default defineConfig({
   timeout: 180_000,
   outputDir: RESULTS_DIR,
   reporter: [['list']],
+  // Phones are contexts at PHONE's size with touch (harness.ts); a test that wants another
+  // window (a desktop, a turned phone) asks for it, so nothing phone-like is set for all here.
   use: {
-    ...PHONE,
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() },
-    trace: 'retain-on-failure',
-    screenshot: 'only-on-failure',
   },
 });

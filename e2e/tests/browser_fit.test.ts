@@ -5,6 +5,7 @@ import { test } from '../fixtures.ts';
 
 import type { Browser, Page } from 'playwright-core';
 import { drag, serverGet } from '../page_helpers.ts';
+import { tracePhone } from '../phone_traces.ts';
 import { firstUpcomingMatch } from '../server_records.ts';
 
 import {
@@ -48,6 +49,7 @@ async function pageOf(
         : [],
     },
   });
+  await tracePhone(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
