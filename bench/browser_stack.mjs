@@ -10,13 +10,14 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, readBuildSettings, ROOT } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
-import { startServerProcess } from '../scripts/server_process.mjs';
+import { startServerProcess } from '../scripts/process_runner.cjs';
+import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 export const RESULTS_DIR = join(ROOT, 'bench', 'results');
 export const BENCH_WEB_DIR = join(RESULTS_DIR, 'web');
-export const DEMO_EMAIL = 'demo@zentavo11.app';
-export const DEMO_PASSWORD = 'Demo@1234';
+export const DEMO_EMAIL = DEMO_ACCOUNT.email;
+export const DEMO_PASSWORD = DEMO_ACCOUNT.password;
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },

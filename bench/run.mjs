@@ -4,11 +4,11 @@
 // then one summary of them all next to their aims. Figures only: nothing here passes or fails on
 // a number. Only one browser build should run at a time in a tree:
 //   flock /tmp/zentavo-e2e.lock npm run bench
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { run } from '../scripts/process_runner.cjs';
 import { ensureBenchBuild, RESULTS_DIR } from './browser_stack.mjs';
 
 const BENCH = dirname(fileURLToPath(import.meta.url));
@@ -35,8 +35,7 @@ for (const name of benches) {
     continue;
   }
   console.log(`\n--- ${name}`);
-  const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
-  if (result.status !== 0) failed.push(name);
+  await run(process.execPath, [file]).catch(() => failed.push(name));
 }
 
 /** A figure file written by this run, or undefined. */

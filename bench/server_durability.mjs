@@ -12,13 +12,13 @@
 // server flush the WAL at every commit, at a cost this benchmark shows in teams/s when run
 // with it:
 //   SQLITE_SYNCHRONOUS=FULL node bench/server_durability.mjs
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
+import { startServerProcess } from '../scripts/process_runner.cjs';
 import { MONEY_ENV, fundedAccounts, openMatches } from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,10 +29,8 @@ const EMAIL_DOMAIN = 'bench.invalid';
 const SYNCHRONOUS = process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
 
 function startServer(databasePath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+  return startServerProcess({
     env: {
-      ...process.env,
       ...MONEY_ENV,
       HOST: '127.0.0.1',
       PORT: '0',
@@ -41,21 +39,7 @@ function startServer(databasePath) {
       LOG_LEVEL: 'warn',
       SQLITE_SYNCHRONOUS: SYNCHRONOUS,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
-    exited.then((code) => reject(new Error(`server exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ child, exited, origin: found[1] });
-      }
-    });
+    onOutput: (text, stream) => stream === 'stderr' && process.stderr.write(text),
   });
 }
 
@@ -217,7 +201,6 @@ try {
     ) + '\n',
   );
 } finally {
-  server.child.kill('SIGTERM');
-  await server.exited;
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -5,13 +5,14 @@
 // Prints each round, the median req/s of each route and the median of the rounds' ratios
 // (aim: at least 0.5×). Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+
+import { startServerProcess } from '../scripts/process_runner.cjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
@@ -42,10 +43,8 @@ const median = (xs) => {
 
 async function startServer(databasePath) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+  return startServerProcess({
     env: {
-      ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
       // As `npm start` runs it: image addresses from the configured origin.
@@ -57,20 +56,7 @@ async function startServer(databasePath) {
       DEMO_EMAIL,
       DEMO_PASSWORD,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ child, origin: found[1] });
-      }
-    });
+    onOutput: (text, stream) => stream === 'stderr' && process.stderr.write(text),
   });
 }
 
@@ -85,7 +71,8 @@ async function run(url, headers) {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
-const { child, origin } = await startServer(join(dir, 'bench.db'));
+const server = await startServer(join(dir, 'bench.db'));
+const { origin } = server;
 try {
   const login = await fetch(`${origin}/api/v1/user/login`, {
     method: 'POST',
@@ -156,8 +143,6 @@ try {
     JSON.stringify({ figures, rounds }, null, 2) + '\n',
   );
 } finally {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

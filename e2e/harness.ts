@@ -1,31 +1,26 @@
 // End-to-end harness: a fresh reference server on a temporary SQLite file, the browser build
-// served by the static server, and Debian's Chromium driven by playwright-core at phone size.
+// served by the static server, and phones (browser contexts at phone size) in the Chromium that
+// @playwright/test launched for the worker (see playwright.config.ts and fixtures.ts).
 //
 // The build bakes the server's origin in, so a test run has one port for its servers
-// (E2E_SERVER_PORT) and a build pointing there (E2E_DIST), both set by e2e/run.mjs or
-// `npm test`. A test file run on its own picks a free port and builds for it first.
+// (E2E_SERVER_PORT) and a build pointing there (E2E_DIST), both settled by the global setup.
 import Database from 'better-sqlite3';
 import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build_web.mjs';
-import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
-import {
-  buildForE2e,
-  e2eServerOrigin,
-  isBuildFor,
-  removeBuild,
-  reserveE2ePort,
-} from '../scripts/e2e_build.mjs';
+import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
+import { buildForE2e, e2eServerOrigin, isBuildFor, reserveE2ePort } from '../scripts/e2e_build.mjs';
 import { startServerProcess } from '../scripts/server_process.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { tracePhone } from './phone_traces.ts';
 
 export const RESULTS_DIR = join(ROOT, 'test-results');
-export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@zentavo11.app';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || DEMO_ACCOUNT.email;
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || DEMO_ACCOUNT.password;
 
 /** A phone in portrait: the size the product is drawn for. */
 export const PHONE = {
@@ -61,7 +56,7 @@ export interface PhonePage {
   page: Page;
 }
 
-interface TestBuild {
+export interface TestBuild {
   port: number;
   dist: string;
   /** Set when this process made the build, which then goes when the stack stops. */
@@ -142,24 +137,20 @@ export async function startTestServer(options: {
   };
 }
 
-export function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error('no Chromium found: install Debian chromium or set CHROMIUM_PATH');
-  }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() });
-}
-
-/** Everything one test file needs; `stop` ends it all. */
-export async function startStack(): Promise<Stack> {
+/** A fresh server and static server for the run's build, with phones in `browser`;
+ *  `stop` ends them all (the browser belongs to the worker). */
+export async function openStack(
+  browser: Browser,
+  build: { port: number; dist: string },
+): Promise<Stack> {
   const stoppers: (() => Promise<void>)[] = [];
+  let stopped = false;
   const stop = async () => {
+    if (stopped) return;
+    stopped = true;
     for (const fn of stoppers.reverse()) await fn().catch(() => undefined);
   };
   try {
-    const build = await testBuild();
-    stoppers.push(async () => build.release());
-    if (build.own) stoppers.push(async () => removeBuild(build.dist));
     const web = await startStaticServer({ root: build.dist, host: '127.0.0.1', port: 0 });
     stoppers.push(web.close);
     const server = await startTestServer({
@@ -167,8 +158,10 @@ export async function startStack(): Promise<Stack> {
       corsOrigin: web.url,
     });
     stoppers.push(server.stop);
-    const browser = await launchChromium();
-    stoppers.push(() => browser.close());
+    const contexts: BrowserContext[] = [];
+    stoppers.push(async () => {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+    });
     const newPhone = async ({
       localStorage = {},
     }: { localStorage?: Record<string, string> } = {}) => {
@@ -184,6 +177,8 @@ export async function startStack(): Promise<Stack> {
           ],
         },
       });
+      contexts.push(context);
+      await tracePhone(context);
       return { context, page: await context.newPage() };
     };
     return { server, appUrl: web.url, browser, newPhone, stop };

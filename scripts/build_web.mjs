@@ -1,11 +1,11 @@
 // Builds the browser version of the app (Expo's web export), by default into app/dist, and
 // records the build-time settings it was made with in build-settings.json beside index.html,
 // so that the end-to-end tests can tell whether a build points at their server.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { run } from './process_runner.cjs';
 import { precompress } from './static_server.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,13 +91,7 @@ export function exportEnv() {
 export function exportWeb(outDir, env, clear, projectDir = APP_DIR) {
   const args = ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
-  return new Promise((done, fail) => {
-    const child = spawn('npx', args, { cwd: projectDir, env, stdio: 'inherit' });
-    child.once('error', fail);
-    child.once('exit', (code, signal) =>
-      code === 0 ? done() : fail(new Error(`expo export failed (${signal ?? `exit ${code}`})`)),
-    );
-  });
+  return run('npx', args, { cwd: projectDir, env, name: 'expo export' });
 }
 
 const SPLASH_LOGO = '/splash-logo.png';

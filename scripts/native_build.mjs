@@ -24,6 +24,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { APP_DIR, ROOT } from './build_web.mjs';
+import { run } from './process_runner.cjs';
 
 export const PLATFORMS = ['android', 'ios'];
 const fromApp = createRequire(join(APP_DIR, 'package.json'));
@@ -131,16 +132,12 @@ export async function exportNativeBundles(outDir, { log = console.log, quiet = f
 export async function prebuildNativeProjects(workDir, { log = console.log } = {}) {
   const templateDir = join(workDir, 'template');
   mkdirSync(templateDir, { recursive: true });
-  const template = await new Promise((done, fail) => {
-    // The bare template of this SDK (a development dependency of the app): the one packed in
-    // `expo` here is of the next SDK, and prebuild would warn that the versions do not match.
-    const bare = dirname(installed('expo-template-bare-minimum/package.json'));
-    cpSync(bare, join(templateDir, 'package'), { recursive: true });
-    const file = join(templateDir, 'template.tgz');
-    const child = spawn('tar', ['-czf', file, '-C', templateDir, 'package'], { stdio: 'inherit' });
-    child.once('error', fail);
-    child.once('exit', (code) => (code === 0 ? done(file) : fail(new Error('tar failed'))));
-  });
+  // The bare template of this SDK (a development dependency of the app): the one packed in
+  // `expo` here is of the next SDK, and prebuild would warn that the versions do not match.
+  const bare = dirname(installed('expo-template-bare-minimum/package.json'));
+  cpSync(bare, join(templateDir, 'package'), { recursive: true });
+  const template = join(templateDir, 'template.tgz');
+  await run('tar', ['-czf', template, '-C', templateDir, 'package'], { name: 'tar' });
   const project = join(workDir, 'project');
   const app = join(project, 'app');
   mkdirSync(app, { recursive: true });

@@ -3,6 +3,7 @@
 // the build, waits until both answer, and prints where to go. Ctrl-C stops both.
 import { buildWeb, DIST_DIR } from './build_web.mjs';
 import { serverExists, startServerProcess, waitForHttp } from './server_process.mjs';
+import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const say = (text) => console.log(`[start] ${text}`);
@@ -78,8 +79,8 @@ async function main() {
     console.log(`  Reference server:     ${server.origin}`);
     // A production server seeds no demo account.
     if (process.env.NODE_ENV !== 'production') {
-      console.log(`  Demo account:         ${process.env.DEMO_EMAIL ?? 'demo@zentavo11.app'}`);
-      console.log(`  Demo password:        ${process.env.DEMO_PASSWORD ?? 'Demo@1234'}`);
+      console.log(`  Demo account:         ${process.env.DEMO_EMAIL || DEMO_ACCOUNT.email}`);
+      console.log(`  Demo password:        ${process.env.DEMO_PASSWORD || DEMO_ACCOUNT.password}`);
     }
   } else {
     console.log('  (no reference server yet: the app cannot sign in)');

@@ -1,13 +1,13 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository in order, stopping at the first failure.
 // Each runner prints its own summary; the last line says which steps passed.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
 import { buildForE2e, removeBuild, reserveE2ePort } from './e2e_build.mjs';
 import { checkNativeBuilds } from './native_build.mjs';
 import { runServerTestsOnPostgres } from './server_tests_postgres.mjs';
+import { run as runCommand } from './process_runner.cjs';
 
 // The end-to-end tests' server port; the browser build made below points at it.
 const { port: e2ePort } = await reserveE2ePort(); // released when this process ends
@@ -18,21 +18,10 @@ process.once('SIGINT', () => {
 });
 
 function run(command, args, { cwd = ROOT, env = () => ({}) } = {}) {
-  return () =>
-    new Promise((done, fail) => {
-      console.log(`$ ${command} ${args.join(' ')}${cwd === ROOT ? '' : `   (in ${cwd})`}`);
-      const child = spawn(command, args, {
-        cwd,
-        stdio: 'inherit',
-        env: { ...process.env, ...env() },
-      });
-      child.once('error', fail);
-      child.once('exit', (code, signal) =>
-        code === 0
-          ? done()
-          : fail(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`)),
-      );
-    });
+  return () => {
+    console.log(`$ ${command} ${args.join(' ')}${cwd === ROOT ? '' : `   (in ${cwd})`}`);
+    return runCommand(command, args, { cwd, env: { ...process.env, ...env() } });
+  };
 }
 
 const workspaces = ['app', 'server', 'e2e'];

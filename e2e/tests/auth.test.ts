@@ -3,7 +3,7 @@
 // password shows the server's message; the drawer's "Logout" signs out for good; the
 // browser's back button acts as the system back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 
@@ -11,7 +11,6 @@ import {
   DEMO_EMAIL,
   screenshot,
   signInToken,
-  startStack,
   storedSession,
   waitForText,
   type Stack,
@@ -42,14 +41,14 @@ async function signIn(page: Page, identifier: string, password: string) {
   await button(page, 'Sign In').tap();
 }
 
-describe('sign-up, sign-in and sign-out', () => {
+test.describe('sign-up, sign-in and sign-out', () => {
   let stack: Stack;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

@@ -1,17 +1,17 @@
 // The browser build next to a phone: the code boxes, windows of any size, whole titles on a
 // small phone, the sign-up name as typed, and drags that are not taps.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Browser, Page } from 'playwright-core';
 import { drag, serverGet } from '../page_helpers.ts';
+import { tracePhone } from '../phone_traces.ts';
 import { firstUpcomingMatch } from '../server_records.ts';
 
 import {
   PHONE,
   screenshot,
   signInToken,
-  startStack,
   storedSession,
   waitForText,
   type Stack,
@@ -49,6 +49,7 @@ async function pageOf(
         : [],
     },
   });
+  await tracePhone(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -74,16 +75,16 @@ async function mouseDrag(
   await page.mouse.up();
 }
 
-describe('the browser build next to a phone', () => {
+test.describe('the browser build next to a phone', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

@@ -2,7 +2,7 @@
 // a league lists its matches, a match lists the contest tiers. The lists are pulled to refresh
 // by touch, and an expired session leads back to sign-in with its toast.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
@@ -13,7 +13,6 @@ import {
   expireSessions,
   screenshot,
   signInToken,
-  startStack,
   waitForText,
   type Stack,
 } from '../harness.ts';
@@ -71,11 +70,11 @@ const requestsTo = (page: Page, path: string) => {
   return seen;
 };
 
-describe('Home → league → match → tiers', () => {
+test.describe('Home → league → match → tiers', () => {
   let stack: Stack;
   let leagues: League[];
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     leagues = await serverGet<League[]>(
       stack.server.origin,
@@ -85,7 +84,7 @@ describe('Home → league → match → tiers', () => {
     assert.ok(leagues.length > 0, 'the server is seeded with leagues');
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 
@@ -203,14 +202,14 @@ describe('Home → league → match → tiers', () => {
   });
 });
 
-describe('an expired session', () => {
+test.describe('an expired session', () => {
   let stack: Stack;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

@@ -2,12 +2,12 @@
 // adds cash in the app, the payment provider confirms the deposit with its signed callback
 // (played by the harness), and the same payment then goes through and is charged once.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { serverGet, watchNavigations } from '../page_helpers.ts';
 
-import { screenshot, startStack, storedSession, waitForText, type Stack } from '../harness.ts';
+import { screenshot, storedSession, waitForText, type Stack } from '../harness.ts';
 import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
 
 // Screens below the top one stay in the page, hidden: only what is visible counts.
@@ -23,12 +23,12 @@ interface Wallet {
   ledger: { kind: string; amountPaise: number; ref: string }[];
 }
 
-describe('paying with cash added in the app', () => {
+test.describe('paying with cash added in the app', () => {
   let stack: Stack;
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
   });
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

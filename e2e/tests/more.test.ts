@@ -2,19 +2,12 @@
 // page and back brings the tab back; the profile, drawer and home bell reach the same pages;
 // sign-out goes through the confirmation sheet.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { assertNoStoredSession, button } from '../page_helpers.ts';
 
-import {
-  screenshot,
-  signInToken,
-  startStack,
-  storedSession,
-  waitForText,
-  type Stack,
-} from '../harness.ts';
+import { screenshot, signInToken, storedSession, waitForText, type Stack } from '../harness.ts';
 
 const moreHeading = (page: Page) => page.getByRole('heading', { name: 'More', exact: true });
 
@@ -49,16 +42,16 @@ async function visit(
 /** The sign-in screen, recognised by its identifier field's label. */
 const signInShown = (page: Page) => waitForText(page, 'Email or mobile no.', 20000);
 
-describe('More tab', () => {
+test.describe('More tab', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

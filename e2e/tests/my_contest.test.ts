@@ -1,19 +1,12 @@
 // The My Contest tab in the browser build, signed in as the seeded demo user, who always has a
 // contest in each of the three states.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet, tab } from '../page_helpers.ts';
 
-import {
-  screenshot,
-  signInToken,
-  startStack,
-  storedSession,
-  waitForText,
-  type Stack,
-} from '../harness.ts';
+import { screenshot, signInToken, storedSession, waitForText, type Stack } from '../harness.ts';
 
 interface JoinedContest {
   _id: string;
@@ -38,12 +31,12 @@ async function openMyContestTab(page: Page) {
   await page.getByRole('heading', { name: 'My Contest' }).first().waitFor({ timeout: 10000 });
 }
 
-describe('My Contest', () => {
+test.describe('My Contest', () => {
   let stack: Stack;
   let token: string;
   let joined: JoinedContest[];
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
     joined = await serverGet<JoinedContest[]>(
@@ -53,7 +46,7 @@ describe('My Contest', () => {
     );
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

@@ -1,7 +1,7 @@
 // The whole product in the browser build at phone size, against a fresh seeded server: every
 // road a user can take, with an accessibility check of each screen on the way.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { assertNoStoredSession, serverGet, watchNavigations } from '../page_helpers.ts';
@@ -12,7 +12,6 @@ import {
   expireSessions,
   screenshot,
   signInToken,
-  startStack,
   storedSession,
   waitForText,
   type PhonePage,
@@ -132,16 +131,16 @@ async function withPhone(
   }
 }
 
-describe('the whole product', () => {
+test.describe('the whole product', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 
@@ -523,14 +522,14 @@ describe('the whole product', () => {
   });
 });
 
-describe('the expired session', () => {
+test.describe('the expired session', () => {
   let stack: Stack;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

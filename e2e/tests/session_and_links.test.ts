@@ -2,16 +2,17 @@
 // asks the server to revoke the token and leaves nothing of the account for the next one; a
 // request that never answers gives up; links from the server open only as what they should be.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page, Request } from 'playwright-core';
 import { assertNoStoredSession, watchNavigations } from '../page_helpers.ts';
 
 import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   newAccount,
   screenshot,
   signInToken,
-  startStack,
   storedSession,
   waitForText,
   type PhonePage,
@@ -73,16 +74,16 @@ const signOutBy = {
   },
 };
 
-describe('sessions, waits and links', () => {
+test.describe('sessions, waits and links', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 
@@ -179,7 +180,7 @@ describe('sessions, waits and links', () => {
       });
       await page.goto(stack.appUrl);
       await signInShown(page);
-      await signIn(page, 'demo@zentavo11.app', 'Demo@1234');
+      await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
       await page.getByTestId('common-loader').first().waitFor({ timeout: 10000 });
       assert.equal(await button(page, 'Sign In').count(), 0);
       await page.clock.fastForward(19_000);

@@ -1,29 +1,22 @@
 // Start-up in the browser build at phone size: the launch screen is painted by the page's own
 // HTML before any script runs, then the app routes by the stored session.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  holdScripts,
-  screenshot,
-  signInToken,
-  storedSession,
-  startStack,
-  type Stack,
-} from '../harness.ts';
+import { holdScripts, screenshot, signInToken, storedSession, type Stack } from '../harness.ts';
 
 const BLUE_ACCENT = 'rgb(68, 138, 255)';
 
-describe('start-up', () => {
+test.describe('start-up', () => {
   let stack: Stack;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

@@ -4,7 +4,7 @@ import { get, type IncomingHttpHeaders } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncodings, precompress, startStaticServer } from '../../scripts/static_server.mjs';
@@ -12,11 +12,11 @@ import { acceptedEncodings, precompress, startStaticServer } from '../../scripts
 const BUNDLE = `console.log(${JSON.stringify('a line of the bundle; '.repeat(200))});`;
 const HASHED_LOGO = '/assets/assets/icons/logo.0123456789abcdef0123456789abcdef.png';
 
-describe('static server', () => {
+test.describe('static server', () => {
   let root: string;
   let server: Awaited<ReturnType<typeof startStaticServer>>;
 
-  before(async () => {
+  test.beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'zentavo-static-'));
     mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(root, 'assets'));
@@ -30,7 +30,7 @@ describe('static server', () => {
     server = await startStaticServer({ root, port: 0 });
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await server.close();
     rmSync(root, { recursive: true, force: true });
   });

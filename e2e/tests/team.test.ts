@@ -3,27 +3,27 @@
 // pitch, payment; then from My Contest the saved team is viewed, edited, paid again and shown
 // with its new players.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
 
-import { screenshot, signInToken, startStack, waitForText, type Stack } from '../harness.ts';
+import { DEMO_EMAIL, screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
 import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
 
 const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
 const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
 
-describe('team building', () => {
+test.describe('team building', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 
@@ -67,7 +67,7 @@ describe('team building', () => {
       localStorage: {
         authToken: token,
         name: 'Demo User',
-        email: 'demo@zentavo11.app',
+        email: DEMO_EMAIL,
         mobile: '919876543210',
       },
     });

@@ -1,11 +1,8 @@
 // The browser the roads run in: after the page hands a link to another app, the tab must keep
 // taking input, or every road that goes on after paying, calling or writing would stall.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../harness.ts';
+import { test } from '../fixtures.ts';
 
 const PAGE = `<!doctype html>
 <button id="hand-off">hand off</button>
@@ -13,23 +10,13 @@ const PAGE = `<!doctype html>
   count
 </button>`;
 
-describe('test browser', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchChromium();
-  });
-
-  after(async () => {
-    await browser?.close();
-  });
-
+test.describe('test browser', () => {
   for (const link of [
     'upi://pay?pa=zentavo@upi&am=500&cu=INR',
     'tel:+911234567890',
     'mailto:a@b.in',
   ]) {
-    test(`clicks still arrive after ${link.split(':')[0]}: is handed off`, async () => {
+    test(`clicks still arrive after ${link.split(':')[0]}: is handed off`, async ({ browser }) => {
       const context = await browser.newContext();
       try {
         const page = await context.newPage();

@@ -2,19 +2,12 @@
 // server for a UPI link and hands it to the system; a withdrawal is checked field by field
 // before it is sent, and a sent one closes the form.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, heading, watchNavigations } from '../page_helpers.ts';
 
-import {
-  DEMO_EMAIL,
-  screenshot,
-  signInToken,
-  startStack,
-  waitForText,
-  type Stack,
-} from '../harness.ts';
+import { DEMO_EMAIL, screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -36,17 +29,17 @@ function recordWithdrawals(page: Page): string[] {
   return bodies;
 }
 
-describe('wallet', () => {
+test.describe('wallet', () => {
   let stack: Stack;
   let token: string;
 
-  before(async () => {
+  test.beforeAll(async ({ startStack }) => {
     stack = await startStack();
     assert.ok(stack.server, 'the reference server runs');
     token = await signInToken(stack.server);
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await stack?.stop();
   });
 

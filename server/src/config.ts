@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_POOL_SIZE } from './db/database.ts';
+import { DEMO_ACCOUNT } from './demo_account.mjs';
 import {
   DEFAULT_CORS_ORIGINS,
   DEFAULT_DATABASE_PATH,
@@ -42,7 +43,7 @@ function trustProxy(raw: string | undefined): number | string | undefined {
 // Development defaults throughout; production sets what it needs.
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production';
-  const mobile = (env.DEMO_MOBILE ?? '9876543210').replace(/^\+?91(?=[0-9]{10}$)/, '');
+  const mobile = (env.DEMO_MOBILE ?? DEMO_ACCOUNT.mobile).replace(/^\+?91(?=[0-9]{10}$)/, '');
   if (!/^[0-9]{10}$/.test(mobile)) throw new SettingsError('DEMO_MOBILE must be 10 digits');
   const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
   const webhookSecret = env.PAYMENT_WEBHOOK_SECRET || undefined;
@@ -77,10 +78,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       demo: production
         ? undefined
         : {
-            email: env.DEMO_EMAIL || 'demo@zentavo11.app',
-            password: env.DEMO_PASSWORD || 'Demo@1234',
+            email: env.DEMO_EMAIL || DEMO_ACCOUNT.email,
+            password: env.DEMO_PASSWORD || DEMO_ACCOUNT.password,
             mobile,
-            name: env.DEMO_NAME || 'Demo Player',
+            name: env.DEMO_NAME || DEMO_ACCOUNT.name,
           },
       logger: { level: env.LOG_LEVEL || 'warn' },
       upiPayee: env.UPI_PAYEE_ADDRESS || DEFAULT_UPI_PAYEE,

@@ -2,44 +2,38 @@
 // restart on the same SQLite file every team it answered 201 for must still be there.
 // Bounded in clients, requests and time; all traffic stays on 127.0.0.1.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { onPostgres } from './engine.ts';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
+import { startServerProcess, type StartedProcess } from '../../scripts/process_runner.cjs';
+import { DEMO_ACCOUNT } from '../src/demo_account.mjs';
+
 const CLIENTS = 8;
 const MAX_TEAMS_PER_CLIENT = 150;
 const LOAD_MS = 3000;
 // Kill once this many teams are acknowledged, or at the latest after KILL_AFTER_MS.
 const KILL_AT_TEAMS = 40;
 const KILL_AFTER_MS = 1500;
-const DEMO = { id: 'demo@zentavo11.app', password: 'Demo@1234' };
+const DEMO = { id: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password };
 
-interface Running {
-  child: ChildProcess;
-  origin: string;
-  exited: Promise<number | null>;
-}
+type Running = StartedProcess & { origin: string };
 
-const children = new Set<ChildProcess>();
+const servers = new Set<Running>();
 const dir = mkdtempSync(join(tmpdir(), 'zentavo-crash-'));
 const databasePath = join(dir, 'crash.db');
 
-after(() => {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+after(async () => {
+  for (const server of servers) await server.stop(0);
   rmSync(dir, { recursive: true, force: true });
 });
 
-function startServer(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
+async function startServer(): Promise<Running> {
+  const server = await startServerProcess({
     env: {
-      ...process.env,
       NODE_ENV: 'test',
       HOST: '127.0.0.1',
       PORT: '0',
@@ -52,25 +46,9 @@ function startServer(): Promise<Running> {
       PAYMENT_WEBHOOK_SECRET: '',
       LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  children.add(child);
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  let errors = '';
-  child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 30 s: ${errors}`)), 30_000);
-    void exited.then((code) => reject(new Error(`server exited (${code}): ${errors}`)));
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ child, origin: found[1]!, exited });
-      }
-    });
-  });
+  servers.add(server);
+  return server;
 }
 
 async function call(

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
+import { DEMO_ACCOUNT } from '../src/demo_account.mjs';
 import { webhookSignature } from '../src/services/payments.ts';
 import { freshDatabase } from './engine.ts';
 
@@ -11,12 +12,7 @@ export const START = new Date('2026-03-10T10:30:00.000Z');
 export const ORIGIN = 'http://images.test';
 export const WEBHOOK_SECRET = 'test-webhook-secret';
 
-export const DEMO = {
-  email: 'demo@zentavo11.app',
-  password: 'Demo@1234',
-  mobile: '9876543210',
-  name: 'Demo Player',
-};
+export const DEMO = { ...DEMO_ACCOUNT };
 
 export class Clock {
   private t: number;
