@@ -82,7 +82,7 @@ describe('paying with cash added in the app', () => {
       // The role tab last used stays chosen on the next visit; the selection does not.
       await waitForText(page, '0/11', 15000);
       for (const player of eleven) {
-        await button(page, tabOf[player.position!.name]!).tap();
+        await page.getByRole('tab', { name: tabOf[player.position!.name]!, exact: true }).tap();
         await row(page, player).tap();
       }
       await waitForText(page, '11/11');
@@ -111,7 +111,7 @@ describe('paying with cash added in the app', () => {
       await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
       await button(page, 'ADD Cash').tap();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 500').tap();
+      await page.getByRole('radio', { name: '₹ 500', exact: true }).tap();
       const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').tap();
       const link = new URL(await navigations.first('upi:', 10000));

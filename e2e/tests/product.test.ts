@@ -148,6 +148,9 @@ describe('the whole product', () => {
   const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
 
   const signedIn = () => storedSession({ token, name: 'Demo User' });
+  // Signing out revokes the token on the server, so each sign-out road gets a session of its own.
+  const ownSession = async () =>
+    storedSession({ token: await signInToken(stack.server), name: 'Demo User' });
 
   test('start-up without a session, sign-up, the OTP screen, sign-in; start-up with one', async () => {
     const audit = new A11yAudit(EXCLUSIONS);
@@ -497,7 +500,7 @@ describe('the whole product', () => {
       await signInShown(page);
       assert.equal(await tab(page, 'Home').count(), 0);
     };
-    await withPhone(stack, 'drawer-logout', audit, signedIn(), async ({ page }) => {
+    await withPhone(stack, 'drawer-logout', audit, await ownSession(), async ({ page }) => {
       await page.goto(stack.appUrl);
       await homeShown(page);
       await button(page, 'Open navigation menu').tap();
@@ -505,7 +508,7 @@ describe('the whole product', () => {
       await button(page, 'Logout').tap();
       await signedOut(page);
     });
-    await withPhone(stack, 'more-logout', audit, signedIn(), async ({ page }) => {
+    await withPhone(stack, 'more-logout', audit, await ownSession(), async ({ page }) => {
       await page.goto(stack.appUrl);
       await openTab(page, 'More');
       await button(page, 'Logout').tap();
