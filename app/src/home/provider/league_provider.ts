@@ -3,7 +3,7 @@ import { AppToast } from '../../core/app_toast';
 import { StateHolder } from '../../core/state_holder';
 import type { LeagueModel } from '../model/league_model';
 import { LeagueService } from '../service/league_service';
-import { UnauthorizedException } from '../service/unauthorized_exception';
+import { UnauthorizedException } from '../../core/errors';
 
 /** The league list of the Home tab. A failed load keeps the list loaded before. */
 export class LeagueProvider extends StateHolder {
