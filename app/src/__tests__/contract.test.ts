@@ -5,7 +5,7 @@ import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { ApiEndpoint } from '../core/api_endpoint';
-import { errorText , UnauthorizedException } from '../core/errors';
+import { errorText, UnauthorizedException } from '../core/errors';
 import type { PlayerModel, TeamModel } from '../home/model/team_model';
 import { ContestService } from '../home/service/contest_service';
 import { LeagueService } from '../home/service/league_service';

@@ -2,7 +2,7 @@ import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage
 import { AuthStatus } from '../../../auth/model/auth_status';
 import { ApiEndpoint } from '../../../core/api_endpoint';
 import { AppToast } from '../../../core/app_toast';
-import { errorText , UnauthorizedException } from '../../../core/errors';
+import { errorText, UnauthorizedException } from '../../../core/errors';
 import { FixtureServer, UNREACHABLE_ORIGIN } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
 import { LeagueModel } from '../../model/league_model';
