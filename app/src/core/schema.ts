@@ -1,4 +1,20 @@
-import * as v from 'valibot';
+import {
+  array,
+  custom,
+  nullish,
+  number,
+  object as objectSchema,
+  pipe,
+  rawTransform,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 import { DateTimeValue } from './date_time';
 import { FormatException } from './errors';
@@ -11,22 +27,22 @@ import { FormatException } from './errors';
 const WHOLE = 'must be a whole number within the safe range';
 
 /** A safe integer that must be there. */
-export const wholeNumber = v.pipe(v.number(WHOLE), v.safeInteger(WHOLE));
-const textSchema = v.string('must be text');
+export const wholeNumber = pipe(number(WHOLE), safeInteger(WHOLE));
+const textSchema = string('must be text');
 
 /** A safe integer; missing or null gives the fallback. */
-export const int = (fallback = 0) => v.nullish(wholeNumber, fallback);
+export const int = (fallback = 0) => nullish(wholeNumber, fallback);
 
 /** Text; missing or null gives the fallback. */
-export const text = (fallback = '') => v.nullish(textSchema, fallback);
+export const text = (fallback = '') => nullish(textSchema, fallback);
 
 /** Text that must be there. */
 export const requiredText = textSchema;
 
 /** Text that may be absent; missing or null gives undefined. */
-export const optionalText = v.pipe(
-  v.nullish(textSchema),
-  v.transform((value) => value ?? undefined),
+export const optionalText = pipe(
+  nullish(textSchema),
+  transform((value) => value ?? undefined),
 );
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -40,10 +56,10 @@ function expectation(schema: unknown): string {
 }
 
 /** An object that must be there; a missing key fails with what that key's schema expects. */
-export const object = <T extends v.ObjectEntries>(entries: T) =>
-  v.pipe(
-    v.custom<Record<string, unknown>>(isRecord, 'must be an object'),
-    v.object(entries, (issue) => {
+export const object = <T extends ObjectEntries>(entries: T) =>
+  pipe(
+    custom<Record<string, unknown>>(isRecord, 'must be an object'),
+    objectSchema(entries, (issue) => {
       const key = issue.path?.[issue.path.length - 1]?.key;
       return issue.expected?.startsWith('"') && typeof key === 'string'
         ? expectation(entries[key])
@@ -52,17 +68,17 @@ export const object = <T extends v.ObjectEntries>(entries: T) =>
   );
 
 /** A list that must be there. */
-export const list = <T extends v.GenericSchema>(item: T) => v.array(item, 'must be a list');
+export const list = <T extends GenericSchema>(item: T) => array(item, 'must be a list');
 
 /** A list that may be missing or null: it is then empty. */
-export const optionalList = <T extends v.GenericSchema>(item: T) =>
-  v.nullish(list(item), () => [] as v.InferOutput<T>[]);
+export const optionalList = <T extends GenericSchema>(item: T) =>
+  nullish(list(item), () => [] as InferOutput<T>[]);
 
 /** A required ISO-8601 date-time, kept as text in one form ("2024-05-01 14:30:00.000Z"), so
  *  records stay plain data; the zone it was given in is kept. */
-export const dateTime = v.pipe(
+export const dateTime = pipe(
   textSchema,
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+  rawTransform(({ dataset, addIssue, NEVER }) => {
     try {
       return DateTimeValue.parse(dataset.value).toString();
     } catch {
@@ -73,13 +89,11 @@ export const dateTime = v.pipe(
 );
 
 /** The success envelope, an object whose "data" member holds the payload; yields the payload. */
-export function envelope<T extends v.GenericSchema>(
-  data: T,
-): v.GenericSchema<unknown, v.InferOutput<T>> {
-  return v.pipe(
+export function envelope<T extends GenericSchema>(data: T): GenericSchema<unknown, InferOutput<T>> {
+  return pipe(
     object({ data }),
-    v.transform((answer) => answer.data as v.InferOutput<T>),
-  ) as v.GenericSchema<unknown, v.InferOutput<T>>;
+    transform((answer) => answer.data as InferOutput<T>),
+  ) as GenericSchema<unknown, InferOutput<T>>;
 }
 
 function typeName(value: unknown): string {
@@ -87,7 +101,7 @@ function typeName(value: unknown): string {
 }
 
 /** The name a failure speaks of: the key, "<key> element" for a list's item, else "answer". */
-function subjectOf(issue: v.BaseIssue<unknown>): string {
+function subjectOf(issue: BaseIssue<unknown>): string {
   const path = issue.path ?? [];
   const last = path[path.length - 1];
   if (last === undefined) return 'answer';
@@ -99,8 +113,8 @@ function subjectOf(issue: v.BaseIssue<unknown>): string {
 }
 
 /** Decodes a value against a schema; a mismatch is the FormatException the screens handle. */
-export function decode<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, value, { abortEarly: true });
+export function decode<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
+  const result = safeParse(schema, value, { abortEarly: true });
   if (result.success) return result.output;
   const issue = result.issues[0];
   const subject = subjectOf(issue);

@@ -1,27 +1,30 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
-import * as v from 'valibot';
+import {
+  pipe,
+  transform,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
 
 import { dateTime, decode, int, object, optionalList, text, wholeNumber } from '../../core/schema';
 import { prizeDistributionSchema } from '../../home/model/contest_fee_model';
 
 /** The contest tier a user joined; the same shape as a catalogue tier. */
-export const contestPrizeSchema = v.pipe(
+export const contestPrizeSchema = pipe(
   object({ entree_fee: int(), prize: int(), prize_distribution: prizeDistributionSchema }),
-  v.transform((json) => ({
+  transform((json) => ({
     entreeFee: json.entree_fee,
     prize: json.prize,
     prizeDistribution: json.prize_distribution,
   })),
 );
 
-export type ContestPrize = Readonly<v.InferOutput<typeof contestPrizeSchema>>;
+export type ContestPrize = Readonly<InferOutput<typeof contestPrizeSchema>>;
 
 export const ContestPrize = {
   fromJson: (json: unknown): ContestPrize => decode(contestPrizeSchema, json),
 };
 
 /** One contest the user has joined with a team; "_id" is that saved team's id. */
-export const joinedContestSchema = v.pipe(
+export const joinedContestSchema = pipe(
   object({
     _id: text(),
     leagueId: int(),
@@ -43,10 +46,10 @@ export const joinedContestSchema = v.pipe(
      *  parameter). */
     startingAt: dateTime,
   }),
-  v.transform(({ _id, ...rest }) => ({ id: _id, ...rest })),
+  transform(({ _id, ...rest }) => ({ id: _id, ...rest })),
 );
 
-export type JoinedContestModel = Readonly<v.InferOutput<typeof joinedContestSchema>>;
+export type JoinedContestModel = Readonly<InferOutput<typeof joinedContestSchema>>;
 
 export const JoinedContestModel = {
   fromJson: (json: unknown): JoinedContestModel => decode(joinedContestSchema, json),

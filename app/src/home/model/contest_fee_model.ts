@@ -1,15 +1,18 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
-import * as v from 'valibot';
+import {
+  pipe,
+  transform,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
 
 import { decode, int, list, object, requiredText } from '../../core/schema';
 
-export const prizeDistributionSchema = v.pipe(
+export const prizeDistributionSchema = pipe(
   object({ '1st': int(), '2nd': int(), '3rd': int() }),
-  v.transform((json) => ({ first: json['1st'], second: json['2nd'], third: json['3rd'] })),
+  transform((json) => ({ first: json['1st'], second: json['2nd'], third: json['3rd'] })),
 );
 
 /** Prizes of the first three places, in whole rupees. */
-export type PrizeDistributionModel = Readonly<v.InferOutput<typeof prizeDistributionSchema>>;
+export type PrizeDistributionModel = Readonly<InferOutput<typeof prizeDistributionSchema>>;
 
 export const PrizeDistributionModel = {
   fromJson: (json: unknown): PrizeDistributionModel => decode(prizeDistributionSchema, json),
@@ -27,19 +30,19 @@ export const distributionSchema = object({
 });
 
 /** One contest tier: entry fee, total prize and its split. */
-export type Distribution = Readonly<v.InferOutput<typeof distributionSchema>>;
+export type Distribution = Readonly<InferOutput<typeof distributionSchema>>;
 
 export const Distribution = {
   fromJson: (json: unknown): Distribution => decode(distributionSchema, json),
 };
 
 /** One fee record of the catalogue; only its tiers are kept. */
-export const contestFeeSchema = v.pipe(
+export const contestFeeSchema = pipe(
   object({ _id: requiredText, distribution: list(distributionSchema) }),
-  v.transform(({ distribution }) => ({ distribution })),
+  transform(({ distribution }) => ({ distribution })),
 );
 
-export type ContestFeeModel = Readonly<v.InferOutput<typeof contestFeeSchema>>;
+export type ContestFeeModel = Readonly<InferOutput<typeof contestFeeSchema>>;
 
 export const ContestFeeModel = {
   fromJson: (json: unknown): ContestFeeModel => decode(contestFeeSchema, json),

@@ -1,25 +1,27 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
-import * as v from 'valibot';
+import {
+  nullish,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
 
 import { decode, int, list, object, text } from '../../core/schema';
 
 export const positionSchema = object({ id: int(), name: text() });
 
 /** A player's role as the server spells it. */
-export type PositionModel = Readonly<v.InferOutput<typeof positionSchema>>;
+export type PositionModel = Readonly<InferOutput<typeof positionSchema>>;
 
 export const playerSchema = object({
   id: int(),
   first_name: text(),
   last_name: text(),
   image_path: text(),
-  position: v.nullish(positionSchema, null),
+  position: nullish(positionSchema, null),
   batting_style: text(),
   bowling_style: text(),
 });
 
 /** One player of a squad. */
-export type PlayerModel = Readonly<v.InferOutput<typeof playerSchema>>;
+export type PlayerModel = Readonly<InferOutput<typeof playerSchema>>;
 
 export const PlayerModel = {
   fromJson: (json: unknown): PlayerModel => decode(playerSchema, json),
@@ -35,7 +37,7 @@ export const teamSchema = object({
 });
 
 /** The squad of one real team. */
-export type TeamModel = Readonly<v.InferOutput<typeof teamSchema>>;
+export type TeamModel = Readonly<InferOutput<typeof teamSchema>>;
 
 export const TeamModel = {
   fromJson: (json: unknown): TeamModel => decode(teamSchema, json),

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { check, pipe, transform } from 'valibot';
 
 import { ApiEndpoint } from '../../core/api_endpoint';
 import { call, endpoint } from '../../core/http';
@@ -13,17 +13,17 @@ export const depositEndpoint = endpoint<{ token: string; amount: string }, strin
   body: ({ token, amount }) => JSON.stringify({ token, amount }),
   success: 200,
   failure: { kind: 'serverMessage', otherwise: 'Deposit' },
-  answer: v.pipe(
+  answer: pipe(
     envelope(
       object({
         // An empty link would leave the add cash button doing nothing at all, without a word.
-        qr: v.pipe(
+        qr: pipe(
           requiredText,
-          v.check((link) => link.trim() !== '', 'holds no payment link'),
+          check((link) => link.trim() !== '', 'holds no payment link'),
         ),
       }),
     ),
-    v.transform((data) => data.qr),
+    transform((data) => data.qr),
   ),
 });
 
