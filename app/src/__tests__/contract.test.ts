@@ -1,21 +1,17 @@
 // The client's services against the real reference server: both sides agree on every exchange.
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
-import { UserModel } from '../auth/model/user_model';
 import { AuthService } from '../auth/service/auth_service';
 import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { ApiEndpoint } from '../core/api_endpoint';
-import { errorText } from '../core/errors';
-import { CreateContestRequest, TeamCreateModel } from '../home/model/team_create_model';
+import { errorText, UnauthorizedException } from '../core/errors';
 import type { PlayerModel, TeamModel } from '../home/model/team_model';
 import { ContestService } from '../home/service/contest_service';
 import { LeagueService } from '../home/service/league_service';
 import { MatchService } from '../home/service/match_service';
 import { MatchTeamService } from '../home/service/match_team_service';
 import { TeamCreateService } from '../home/service/team_create_service';
-import { UnauthorizedException } from '../home/service/unauthorized_exception';
-import { WithdrawModel } from '../profile/model/withdraw_model';
 import { DepositService } from '../profile/service/deposit_service';
 import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
 import { toastService } from '../platform/toast';
@@ -75,7 +71,7 @@ describe('the client and the reference server', () => {
   it('registers, signs in with the ten-digit mobile and stores the session', async () => {
     const auth = new AuthService();
     await expect(
-      auth.register(new UserModel('Kiran Rao', email, 'pitch#2026', mobile)),
+      auth.register({ name: 'Kiran Rao', email, password: 'pitch#2026', mobile }),
     ).resolves.toBe(true);
     expect((await AuthLocalStorage.getUser()).mobile).toBe(mobile);
     await AuthLocalStorage.clearUser();
@@ -107,7 +103,12 @@ describe('the client and the reference server', () => {
     expect(teams.map((t) => t.id)).toEqual([match.localteam_id, match.visitorteam_id]);
     const players = pickEleven(teams);
 
-    const team = new TeamCreateModel(players, tier.entree_fee, match.id, match.season_id);
+    const team = {
+      players,
+      contestPrize: tier.entree_fee,
+      matchId: match.id,
+      seasonId: match.season_id,
+    };
     // A new account holds nothing: the server refuses the entry in words the client shows.
     expect(errorText(await failure(new TeamCreateService().createTeam(team)))).toMatch(
       /^Insufficient balance: add ₹\d+ to join this contest$/,
@@ -135,17 +136,22 @@ describe('the client and the reference server', () => {
     if (!spare) throw new Error('no spare batsman');
     const edited = [...players.slice(0, 1), spare.id, ...players.slice(2)];
     await expect(
-      new EditTeamService().editeTeam(
-        joined[0].id,
-        new CreateContestRequest(edited, tier.entree_fee),
-      ),
+      new EditTeamService().editeTeam(joined[0].id, {
+        players: edited,
+        contestPrize: tier.entree_fee,
+      }),
     ).resolves.toBe(true);
     const after = await new FantasyTeamService().getFantasyContestTeam(joined[0].id);
     expect(after.players.map((p) => p.playerId)).toEqual(edited);
   });
 
   it('refuses what the rules refuse, in the words the client shows', async () => {
-    const tenPlayers = new TeamCreateModel([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 49, 1, 1);
+    const tenPlayers = {
+      players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      contestPrize: 49,
+      matchId: 1,
+      seasonId: 1,
+    };
     expect(errorText(await failure(new TeamCreateService().createTeam(tenPlayers)))).not.toBe('');
     expect(errorText(await failure(new FantasyTeamService().getFantasyContestTeam('nobody')))).toBe(
       'Exception: Failed to load fantasy team',
@@ -159,9 +165,13 @@ describe('the client and the reference server', () => {
     const link = await new DepositService().deposit(await AuthLocalStorage.getToken(), '500');
     expect(link).toMatch(/^upi:\/\/pay\?.*am=500.*cu=INR/);
     await expect(
-      new WithDrawCashService().withdrawCash(
-        new WithdrawModel('123456789012', 'SBIN0001234', 500, 'State Bank', 'Kiran Rao'),
-      ),
+      new WithDrawCashService().withdrawCash({
+        accountNumber: '123456789012',
+        ifscCode: 'SBIN0001234',
+        amount: 500,
+        bankName: 'State Bank',
+        accountHolderName: 'Kiran Rao',
+      }),
     ).resolves.toBe(true);
   });
 

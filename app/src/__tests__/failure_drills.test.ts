@@ -2,7 +2,6 @@
 // (its toast or its silence, flags idle, its usual notifications), never crash, and keep what it
 // held from the good answer before, or be empty where it empties at the start of a load.
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
-import { UserModel } from '../auth/model/user_model';
 import { AuthProvider, SOCKET_ERROR_TOAST } from '../auth/provider/auth_provider';
 import { AuthService } from '../auth/service/auth_service';
 import { EditTeamProvider } from '../contest/provider/edit_team_provider';
@@ -13,7 +12,6 @@ import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { ApiEndpoint } from '../core/api_endpoint';
 import type { StateHolder } from '../core/state_holder';
-import { CreateContestRequest, TeamCreateModel } from '../home/model/team_create_model';
 import { ContestProvider } from '../home/provider/contest_provider';
 import { LeagueProvider } from '../home/provider/league_provider';
 import { MatchProvider } from '../home/provider/match_provider';
@@ -25,7 +23,6 @@ import { MatchService } from '../home/service/match_service';
 import { MatchTeamService } from '../home/service/match_team_service';
 import { TeamCreateService } from '../home/service/team_create_service';
 import { toastService } from '../platform/toast';
-import { WithdrawModel } from '../profile/model/withdraw_model';
 import { DepositProvider } from '../profile/provider/deposit_provider';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
 import { DepositService } from '../profile/service/deposit_service';
@@ -48,7 +45,13 @@ const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-1'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-1',
+  });
 });
 afterAll(() => server.stop());
 
@@ -323,7 +326,8 @@ const drills: AnyDrill[] = [
   authDrill(
     'registration',
     201,
-    (h) => h.register(new UserModel('Asha', 'asha@x.in', 'secret-1', '9876543210')),
+    (h) =>
+      h.register({ name: 'Asha', email: 'asha@x.in', password: 'secret-1', mobile: '9876543210' }),
     'Registration Error: ',
     'tok-register',
   ),
@@ -419,7 +423,13 @@ const drills: AnyDrill[] = [
       h.selectedPlayerIds = [101, 102, 103];
       h.setPositionCounts(['Batsman', 'Batsman', 'Bowler']);
     },
-    call: (h) => h.teamCreate(new TeamCreateModel([...h.selectedPlayerIds], 49, 77, 9)),
+    call: (h) =>
+      h.teamCreate({
+        players: [...h.selectedPlayerIds],
+        contestPrize: 49,
+        matchId: 77,
+        seasonId: 9,
+      }),
     // A refused submission must leave the chosen players as they were.
     held: (h) => ({ ids: [...h.selectedPlayerIds], counts: [...h.positionCounts] }),
     onFailure: 'kept',
@@ -471,7 +481,7 @@ const drills: AnyDrill[] = [
   drill<EditTeamProvider>({
     endpoint: 'team edit',
     make: () => new EditTeamProvider(new EditTeamService()),
-    call: (h) => h.editTeam('team-1', new CreateContestRequest([101, 102], 49)),
+    call: (h) => h.editTeam('team-1', { players: [101, 102], contestPrize: 49 }),
     held: () => null,
     keepsNothing: true,
     onFailure: 'kept',
@@ -540,7 +550,13 @@ const drills: AnyDrill[] = [
     make: () => new WithdrawCashProvider(new WithDrawCashService()),
     prepare: (h) => h.changeAmount(1000),
     call: (h) =>
-      h.withdrawCash(new WithdrawModel('123456789', 'HDFC0001234', 1000, 'HDFC', 'Asha')),
+      h.withdrawCash({
+        accountNumber: '123456789',
+        ifscCode: 'HDFC0001234',
+        amount: 1000,
+        bankName: 'HDFC',
+        accountHolderName: 'Asha',
+      }),
     // The amount on the form outlives any answer; the outcome flag describes the latest one.
     held: (h) => ({ text: h.amountField.text, selectedAmount: h.selectedAmount }),
     onFailure: 'kept',

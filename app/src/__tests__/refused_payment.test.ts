@@ -1,10 +1,7 @@
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
-import { UserModel } from '../auth/model/user_model';
 import { AppToast } from '../core/app_toast';
-import { TeamCreateModel } from '../home/model/team_create_model';
 import { TeamCreateProvider } from '../home/provider/team_create_provider';
 import { TeamCreateService } from '../home/service/team_create_service';
-import { WithdrawModel } from '../profile/model/withdraw_model';
 import { DepositProvider } from '../profile/provider/deposit_provider';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
 import { DepositService } from '../profile/service/deposit_service';
@@ -17,7 +14,13 @@ import { useServerOrigin } from '../test_support/server_origin';
 const server = new FixtureServer();
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Neha', 'neha@x.in', '', '9000000001', 'tok-n'));
+  await AuthLocalStorage.saveUser({
+    name: 'Neha',
+    email: 'neha@x.in',
+    password: '',
+    mobile: '9000000001',
+    token: 'tok-n',
+  });
 });
 afterAll(() => server.stop());
 
@@ -33,9 +36,12 @@ describe.each([
     what: 'joining a contest',
     message: 'Insufficient balance: add ₹49 to join this contest',
     send: () =>
-      new TeamCreateProvider(new TeamCreateService()).teamCreate(
-        new TeamCreateModel([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 49, 900, 2024),
-      ),
+      new TeamCreateProvider(new TeamCreateService()).teamCreate({
+        players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+        contestPrize: 49,
+        matchId: 900,
+        seasonId: 2024,
+      }),
   },
   {
     what: 'a deposit',
@@ -51,7 +57,13 @@ describe.each([
     message: 'Insufficient balance: you can withdraw at most ₹120',
     send: async () => {
       const provider = new WithdrawCashProvider(new WithDrawCashService());
-      await provider.withdrawCash(new WithdrawModel('123456789', 'SBIN0001234', 500, 'SBI', 'N'));
+      await provider.withdrawCash({
+        accountNumber: '123456789',
+        ifscCode: 'SBIN0001234',
+        amount: 500,
+        bankName: 'SBI',
+        accountHolderName: 'N',
+      });
       expect(provider.withdrawSuccess).toBe(false);
     },
   },

@@ -55,7 +55,13 @@ const savedTeam = () =>
     },
     players: [{ playerId: 7, position: 'Batsman' }],
   });
-const withdrawal = () => new WithdrawModel('123456789', 'SBIN0001234', 500, 'State Bank', 'Demo');
+const withdrawal = (): WithdrawModel => ({
+  accountNumber: '123456789',
+  ifscCode: 'SBIN0001234',
+  amount: 500,
+  bankName: 'State Bank',
+  accountHolderName: 'Demo',
+});
 
 interface Case {
   make: () => { holder: StateHolder; load: () => Promise<void>; answer: () => Promise<void> };

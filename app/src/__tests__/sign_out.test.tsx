@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
-import { UserModel } from '../auth/model/user_model';
 import { AppToast } from '../core/app_toast';
 import { keyValueStore } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
@@ -57,9 +56,13 @@ beforeEach(async () => {
   leagueReply = { status: 200, body: { data: [] } };
   toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AuthLocalStorage.saveUser(
-    new UserModel('Demo', 'demo@x.in', '', '919876543210', 'tok-demo'),
-  );
+  await AuthLocalStorage.saveUser({
+    name: 'Demo',
+    email: 'demo@x.in',
+    password: '',
+    mobile: '919876543210',
+    token: 'tok-demo',
+  });
 });
 afterEach(() => {
   toast.mockRestore();

@@ -35,6 +35,14 @@ export class FormatException extends Error {
   }
 }
 
+/** A refused or expired session (the league list's status 401). */
+export class UnauthorizedException extends Error {
+  override name = 'UnauthorizedException';
+  override toString(): string {
+    return this.message;
+  }
+}
+
 export function isSocketError(error: unknown): boolean {
   return error instanceof SocketException;
 }

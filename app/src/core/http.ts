@@ -1,6 +1,10 @@
+import type * as v from 'valibot';
+
+import { ApiEndpoint } from './api_endpoint';
 import { config } from './config';
-import { AppException, ServerMessage, SocketException } from './errors';
+import { AppException, ServerMessage, SocketException, UnauthorizedException } from './errors';
 import { asObject, parseJson } from './json_reader';
+import { decode } from './schema';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
@@ -60,8 +64,10 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
 
 /** How a failure status is reported. */
 export type FailureKind =
-  /** The "message" member of the decoded body, raised as the failure itself. */
-  | { kind: 'serverMessage' }
+  /** The "message" member of the decoded body, raised as the failure itself. Without one, a
+   *  type error; or, where `otherwise` is given, the general error "<otherwise> failed with
+   *  status <status>". */
+  | { kind: 'serverMessage'; otherwise?: string }
   /** A general error with a fixed text, or the text followed by the raw body. */
   | { kind: 'general'; text: string; appendBody?: boolean };
 
@@ -70,42 +76,76 @@ export function raiseFailure(response: HttpResponse, failure: FailureKind): neve
   if (failure.kind === 'general') {
     throw new AppException(failure.appendBody ? failure.text + response.body : failure.text);
   }
-  throw serverMessageOf(parseJson(response.body));
+  throw serverMessageOf(parseJson(response.body), failure, response.status);
 }
 
 /** The body's "message" as the failure; a body without one fails with a type error instead. */
-export function serverMessageOf(decoded: unknown): Error {
-  const body = asObject(decoded, 'failure answer');
-  if (body.message === undefined || body.message === null) {
-    return new TypeError('the failure answer carries no "message"');
+function serverMessageOf(decoded: unknown, failure: FailureKind, status: number): Error {
+  const message = asObject(decoded, 'failure answer').message;
+  if (message === undefined || message === null) {
+    return failure.kind !== 'serverMessage' || failure.otherwise === undefined
+      ? new TypeError('the failure answer carries no "message"')
+      : new AppException(`${failure.otherwise} failed with status ${status}`);
   }
-  return new ServerMessage(body.message);
+  return new ServerMessage(message);
 }
 
-export interface JsonRequest {
+/** The headers an exchange carries: the bearer token, only the JSON content type, or its own. */
+export type Headers<A> = 'bearer' | 'plain' | ((args: A) => Record<string, string>);
+
+/**
+ * One exchange with the server, declared once: method, address, headers, body, the single
+ * success status, how a failure is raised, and how the answer is decoded.
+ */
+export interface Endpoint<A, R> {
   method: HttpMethod;
-  url: string;
-  headers: Record<string, string>;
-  /** Encoded as JSON text; GET requests carry none. */
-  body?: unknown;
-  /** A body already written as JSON text, for encodings JSON.stringify cannot give. */
-  bodyText?: string;
+  url: (args: A) => string;
+  headers: Headers<A>;
+  /** The body as JSON text; GET requests carry none. */
+  body?: (args: A) => string;
   /** The single status that counts as success; any other is a failure. */
   success: number;
   failure: FailureKind;
-  /** Decode the success body; when false it is not read at all. */
-  readBody: boolean;
+  /** A status that means the session was refused, raised as UnauthorizedException. */
+  unauthorized?: { status: number; text: string };
+  /** Decode the body before the status is compared, so a failure answer that is not JSON raises
+   *  the decoding error rather than a server message. */
+  decodeFirst?: boolean;
+  /** The schema of the success answer; without one the body is not read at all. */
+  answer?: v.GenericSchema<unknown, R>;
 }
 
-/** One exchange under the shared conventions; yields the decoded envelope when asked to read it. */
-export async function requestJson(options: JsonRequest): Promise<unknown> {
+/** Declares an exchange; the types of its arguments and answer follow from the declaration. */
+export function endpoint<A = void, R = void>(declaration: Endpoint<A, R>): Endpoint<A, R> {
+  return declaration;
+}
+
+async function headersOf<A>(headers: Headers<A>, args: A): Promise<Record<string, string>> {
+  if (headers === 'bearer') return ApiEndpoint.getHeader();
+  if (headers === 'plain') return { ...ApiEndpoint.plainHeader };
+  return headers(args);
+}
+
+/** Sends one declared exchange and yields its decoded answer. */
+export async function call<A, R>(declared: Endpoint<A, R>, args: A): Promise<R> {
+  // The address first: one that cannot be built fails before the token is read.
+  const url = declared.url(args);
   const response = await send({
-    method: options.method,
-    url: options.url,
-    headers: options.headers,
-    body:
-      options.bodyText ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    method: declared.method,
+    url,
+    headers: await headersOf(declared.headers, args),
+    body: declared.body?.(args),
   });
-  if (response.status !== options.success) raiseFailure(response, options.failure);
-  return options.readBody ? parseJson(response.body) : undefined;
+  if (declared.decodeFirst) {
+    const decoded = parseJson(response.body);
+    if (response.status !== declared.success) {
+      throw serverMessageOf(decoded, declared.failure, response.status);
+    }
+    return declared.answer ? decode(declared.answer, decoded) : (undefined as R);
+  }
+  if (declared.unauthorized && response.status === declared.unauthorized.status) {
+    throw new UnauthorizedException(declared.unauthorized.text);
+  }
+  if (response.status !== declared.success) raiseFailure(response, declared.failure);
+  return declared.answer ? decode(declared.answer, parseJson(response.body)) : (undefined as R);
 }

@@ -1,4 +1,20 @@
+import { AppToast } from './app_toast';
+import { errorText } from './errors';
+
 type Listener = () => void;
+
+/** One load of a holder, as `StateHolder.load` runs it. */
+export interface Load<T> {
+  /** Runs once the loading flag is set, before the first notify: emptying a list, say. */
+  start?: () => void;
+  request: () => Promise<T>;
+  /** Whether the answer is still the one asked for last (the user has not moved on to another
+   *  league or match); a late answer changes nothing and leaves the newer load's flag alone. */
+  wanted?: () => boolean;
+  loaded: (value: T) => void;
+  /** Reports a failure; without it a failure is silent. */
+  failed?: (error: unknown) => void;
+}
 
 /** Base of every state holder: a set of listeners and `notify`. */
 export class StateHolder {
@@ -31,6 +47,36 @@ export class StateHolder {
    * for every account stays, so the base does nothing.
    */
   endSession(): void {}
+
+  /**
+   * The loading flag, the notifications, the guard against late answers and the failure report
+   * of one load. An answer that a request of an ended session brings in is dropped without a
+   * notify.
+   */
+  protected async load<T>(this: StateHolder & { isLoading: boolean }, job: Load<T>): Promise<void> {
+    const session = this.sessionsEnded;
+    this.isLoading = true;
+    job.start?.();
+    this.notify();
+    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, value: await job.request() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (session !== this.sessionsEnded) return;
+    if (job.wanted?.() ?? true) {
+      if (outcome.ok) job.loaded(outcome.value);
+      else job.failed?.(outcome.error);
+      this.isLoading = false;
+    }
+    this.notify();
+  }
+
+  /** The usual failure report: a toast with the failure's text. */
+  protected readonly toastFailure = (error: unknown): void => {
+    AppToast.showToast(errorText(error));
+  };
 
   /** Drops every listener, when the registry releases the holder at the end of the run. */
   dispose(): void {

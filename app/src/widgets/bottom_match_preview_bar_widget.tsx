@@ -10,7 +10,7 @@ import { colors } from '../core/tokens';
 import { errorText } from '../core/errors';
 import { useAppNavigation } from '../core/navigation';
 import { useRead } from '../core/state_registry';
-import { CreateContestRequest, TeamCreateModel } from '../home/model/team_create_model';
+import type { TeamCreateModel } from '../home/model/team_create_model';
 import { TeamCreateProvider } from '../home/provider/team_create_provider';
 import { minimumCheckOrder } from '../home/role_table';
 
@@ -67,9 +67,14 @@ export function BottomMatchPreviewBarWidget({
     submitting.current = true;
     setIsSubmitting(true);
     try {
-      const model = new TeamCreateModel([...chosen], amount, matchId, seasonId);
+      const model: TeamCreateModel = {
+        players: [...chosen],
+        contestPrize: amount,
+        matchId,
+        seasonId,
+      };
       if (isEdit) {
-        await editTeam.editTeam(fantasyTeamId, new CreateContestRequest([...chosen], amount));
+        await editTeam.editTeam(fantasyTeamId, { players: [...chosen], contestPrize: amount });
         await fantasyTeam.getFantasyContestTeam(fantasyTeamId);
       } else {
         await teamCreate.teamCreate(model);

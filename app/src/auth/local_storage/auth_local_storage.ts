@@ -1,6 +1,6 @@
 import { keyValueStore } from '../../platform/key_value_store';
 import { secureStore } from '../../platform/secure_store';
-import { UserModel } from '../model/user_model';
+import type { UserModel } from '../model/user_model';
 
 const TOKEN = 'authToken';
 const NAME = 'name';
@@ -35,7 +35,7 @@ export class AuthLocalStorage {
     const name = (await keyValueStore.getItem(NAME)) ?? '';
     const mobile = (await keyValueStore.getItem(MOBILE)) ?? '';
     const email = (await keyValueStore.getItem(EMAIL)) ?? '';
-    return new UserModel(name, email, '', mobile, token);
+    return { name, email, password: '', mobile, token };
   }
 
   static async clearUser(): Promise<void> {

@@ -29,17 +29,17 @@ export class AuthProvider extends StateHolder {
     this.notify();
   }
 
-  private async run(prefix: string, call: () => Promise<boolean>): Promise<void> {
-    this.isLoading = true;
-    this.isSuccess = false;
-    this.notify();
-    try {
-      await call();
-      this.isSuccess = true;
-    } catch (error) {
-      AppToast.showToast(isSocketError(error) ? SOCKET_ERROR_TOAST : prefix + errorText(error));
-    }
-    this.isLoading = false;
-    this.notify();
+  private run(prefix: string, call: () => Promise<boolean>): Promise<void> {
+    return this.load({
+      start: () => {
+        this.isSuccess = false;
+      },
+      request: call,
+      loaded: () => {
+        this.isSuccess = true;
+      },
+      failed: (error) =>
+        AppToast.showToast(isSocketError(error) ? SOCKET_ERROR_TOAST : prefix + errorText(error)),
+    });
   }
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
-import { UserModel } from '../model/user_model';
+import type { UserModel } from '../model/user_model';
 import {
   AuthTextField,
   formStyles,
@@ -46,7 +46,12 @@ export function SignUpScreen() {
       AppToast.showToast(failure);
       return;
     }
-    const user = new UserModel(name.trim(), email.trim(), password.trim(), mobile.trim());
+    const user: UserModel = {
+      name: name.trim(),
+      email: email.trim(),
+      password: password.trim(),
+      mobile: mobile.trim(),
+    };
     Keyboard.dismiss();
     await provider.register(user);
     if (isShown() && provider.isSuccess) {

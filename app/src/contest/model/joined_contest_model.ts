@@ -1,72 +1,56 @@
-import type { DateTimeValue } from '../../core/date_time';
 import {
-  readInt,
-  readIntList,
-  readText,
-  requireDateTime,
-  requireObject,
-  type JsonObject,
-} from '../../core/json_reader';
-import { PrizeDistributionModel } from '../../home/model/contest_fee_model';
+  pipe,
+  transform,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
+
+import { dateTime, decode, int, object, optionalList, text, wholeNumber } from '../../core/schema';
+import { prizeDistributionSchema } from '../../home/model/contest_fee_model';
 
 /** The contest tier a user joined; the same shape as a catalogue tier. */
-export class ContestPrize {
-  constructor(
-    readonly entreeFee: number,
-    readonly prize: number,
-    readonly prizeDistribution: PrizeDistributionModel,
-  ) {}
+export const contestPrizeSchema = pipe(
+  object({ entree_fee: int(), prize: int(), prize_distribution: prizeDistributionSchema }),
+  transform((json) => ({
+    entreeFee: json.entree_fee,
+    prize: json.prize,
+    prizeDistribution: json.prize_distribution,
+  })),
+);
 
-  static fromJson(json: JsonObject): ContestPrize {
-    return new ContestPrize(
-      readInt(json, 'entree_fee'),
-      readInt(json, 'prize'),
-      requireObject(json, 'prize_distribution', PrizeDistributionModel.fromJson),
-    );
-  }
-}
+export type ContestPrize = Readonly<InferOutput<typeof contestPrizeSchema>>;
+
+export const ContestPrize = {
+  fromJson: (json: unknown): ContestPrize => decode(contestPrizeSchema, json),
+};
 
 /** One contest the user has joined with a team; "_id" is that saved team's id. */
-export class JoinedContestModel {
-  constructor(
-    readonly id: string,
-    readonly leagueId: number,
-    readonly players: number[],
-    readonly contestPrize: ContestPrize,
-    readonly matchId: number,
-    readonly seasonId: number,
-    readonly localTeamName: string,
-    readonly localTeamCode: string,
-    readonly localTeamLogo: string,
-    readonly visitorTeamName: string,
-    readonly visitorTeamCode: string,
-    readonly visitorTeamLogo: string,
-    readonly matchStatus: string,
-    readonly localTeamId: number,
-    readonly visitorTeamId: number,
-    readonly winningAmount: number,
-    readonly startingAt: DateTimeValue,
-  ) {}
+export const joinedContestSchema = pipe(
+  object({
+    _id: text(),
+    leagueId: int(),
+    players: optionalList(wholeNumber),
+    contestPrize: contestPrizeSchema,
+    matchId: int(),
+    seasonId: int(),
+    localTeamName: text(),
+    localTeamCode: text(),
+    localTeamLogo: text(),
+    visitorTeamName: text(),
+    visitorTeamCode: text(),
+    visitorTeamLogo: text(),
+    matchStatus: text(),
+    localTeamId: int(),
+    visitorTeamId: int(),
+    winningAmount: int(),
+    /** Kept as text in one form, so the record stays plain data (it travels as a screen's
+     *  parameter). */
+    startingAt: dateTime,
+  }),
+  transform(({ _id, ...rest }) => ({ id: _id, ...rest })),
+);
 
-  static fromJson(json: JsonObject): JoinedContestModel {
-    return new JoinedContestModel(
-      readText(json, '_id'),
-      readInt(json, 'leagueId'),
-      readIntList(json, 'players'),
-      requireObject(json, 'contestPrize', ContestPrize.fromJson),
-      readInt(json, 'matchId'),
-      readInt(json, 'seasonId'),
-      readText(json, 'localTeamName'),
-      readText(json, 'localTeamCode'),
-      readText(json, 'localTeamLogo'),
-      readText(json, 'visitorTeamName'),
-      readText(json, 'visitorTeamCode'),
-      readText(json, 'visitorTeamLogo'),
-      readText(json, 'matchStatus'),
-      readInt(json, 'localTeamId'),
-      readInt(json, 'visitorTeamId'),
-      readInt(json, 'winningAmount'),
-      requireDateTime(json, 'startingAt'),
-    );
-  }
-}
+export type JoinedContestModel = Readonly<InferOutput<typeof joinedContestSchema>>;
+
+export const JoinedContestModel = {
+  fromJson: (json: unknown): JoinedContestModel => decode(joinedContestSchema, json),
+};

@@ -1,5 +1,4 @@
 import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { CreateContestRequest } from '../../home/model/team_create_model';
 import { EditTeamService } from '../service/edit_team_service';
@@ -16,7 +15,7 @@ export class EditTeamProvider extends StateHolder {
       await this.service.editeTeam(fantasyTeamId, request);
       AppToast.showToast('Edit team sussesFully');
     } catch (error) {
-      AppToast.showToast(errorText(error));
+      this.toastFailure(error);
     }
     this.notify();
   }

@@ -11,20 +11,14 @@ export class FantasyTeamProvider extends StateHolder {
     super();
   }
 
-  async getFantasyContestTeam(fantasyTeamId: string): Promise<void> {
-    const session = this.sessionsEnded;
-    this.isLoading = true;
-    this.notify();
-    let team: FantasyTeamResponseModel | null = null;
-    try {
-      team = await this.service.getFantasyContestTeam(fantasyTeamId);
-    } catch {
-      // Silent by design: the team held before stays on show.
-    }
-    if (session !== this.sessionsEnded) return;
-    if (team) this.fantasyTeamResponse = team;
-    this.isLoading = false;
-    this.notify();
+  /** Silent on failure by design: the team held before stays on show. */
+  getFantasyContestTeam(fantasyTeamId: string): Promise<void> {
+    return this.load({
+      request: () => this.service.getFantasyContestTeam(fantasyTeamId),
+      loaded: (team) => {
+        this.fantasyTeamResponse = team;
+      },
+    });
   }
 
   override endSession(): void {

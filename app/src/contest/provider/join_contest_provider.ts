@@ -17,26 +17,20 @@ export class JoinContestProvider extends StateHolder {
   }
 
   /** Never throws: a failure is only logged and leaves the lists as they were. */
-  async getJoinContest(): Promise<void> {
-    const session = this.sessionsEnded;
-    this.isLoading = true;
-    this.notify();
-    try {
-      const contests = await this.service.getJoinContest();
-      if (session !== this.sessionsEnded) return;
-      this.joinedContests = contests;
-      // Lower-cased but not trimmed: " live" belongs to no group.
-      const withStatus = (status: string) =>
-        contests.filter((contest) => contest.matchStatus.toLowerCase() === status);
-      this.upcomingContests = withStatus('upcoming');
-      this.liveContests = withStatus('live');
-      this.finishedContests = withStatus('finished');
-    } catch (error) {
-      if (session !== this.sessionsEnded) return;
-      console.warn(`Error fetching joined contests: ${errorText(error)}`);
-    }
-    this.isLoading = false;
-    this.notify();
+  getJoinContest(): Promise<void> {
+    return this.load({
+      request: () => this.service.getJoinContest(),
+      loaded: (contests) => {
+        this.joinedContests = contests;
+        // Lower-cased but not trimmed: " live" belongs to no group.
+        const withStatus = (status: string) =>
+          contests.filter((contest) => contest.matchStatus.toLowerCase() === status);
+        this.upcomingContests = withStatus('upcoming');
+        this.liveContests = withStatus('live');
+        this.finishedContests = withStatus('finished');
+      },
+      failed: (error) => console.warn(`Error fetching joined contests: ${errorText(error)}`),
+    });
   }
 
   override endSession(): void {

@@ -14,7 +14,7 @@ import {
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import type { PlayerModel } from '../../home/model/team_model';
+import { PlayerModel } from '../../home/model/team_model';
 import { MatchTeamProvider } from '../../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../../home/provider/team_create_provider';
 import { pitchSubstrings, roleOrder } from '../../home/role_table';
@@ -137,7 +137,7 @@ function PlayerChip({ player }: { player: PlayerModel }) {
       {safeNetworkImage(player.image_path, 24)}
       <View style={styles.chipNameBox}>
         <Text style={styles.chipName} numberOfLines={2} ellipsizeMode="tail">
-          {shortenName(player.fullName)}
+          {shortenName(PlayerModel.fullName(player))}
         </Text>
       </View>
     </View>

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
-import { Distribution } from '../../home/model/contest_fee_model';
-import { MatchModel } from '../../home/model/match_model';
+import type { Distribution } from '../../home/model/contest_fee_model';
+import type { MatchModel } from '../../home/model/match_model';
 import { RefreshableFlatList } from '../../platform/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
@@ -20,11 +20,11 @@ export function matchAndTierOf(contest: JoinedContestModel): {
   match: MatchModel;
   distribution: Distribution;
 } {
-  const match = new MatchModel({
+  const match: MatchModel = {
     id: contest.matchId,
     league_id: contest.leagueId,
     season_id: contest.seasonId,
-    starting_at: contest.startingAt.toString(),
+    starting_at: contest.startingAt,
     status: '',
     localteam_id: contest.localTeamId,
     visitorteam_id: contest.visitorTeamId,
@@ -32,9 +32,13 @@ export function matchAndTierOf(contest: JoinedContestModel): {
     visitorteam_name: contest.visitorTeamName,
     localteam_logo: contest.localTeamLogo,
     visitorteam_logo: contest.visitorTeamLogo,
-  });
+  };
   const prize = contest.contestPrize;
-  const distribution = new Distribution(prize.entreeFee, prize.prize, prize.prizeDistribution);
+  const distribution: Distribution = {
+    entree_fee: prize.entreeFee,
+    prize: prize.prize,
+    prize_distribution: prize.prizeDistribution,
+  };
   return { match, distribution };
 }
 

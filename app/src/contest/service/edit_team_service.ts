@@ -1,20 +1,25 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
-import { requestJson } from '../../core/http';
-import type { CreateContestRequest } from '../../home/model/team_create_model';
+import { call, endpoint } from '../../core/http';
+import { CreateContestRequest } from '../../home/model/team_create_model';
 
-/** Replaces the players of a saved team. */
+export interface TeamEdit {
+  fantasyTeamId: string;
+  request: CreateContestRequest;
+}
+
+/** Replaces the players of a saved team; any status but 200 fails, the body unread. */
+export const editTeamEndpoint = endpoint<TeamEdit>({
+  method: 'PATCH',
+  url: ({ fantasyTeamId }) => ApiEndpoint.getFantasyTeamUrl(fantasyTeamId),
+  headers: 'bearer',
+  body: ({ request }) => JSON.stringify(CreateContestRequest.toJson(request)),
+  success: 200,
+  failure: { kind: 'general', text: 'Failed to Edit team' },
+});
+
 export class EditTeamService {
-  /** True on 200; any other status fails with "Failed to Edit team", the body unread. */
   async editeTeam(fantasyTeamId: string, request: CreateContestRequest): Promise<boolean> {
-    await requestJson({
-      method: 'PATCH',
-      url: ApiEndpoint.getFantasyTeamUrl(fantasyTeamId),
-      headers: await ApiEndpoint.getHeader(),
-      body: request.toJson(),
-      success: 200,
-      failure: { kind: 'general', text: 'Failed to Edit team' },
-      readBody: false,
-    });
+    await call(editTeamEndpoint, { fantasyTeamId, request });
     return true;
   }
 }

@@ -1,5 +1,4 @@
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../auth/model/user_model';
 import { useServerOrigin } from '../../test_support/server_origin';
 import { ApiEndpoint } from '../api_endpoint';
 import { checkServerOrigin } from '../config';
@@ -64,7 +63,13 @@ describe('ApiEndpoint', () => {
       'Content-Type': 'application/json',
       Authorization: 'Bearer ',
     });
-    await AuthLocalStorage.saveUser(new UserModel('A', 'a@x.in', '', '1', 'tok'));
+    await AuthLocalStorage.saveUser({
+      name: 'A',
+      email: 'a@x.in',
+      password: '',
+      mobile: '1',
+      token: 'tok',
+    });
     expect((await ApiEndpoint.getHeader()).Authorization).toBe('Bearer tok');
   });
 });

@@ -1,8 +1,10 @@
+import * as v from 'valibot';
+
 import { FixtureServer, UNREACHABLE_ORIGIN } from '../../test_support/fixture_server';
 import { ApiEndpoint } from '../api_endpoint';
 import { config } from '../config';
 import { errorText, isSocketError } from '../errors';
-import { requestJson, type FailureKind } from '../http';
+import { call as send, endpoint, type FailureKind } from '../http';
 
 const server = new FixtureServer();
 beforeAll(() => server.start());
@@ -16,15 +18,16 @@ const general: FailureKind = {
 };
 
 async function call(success: number, failure: FailureKind, readBody = true, origin?: string) {
-  return requestJson({
+  const declared = endpoint<void, unknown>({
     method: 'POST',
-    url: `${origin ?? server.origin}/x`,
-    headers: { 'Content-Type': 'application/json' },
-    body: { a: 1 },
+    url: () => `${origin ?? server.origin}/x`,
+    headers: () => ({ 'Content-Type': 'application/json' }),
+    body: () => JSON.stringify({ a: 1 }),
     success,
     failure,
-    readBody,
+    answer: readBody ? v.unknown() : undefined,
   });
+  return send(declared, undefined);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -36,7 +39,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-describe('requestJson', () => {
+describe('call', () => {
   it('sends the body as JSON with the given headers and reads the envelope', async () => {
     server.reply({ status: 200, body: { data: { ok: true } } });
     await expect(call(200, serverMessage)).resolves.toEqual({ data: { ok: true } });
@@ -105,14 +108,16 @@ describe('requestJson', () => {
     // Whatever a developer runs on 127.0.0.1:4000 must not answer a test that started no server.
     expect(config.serverOrigin).toBe(UNREACHABLE_ORIGIN);
     const error = await failureOf(
-      requestJson({
-        method: 'GET',
-        url: ApiEndpoint.getLeagueUrl,
-        headers: {},
-        success: 200,
-        failure: serverMessage,
-        readBody: true,
-      }),
+      send(
+        endpoint({
+          method: 'GET',
+          url: () => ApiEndpoint.getLeagueUrl,
+          headers: 'plain',
+          success: 200,
+          failure: serverMessage,
+        }),
+        undefined,
+      ),
     );
     expect(isSocketError(error)).toBe(true);
   });

@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { UserModel } from '../../auth/model/user_model';
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
@@ -232,9 +231,13 @@ describe('CustomDrawerWidget', () => {
   });
 
   it('"Logout" removes the stored session and replaces the dashboard with sign-in', async () => {
-    await AuthLocalStorage.saveUser(
-      new UserModel('asha', 'a@x.in', 'secret99', '919876543210', 'tok'),
-    );
+    await AuthLocalStorage.saveUser({
+      name: 'asha',
+      email: 'a@x.in',
+      password: 'secret99',
+      mobile: '919876543210',
+      token: 'tok',
+    });
     await keyValueStore.setItem('type', 'player');
     const { navigation } = open(0, 'SignUpScreen');
     await openDrawer();

@@ -1,55 +1,49 @@
 import {
-  readInt,
-  requireList,
-  requireObject,
-  requireText,
-  type JsonObject,
-} from '../../core/json_reader';
+  pipe,
+  transform,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
+
+import { decode, int, list, object, requiredText } from '../../core/schema';
+
+export const prizeDistributionSchema = pipe(
+  object({ '1st': int(), '2nd': int(), '3rd': int() }),
+  transform((json) => ({ first: json['1st'], second: json['2nd'], third: json['3rd'] })),
+);
 
 /** Prizes of the first three places, in whole rupees. */
-export class PrizeDistributionModel {
-  constructor(
-    readonly first: number,
-    readonly second: number,
-    readonly third: number,
-  ) {}
+export type PrizeDistributionModel = Readonly<InferOutput<typeof prizeDistributionSchema>>;
 
-  static fromJson(json: JsonObject): PrizeDistributionModel {
-    return new PrizeDistributionModel(
-      readInt(json, '1st'),
-      readInt(json, '2nd'),
-      readInt(json, '3rd'),
-    );
-  }
+export const PrizeDistributionModel = {
+  fromJson: (json: unknown): PrizeDistributionModel => decode(prizeDistributionSchema, json),
+  toJson: (prizes: PrizeDistributionModel) => ({
+    '1st': prizes.first,
+    '2nd': prizes.second,
+    '3rd': prizes.third,
+  }),
+};
 
-  toJson() {
-    return { '1st': this.first, '2nd': this.second, '3rd': this.third };
-  }
-}
+export const distributionSchema = object({
+  entree_fee: int(),
+  prize: int(),
+  prize_distribution: prizeDistributionSchema,
+});
 
 /** One contest tier: entry fee, total prize and its split. */
-export class Distribution {
-  constructor(
-    readonly entree_fee: number,
-    readonly prize: number,
-    readonly prize_distribution: PrizeDistributionModel,
-  ) {}
+export type Distribution = Readonly<InferOutput<typeof distributionSchema>>;
 
-  static fromJson(json: JsonObject): Distribution {
-    return new Distribution(
-      readInt(json, 'entree_fee'),
-      readInt(json, 'prize'),
-      requireObject(json, 'prize_distribution', PrizeDistributionModel.fromJson),
-    );
-  }
-}
+export const Distribution = {
+  fromJson: (json: unknown): Distribution => decode(distributionSchema, json),
+};
 
 /** One fee record of the catalogue; only its tiers are kept. */
-export class ContestFeeModel {
-  constructor(readonly distribution: Distribution[]) {}
+export const contestFeeSchema = pipe(
+  object({ _id: requiredText, distribution: list(distributionSchema) }),
+  transform(({ distribution }) => ({ distribution })),
+);
 
-  static fromJson(json: JsonObject): ContestFeeModel {
-    requireText(json, '_id');
-    return new ContestFeeModel(requireList(json, 'distribution', Distribution.fromJson));
-  }
-}
+export type ContestFeeModel = Readonly<InferOutput<typeof contestFeeSchema>>;
+
+export const ContestFeeModel = {
+  fromJson: (json: unknown): ContestFeeModel => decode(contestFeeSchema, json),
+};

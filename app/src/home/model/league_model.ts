@@ -1,24 +1,19 @@
-import { readInt, readText, type JsonObject } from '../../core/json_reader';
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
+import type * as v from 'valibot';
+
+import { decode, int, object, text } from '../../core/schema';
+
+export const leagueSchema = object({ id: int(), name: text(), logo: text(), code: text() });
 
 /** One cricket league. */
-export class LeagueModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly logo: string,
-    readonly code: string,
-  ) {}
+export type LeagueModel = Readonly<v.InferOutput<typeof leagueSchema>>;
 
-  static fromJson(json: JsonObject): LeagueModel {
-    return new LeagueModel(
-      readInt(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'logo'),
-      readText(json, 'code'),
-    );
-  }
-
-  toJson() {
-    return { id: this.id, name: this.name, logo: this.logo, code: this.code };
-  }
-}
+export const LeagueModel = {
+  fromJson: (json: unknown): LeagueModel => decode(leagueSchema, json),
+  toJson: (league: LeagueModel) => ({
+    id: league.id,
+    name: league.name,
+    logo: league.logo,
+    code: league.code,
+  }),
+};

@@ -1,69 +1,44 @@
 import {
-  readInt,
-  readOptionalObject,
-  readText,
-  requireList,
-  type JsonObject,
-} from '../../core/json_reader';
+  nullish,
+  type InferOutput,
+} from 'valibot'; /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
+
+import { decode, int, list, object, text } from '../../core/schema';
+
+export const positionSchema = object({ id: int(), name: text() });
 
 /** A player's role as the server spells it. */
-export class PositionModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {}
+export type PositionModel = Readonly<InferOutput<typeof positionSchema>>;
 
-  static fromJson(json: JsonObject): PositionModel {
-    return new PositionModel(readInt(json, 'id'), readText(json, 'name'));
-  }
-}
+export const playerSchema = object({
+  id: int(),
+  first_name: text(),
+  last_name: text(),
+  image_path: text(),
+  position: nullish(positionSchema, null),
+  batting_style: text(),
+  bowling_style: text(),
+});
 
 /** One player of a squad. */
-export class PlayerModel {
-  constructor(
-    readonly id: number,
-    readonly first_name: string,
-    readonly last_name: string,
-    readonly image_path: string,
-    readonly position: PositionModel | null,
-    readonly batting_style: string,
-    readonly bowling_style: string,
-  ) {}
+export type PlayerModel = Readonly<InferOutput<typeof playerSchema>>;
 
-  static fromJson(json: JsonObject): PlayerModel {
-    return new PlayerModel(
-      readInt(json, 'id'),
-      readText(json, 'first_name'),
-      readText(json, 'last_name'),
-      readText(json, 'image_path'),
-      readOptionalObject(json, 'position', PositionModel.fromJson),
-      readText(json, 'batting_style'),
-      readText(json, 'bowling_style'),
-    );
-  }
+export const PlayerModel = {
+  fromJson: (json: unknown): PlayerModel => decode(playerSchema, json),
+  fullName: (player: PlayerModel): string => `${player.first_name} ${player.last_name}`.trim(),
+};
 
-  get fullName(): string {
-    return `${this.first_name} ${this.last_name}`.trim();
-  }
-}
+export const teamSchema = object({
+  id: int(),
+  name: text(),
+  image_path: text(),
+  seasonId: int(),
+  squad: list(playerSchema),
+});
 
 /** The squad of one real team. */
-export class TeamModel {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly image_path: string,
-    readonly seasonId: number,
-    readonly squad: PlayerModel[],
-  ) {}
+export type TeamModel = Readonly<InferOutput<typeof teamSchema>>;
 
-  static fromJson(json: JsonObject): TeamModel {
-    return new TeamModel(
-      readInt(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'image_path'),
-      readInt(json, 'seasonId'),
-      requireList(json, 'squad', PlayerModel.fromJson),
-    );
-  }
-}
+export const TeamModel = {
+  fromJson: (json: unknown): TeamModel => decode(teamSchema, json),
+};

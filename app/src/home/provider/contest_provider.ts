@@ -1,5 +1,3 @@
-import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { ContestFeeModel, Distribution } from '../model/contest_fee_model';
 import { ContestService } from '../service/contest_service';
@@ -13,17 +11,17 @@ export class ContestProvider extends StateHolder {
     super();
   }
 
-  async getContest(): Promise<void> {
-    this.isLoading = true;
-    this.contests = [];
-    this.notify();
-    try {
-      this.contests = await this.service.getContest();
-    } catch (error) {
-      AppToast.showToast(errorText(error));
-    }
-    this.isLoading = false;
-    this.notify();
+  getContest(): Promise<void> {
+    return this.load({
+      start: () => {
+        this.contests = [];
+      },
+      request: () => this.service.getContest(),
+      loaded: (contests) => {
+        this.contests = contests;
+      },
+      failed: this.toastFailure,
+    });
   }
 
   /** Every tier of every record, record by record, each record's tiers in order. */

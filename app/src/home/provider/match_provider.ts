@@ -12,24 +12,24 @@ export class MatchProvider extends StateHolder {
     super();
   }
 
-  async getMatches(leagueId: number): Promise<void> {
-    // Emptied first, so another league's matches never show while this one loads.
-    this.leagueAskedLast = leagueId;
-    this.isLoading = true;
-    this.matches = [];
-    this.notify();
-    let answer: MatchModel[] = [];
-    try {
-      answer = await this.service.getMatches(leagueId);
-    } catch {
+  getMatches(leagueId: number): Promise<void> {
+    return this.load({
+      // Emptied first, so another league's matches never show while this one loads.
+      start: () => {
+        this.leagueAskedLast = leagueId;
+        this.matches = [];
+      },
+      request: () => this.service.getMatches(leagueId),
+      // A late answer for a league the user has since left must not fill the newer league's
+      // list, nor end the newer league's load.
+      wanted: () => leagueId === this.leagueAskedLast,
+      loaded: (matches) => {
+        this.matches = matches;
+      },
       // Failures are silent; the screen shows its empty text.
-    }
-    // A late answer for a league the user has since left must not fill the newer league's list,
-    // nor end the newer league's load.
-    if (leagueId === this.leagueAskedLast) {
-      this.matches = answer;
-      this.isLoading = false;
-    }
-    this.notify();
+      failed: () => {
+        this.matches = [];
+      },
+    });
   }
 }

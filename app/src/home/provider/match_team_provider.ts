@@ -1,5 +1,3 @@
-import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { PlayerModel, TeamModel } from '../model/team_model';
 import { roleCodes } from '../role_table';
@@ -17,29 +15,22 @@ export class MatchTeamProvider extends StateHolder {
     super();
   }
 
-  async getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<void> {
+  getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<void> {
     const match = `${localTeamId},${visitorTeamId},${leagueId}`;
-    const session = this.sessionsEnded;
-    this.matchAskedLast = match;
-    this.isLoading = true;
-    this.notify();
-    let failure: unknown = null;
-    let squads: TeamModel[] | null = null;
-    try {
-      squads = await this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId);
-    } catch (error) {
-      failure = error;
-    }
-    // A late answer for a match the user has since left is dropped: its players must not show
-    // under the newer match, nor its end stop the newer match's loader.
-    if (session !== this.sessionsEnded) return;
-    if (match === this.matchAskedLast) {
-      if (squads) this.matchTeams = squads;
+    return this.load({
+      start: () => {
+        this.matchAskedLast = match;
+      },
+      request: () => this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId),
+      // A late answer for a match the user has since left is dropped: its players must not show
+      // under the newer match, nor its end stop the newer match's loader.
+      wanted: () => match === this.matchAskedLast,
+      loaded: (squads) => {
+        this.matchTeams = squads;
+      },
       // On a failure the squads loaded before stay on show.
-      else AppToast.showToast(errorText(failure));
-      this.isLoading = false;
-    }
-    this.notify();
+      failed: this.toastFailure,
+    });
   }
 
   override endSession(): void {

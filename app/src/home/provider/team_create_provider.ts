@@ -1,5 +1,4 @@
 import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { TeamCreateModel } from '../model/team_create_model';
 import { TeamCreateService } from '../service/team_create_service';
@@ -51,7 +50,7 @@ export class TeamCreateProvider extends StateHolder {
       await this.service.createTeam(model);
       AppToast.showToast('Team created successFully');
     } catch (error) {
-      AppToast.showToast(errorText(error));
+      this.toastFailure(error);
     }
     this.notify();
   }

@@ -25,7 +25,7 @@ import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { MatchModel } from '../model/match_model';
-import type { PlayerModel } from '../model/team_model';
+import { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
@@ -291,7 +291,7 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
     <TapPressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityLabel={player.fullName}
+      accessibilityLabel={PlayerModel.fullName(player)}
       aria-checked={isChosen}
       testID={`player-row-${player.id}`}
       style={[styles.row, { backgroundColor: isChosen ? colors.lightGreen : colors.white }]}
@@ -302,7 +302,7 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
       </View>
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {player.fullName}
+          {PlayerModel.fullName(player)}
         </Text>
         <View style={styles.share}>
           <Text style={styles.shareLabel}>Sel by</Text>

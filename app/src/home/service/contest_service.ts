@@ -1,21 +1,20 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
-import { requestJson } from '../../core/http';
-import { asList, asObject, readData } from '../../core/json_reader';
-import { ContestFeeModel } from '../model/contest_fee_model';
+import { call, endpoint } from '../../core/http';
+import { envelope, list } from '../../core/schema';
+import { contestFeeSchema, type ContestFeeModel } from '../model/contest_fee_model';
 
 /** The contest tiers on offer; the same catalogue for every match. */
+export const contestsEndpoint = endpoint<void, ContestFeeModel[]>({
+  method: 'GET',
+  url: () => ApiEndpoint.getContests,
+  headers: 'bearer',
+  success: 200,
+  failure: { kind: 'general', text: 'Failed to load Contest: ', appendBody: true },
+  answer: envelope(list(contestFeeSchema)),
+});
+
 export class ContestService {
-  async getContest(): Promise<ContestFeeModel[]> {
-    const envelope = await requestJson({
-      method: 'GET',
-      url: ApiEndpoint.getContests,
-      headers: await ApiEndpoint.getHeader(),
-      success: 200,
-      failure: { kind: 'general', text: 'Failed to load Contest: ', appendBody: true },
-      readBody: true,
-    });
-    return asList(readData(envelope), 'data').map((item) =>
-      ContestFeeModel.fromJson(asObject(item, 'data element')),
-    );
+  getContest(): Promise<ContestFeeModel[]> {
+    return call(contestsEndpoint, undefined);
   }
 }

@@ -1,31 +1,23 @@
-import { ApiEndpoint } from '../../core/api_endpoint';
-import { raiseFailure, send } from '../../core/http';
-import { asList, asObject, parseJson, readData } from '../../core/json_reader';
-import { LeagueModel } from '../model/league_model';
-import { UnauthorizedException } from './unauthorized_exception';
+import { call, endpoint } from '../../core/http';
+import { envelope, list } from '../../core/schema';
+import { leagueSchema, type LeagueModel } from '../model/league_model';
 
 /** The league list; the one request that tells an expired session apart from other failures. */
+export const leagueEndpoint = endpoint<string, LeagueModel[]>({
+  method: 'GET',
+  url: (url) => url,
+  headers: 'bearer',
+  success: 200,
+  unauthorized: { status: 401, text: 'Token expired or unauthorized' },
+  failure: { kind: 'general', text: 'Failed to load leagues: ', appendBody: true },
+  answer: envelope(list(leagueSchema)),
+});
+
 export class LeagueService {
+  /** The address is handed in, so a test can point one service elsewhere. */
   constructor(private readonly url: string) {}
 
-  async getLeague(): Promise<LeagueModel[]> {
-    const response = await send({
-      method: 'GET',
-      url: this.url,
-      headers: await ApiEndpoint.getHeader(),
-    });
-    if (response.status === 401) {
-      throw new UnauthorizedException('Token expired or unauthorized');
-    }
-    if (response.status !== 200) {
-      raiseFailure(response, {
-        kind: 'general',
-        text: 'Failed to load leagues: ',
-        appendBody: true,
-      });
-    }
-    return asList(readData(parseJson(response.body)), 'data').map((item) =>
-      LeagueModel.fromJson(asObject(item, 'data element')),
-    );
+  getLeague(): Promise<LeagueModel[]> {
+    return call(leagueEndpoint, this.url);
   }
 }

@@ -1,25 +1,26 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
-import { requestJson } from '../../core/http';
-import { asList, asObject, readData } from '../../core/json_reader';
-import { TeamModel } from '../model/team_model';
+import { call, endpoint } from '../../core/http';
+import { envelope, list } from '../../core/schema';
+import { teamSchema, type TeamModel } from '../model/team_model';
+
+export interface MatchTeamQuery {
+  localTeamId: number;
+  visitorTeamId: number;
+  leagueId: number;
+}
 
 /** The squads of the two real teams of a match. */
+export const matchTeamEndpoint = endpoint<MatchTeamQuery, TeamModel[]>({
+  method: 'GET',
+  url: (q) => ApiEndpoint.getMatchTeamUrl(q.localTeamId, q.visitorTeamId, q.leagueId),
+  headers: 'bearer',
+  success: 200,
+  failure: { kind: 'general', text: 'Failed to load MatchTeam: ', appendBody: true },
+  answer: envelope(list(teamSchema)),
+});
+
 export class MatchTeamService {
-  async getMatchTeam(
-    localTeamId: number,
-    visitorTeamId: number,
-    leagueId: number,
-  ): Promise<TeamModel[]> {
-    const envelope = await requestJson({
-      method: 'GET',
-      url: ApiEndpoint.getMatchTeamUrl(localTeamId, visitorTeamId, leagueId),
-      headers: await ApiEndpoint.getHeader(),
-      success: 200,
-      failure: { kind: 'general', text: 'Failed to load MatchTeam: ', appendBody: true },
-      readBody: true,
-    });
-    return asList(readData(envelope), 'data').map((item) =>
-      TeamModel.fromJson(asObject(item, 'data element')),
-    );
+  getMatchTeam(localTeamId: number, visitorTeamId: number, leagueId: number): Promise<TeamModel[]> {
+    return call(matchTeamEndpoint, { localTeamId, visitorTeamId, leagueId });
   }
 }

@@ -1,5 +1,3 @@
-import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { DepositService } from '../service/deposit_service';
 
@@ -13,21 +11,17 @@ export class DepositProvider extends StateHolder {
   }
 
   /** Never fails: a failure is shown as a toast and leaves `paymentLink` empty. */
-  async deposit(token: string, amount: string): Promise<void> {
-    const session = this.sessionsEnded;
-    this.isLoading = true;
-    this.paymentLink = '';
-    this.notify();
-    let link = '';
-    try {
-      link = await this.service.deposit(token, amount);
-    } catch (error) {
-      if (session === this.sessionsEnded) AppToast.showToast(errorText(error));
-    }
-    if (session !== this.sessionsEnded) return;
-    if (link !== '') this.paymentLink = link;
-    this.isLoading = false;
-    this.notify();
+  deposit(token: string, amount: string): Promise<void> {
+    return this.load({
+      start: () => {
+        this.paymentLink = '';
+      },
+      request: () => this.service.deposit(token, amount),
+      loaded: (link) => {
+        if (link !== '') this.paymentLink = link;
+      },
+      failed: this.toastFailure,
+    });
   }
 
   override endSession(): void {

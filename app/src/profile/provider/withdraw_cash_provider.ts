@@ -1,5 +1,3 @@
-import { AppToast } from '../../core/app_toast';
-import { errorText } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
 import type { WithdrawModel } from '../model/withdraw_model';
 import type { WithDrawCashService } from '../service/withdraw_cash_service';
@@ -47,21 +45,17 @@ export class WithdrawCashProvider extends StateHolder {
   }
 
   /** Never fails: a failure is shown as a toast and leaves `withdrawSuccess` false. */
-  async withdrawCash(model: WithdrawModel): Promise<void> {
-    const session = this.sessionsEnded;
-    this.withdrawSuccess = false;
-    this.isLoading = true;
-    this.notify();
-    let succeeded = false;
-    try {
-      succeeded = await this.service.withdrawCash(model);
-    } catch (error) {
-      if (session === this.sessionsEnded) AppToast.showToast(errorText(error));
-    }
-    if (session !== this.sessionsEnded) return;
-    if (succeeded) this.withdrawSuccess = true;
-    this.isLoading = false;
-    this.notify();
+  withdrawCash(model: WithdrawModel): Promise<void> {
+    return this.load({
+      start: () => {
+        this.withdrawSuccess = false;
+      },
+      request: () => this.service.withdrawCash(model),
+      loaded: (succeeded) => {
+        if (succeeded) this.withdrawSuccess = true;
+      },
+      failed: this.toastFailure,
+    });
   }
 
   override endSession(): void {

@@ -15,7 +15,7 @@ import {
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry, useWatch } from '../../core/state_registry';
-import { WithdrawModel } from '../model/withdraw_model';
+import type { WithdrawModel } from '../model/withdraw_model';
 import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
@@ -144,13 +144,13 @@ function WithdrawForm() {
     if (Object.values(found).some((message) => message !== null)) return;
     const holder = registry.read(WithdrawCashProvider);
     // Every text goes as typed; the IFSC code too is sent untrimmed.
-    const model = new WithdrawModel(
-      accountNumber.text,
-      ifscCode.text,
-      decimalOf(amount.text) ?? 0,
-      bankName.text,
-      holderName.text,
-    );
+    const model: WithdrawModel = {
+      accountNumber: accountNumber.text,
+      ifscCode: ifscCode.text,
+      amount: decimalOf(amount.text) ?? 0,
+      bankName: bankName.text,
+      accountHolderName: holderName.text,
+    };
     Keyboard.dismiss();
     await holder.withdrawCash(model);
     if (mounted.current && holder.withdrawSuccess) navigation.goBack();

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../auth/model/user_model';
 import { AppToast } from '../../core/app_toast';
 import { registryEntry } from '../../core/state_registry';
-import { Distribution, PrizeDistributionModel } from '../../home/model/contest_fee_model';
 import { MatchModel } from '../../home/model/match_model';
 import type { TeamCreateModel } from '../../home/model/team_create_model';
 import { TeamCreateProvider } from '../../home/provider/team_create_provider';
@@ -32,7 +30,13 @@ const squadOf = (base: number) =>
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-6'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-6',
+  });
   server.reply((request) => {
     if (request.url.startsWith('/api/v1/squad')) {
       return { status: 200, body: { data: [{ squad: squadOf(100) }, { squad: squadOf(200) }] } };
@@ -73,7 +77,11 @@ const MATCH = MatchModel.fromJson({
   visitorteam_id: 2,
 });
 // Entry fee 49, prize 400: the fee is what is paid and sent.
-const TIER = new Distribution(49, 400, new PrizeDistributionModel(200, 120, 80));
+const TIER = {
+  entree_fee: 49,
+  prize: 400,
+  prize_distribution: { first: 200, second: 120, third: 80 },
+};
 
 async function show(options: { edit?: boolean; entries?: Parameters<typeof renderApp>[0] } = {}) {
   const rendered = renderApp({

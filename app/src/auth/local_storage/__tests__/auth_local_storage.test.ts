@@ -1,6 +1,5 @@
 import { keyValueStore } from '../../../platform/key_value_store';
 import { secureStore } from '../../../platform/secure_store';
-import { UserModel } from '../../model/user_model';
 import { AuthLocalStorage } from '../auth_local_storage';
 
 async function clearAll() {
@@ -26,9 +25,13 @@ describe('AuthLocalStorage', () => {
   });
 
   it('keeps the token in the protected store only, and never the password', async () => {
-    await AuthLocalStorage.saveUser(
-      new UserModel('Asha', 'a@x.in', 'secret99', '919876543210', 't1'),
-    );
+    await AuthLocalStorage.saveUser({
+      name: 'Asha',
+      email: 'a@x.in',
+      password: 'secret99',
+      mobile: '919876543210',
+      token: 't1',
+    });
     expect(await secureStore.getItem('authToken')).toBe('t1');
     expect(await keyValueStore.getItem('authToken')).toBeNull();
     const user = await AuthLocalStorage.getUser();
@@ -42,14 +45,26 @@ describe('AuthLocalStorage', () => {
   });
 
   it('stores an absent token as the empty text', async () => {
-    await AuthLocalStorage.saveUser(new UserModel('Asha', 'a@x.in', 'p', '1'));
+    await AuthLocalStorage.saveUser({ name: 'Asha', email: 'a@x.in', password: 'p', mobile: '1' });
     expect(await secureStore.getItem('authToken')).toBe('');
     expect(await AuthLocalStorage.getToken()).toBe('');
   });
 
   it('replaces all four values on a second save', async () => {
-    await AuthLocalStorage.saveUser(new UserModel('Asha', 'a@x.in', 'p', '111', 't1'));
-    await AuthLocalStorage.saveUser(new UserModel('Ravi', 'r@x.in', 'p', '222', 't2'));
+    await AuthLocalStorage.saveUser({
+      name: 'Asha',
+      email: 'a@x.in',
+      password: 'p',
+      mobile: '111',
+      token: 't1',
+    });
+    await AuthLocalStorage.saveUser({
+      name: 'Ravi',
+      email: 'r@x.in',
+      password: 'p',
+      mobile: '222',
+      token: 't2',
+    });
     expect(await AuthLocalStorage.getUser()).toMatchObject({
       name: 'Ravi',
       email: 'r@x.in',
@@ -66,7 +81,13 @@ describe('AuthLocalStorage', () => {
   });
 
   it('clears every key, "type" included though it was never written', async () => {
-    await AuthLocalStorage.saveUser(new UserModel('Asha', 'a@x.in', 'p', '111', 't1'));
+    await AuthLocalStorage.saveUser({
+      name: 'Asha',
+      email: 'a@x.in',
+      password: 'p',
+      mobile: '111',
+      token: 't1',
+    });
     await keyValueStore.setItem('authToken', 'stale');
     await AuthLocalStorage.clearUser();
     expect(await AuthLocalStorage.getToken()).toBe('');

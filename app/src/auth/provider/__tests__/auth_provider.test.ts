@@ -37,7 +37,12 @@ const registered = (data: Record<string, unknown>): FixtureReply => ({
   body: { data },
 });
 const asha = { name: 'Asha', email: 'asha@example.in', mobile: '919876543210', token: 'tok-1' };
-const newUser = () => new UserModel('Asha', 'asha@example.in', 'secret99', '9876543210');
+const newUser = (): UserModel => ({
+  name: 'Asha',
+  email: 'asha@example.in',
+  password: 'secret99',
+  mobile: '9876543210',
+});
 
 /** Runs one call and records (isLoading, isSuccess) at each notification. */
 async function observe(provider: AuthProvider, call: () => Promise<void>) {

@@ -2,7 +2,6 @@ import { AppToast } from '../../../core/app_toast';
 import { secureStore } from '../../../platform/secure_store';
 import { UNREACHABLE_ORIGIN } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
-import { UserModel } from '../../model/user_model';
 import { AuthService } from '../../service/auth_service';
 import { AuthProvider, SOCKET_ERROR_TOAST } from '../auth_provider';
 
@@ -12,7 +11,10 @@ beforeAll(() => useServerOrigin(UNREACHABLE_ORIGIN));
 describe('with no server to reach', () => {
   it.each<[string, (provider: AuthProvider) => Promise<void>]>([
     ['sign-in', (provider) => provider.login('9876543210', 'secret99')],
-    ['registration', (provider) => provider.register(new UserModel('A', 'a@x.in', 'p', '1'))],
+    [
+      'registration',
+      (provider) => provider.register({ name: 'A', email: 'a@x.in', password: 'p', mobile: '1' }),
+    ],
   ])('%s shows the connection toast, not an error text', async (_label, call) => {
     const toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
     const provider = new AuthProvider(new AuthService());

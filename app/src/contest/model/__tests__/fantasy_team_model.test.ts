@@ -1,3 +1,4 @@
+import { DateTimeValue } from '../../../core/date_time';
 import { errorText } from '../../../core/errors';
 import { asObject } from '../../../core/json_reader';
 import { FantasyPlayerModel, FantasyTeamResponseModel } from '../fantasy_team_model';
@@ -58,7 +59,7 @@ describe('FantasyTeamResponseModel.fromJson', () => {
       visitorTeamCode: 'CHE',
     });
     expect(decoded.fantasyTeam.startingAt.toString()).toBe('2024-05-01 14:30:00.000Z');
-    expect(decoded.fantasyTeam.updatedAt.isUtc).toBe(false);
+    expect(DateTimeValue.parse(decoded.fantasyTeam.updatedAt).isUtc).toBe(false);
     expect(decoded.players.map((p) => [p.playerId, p.position, p.fantasyPoint])).toEqual([
       [1201, 'Batsman', 42],
       [2203, '', 0],

@@ -1,3 +1,4 @@
+import { DateTimeValue } from '../../../core/date_time';
 import { ContestPrize, JoinedContestModel } from '../joined_contest_model';
 
 const prize = {
@@ -96,7 +97,7 @@ describe('JoinedContestModel.fromJson', () => {
   ])('reads "startingAt" %s keeping its zone', (text, shown, instant) => {
     const { startingAt } = JoinedContestModel.fromJson({ ...full, startingAt: text });
     expect(startingAt.toString()).toBe(shown);
-    expect(startingAt.date.toISOString()).toBe(instant);
+    expect(DateTimeValue.parse(startingAt).date.toISOString()).toBe(instant);
   });
 
   const without = (key: string) => {

@@ -1,7 +1,5 @@
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
-import { CreateContestRequest } from '../../../home/model/team_create_model';
 import { FixtureServer, type FixtureReply } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
 import { EditTeamService } from '../../service/edit_team_service';
@@ -12,7 +10,13 @@ let toast: jest.SpyInstance;
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-9'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-9',
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -28,7 +32,7 @@ function newProvider() {
 }
 
 describe('EditTeamProvider.editTeam', () => {
-  const request = new CreateContestRequest([11, 2, 7], 99);
+  const request = { players: [11, 2, 7], contestPrize: 99 };
 
   it('patches the saved team with the new players in choice order and says so on 200', async () => {
     server.reply({ status: 200, body: 'not read' });

@@ -1,5 +1,4 @@
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
 import { JoinContestService } from '../../service/join_contest_service';
@@ -10,7 +9,13 @@ let warn: jest.SpyInstance;
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-7'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-7',
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { registryEntry } from '../../../core/state_registry';
-import { PlayerModel, TeamModel } from '../../../home/model/team_model';
+import { PlayerModel } from '../../../home/model/team_model';
 import { MatchTeamProvider } from '../../../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../../../home/provider/team_create_provider';
 import { onAndroid, pressBack } from '../../../test_support/system_back';
@@ -71,13 +71,25 @@ describe('shortenName', () => {
 
 describe('PitchViewScreen', () => {
   const SQUADS = [
-    new TeamModel(1, 'A', '', 0, [
-      player(1, 'Wicket-keeper'),
-      player(2, 'Batting Allrounder', 'Rohit', 'Gurunath Sharma'),
-      player(3, 'Bowler', 'Jasprit', 'Bumrah'),
-      player(4, 'WK'),
-    ]),
-    new TeamModel(2, 'B', '', 0, [player(21, 'Allrounder', 'Ravindra', ''), player(22, 'Bowler')]),
+    {
+      id: 1,
+      name: 'A',
+      image_path: '',
+      seasonId: 0,
+      squad: [
+        player(1, 'Wicket-keeper'),
+        player(2, 'Batting Allrounder', 'Rohit', 'Gurunath Sharma'),
+        player(3, 'Bowler', 'Jasprit', 'Bumrah'),
+        player(4, 'WK'),
+      ],
+    },
+    {
+      id: 2,
+      name: 'B',
+      image_path: '',
+      seasonId: 0,
+      squad: [player(21, 'Allrounder', 'Ravindra', ''), player(22, 'Bowler')],
+    },
   ];
 
   function show(chosen: number[]) {

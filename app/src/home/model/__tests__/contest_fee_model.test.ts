@@ -23,7 +23,11 @@ describe('PrizeDistributionModel.fromJson', () => {
     ['negative amounts, not checked', { '1st': -1, '2nd': 0, '3rd': 7 }, [-1, 0, 7]],
   ])('reads %s', (_, json, [first, second, third]) => {
     expect(prizes(json)).toEqual({ first, second, third });
-    expect(prizes(json).toJson()).toEqual({ '1st': first, '2nd': second, '3rd': third });
+    expect(PrizeDistributionModel.toJson(prizes(json))).toEqual({
+      '1st': first,
+      '2nd': second,
+      '3rd': third,
+    });
   });
 
   it.each([

@@ -28,7 +28,7 @@ describe('LeagueModel.fromJson', () => {
     ],
     ['nothing, and unknown keys', { extra: [1] }, { id: 0, name: '', logo: '', code: '' }],
   ])('reads %s, a missing or null key taking its default', (_, json, expected) => {
-    expect(league(json).toJson()).toEqual(expected);
+    expect(LeagueModel.toJson(league(json))).toEqual(expected);
   });
 
   it.each([

@@ -60,7 +60,7 @@ describe('TeamModel.fromJson', () => {
     ['only a last name', { last_name: 'Mehta' }, 'Mehta'],
     ['no names', {}, ''],
   ])('gives a full name without stray blanks for %s', (_, names, fullName) => {
-    expect(PlayerModel.fromJson(names).fullName).toBe(fullName);
+    expect(PlayerModel.fullName(PlayerModel.fromJson(names))).toBe(fullName);
   });
 
   it('reads a null position and null texts as their defaults', () => {

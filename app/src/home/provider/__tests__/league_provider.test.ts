@@ -1,13 +1,12 @@
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
 import { AuthStatus } from '../../../auth/model/auth_status';
-import { UserModel } from '../../../auth/model/user_model';
 import { ApiEndpoint } from '../../../core/api_endpoint';
 import { AppToast } from '../../../core/app_toast';
-import { errorText } from '../../../core/errors';
+import { errorText, UnauthorizedException } from '../../../core/errors';
 import { FixtureServer, UNREACHABLE_ORIGIN } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
+import { LeagueModel } from '../../model/league_model';
 import { LeagueService } from '../../service/league_service';
-import { UnauthorizedException } from '../../service/unauthorized_exception';
 import { LeagueProvider } from '../league_provider';
 
 const server = new FixtureServer();
@@ -15,7 +14,13 @@ let toast: jest.SpyInstance;
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-4'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-4',
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -58,7 +63,7 @@ describe('LeagueProvider.getLeague', () => {
     expect(server.last).toMatchObject({ method: 'GET', url: '/api/v1/league', body: '' });
     expect(server.last.headers.authorization).toBe('Bearer tok-4');
     expect(server.last.headers['content-type']).toBe('application/json');
-    expect(provider.leagues.map((l) => l.toJson())).toEqual([
+    expect(provider.leagues.map(LeagueModel.toJson)).toEqual([
       league(3),
       { id: 5, name: '', logo: '', code: '' },
       { id: 0, name: '', logo: '', code: '' },

@@ -1,5 +1,4 @@
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { heldCalls } from '../../../test_support/deferred';
@@ -13,7 +12,13 @@ let toast: jest.SpyInstance;
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-6'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-6',
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {

@@ -1,9 +1,7 @@
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
-import { TeamCreateModel } from '../../model/team_create_model';
 import { TeamCreateService } from '../../service/team_create_service';
 import { TeamCreateProvider } from '../team_create_provider';
 
@@ -12,7 +10,13 @@ let toast: jest.SpyInstance;
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-7'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-7',
+  });
 });
 afterAll(() => server.stop());
 beforeEach(() => {
@@ -51,7 +55,7 @@ describe('TeamCreateProvider selection state', () => {
 });
 
 describe('TeamCreateProvider.teamCreate', () => {
-  const model = new TeamCreateModel([9, 3, 5], 49, 900, 2024);
+  const model = { players: [9, 3, 5], contestPrize: 49, matchId: 900, seasonId: 2024 };
 
   it('posts the team with the bearer token, players in choice order, and says so on 201', async () => {
     server.reply({ status: 201, body: 'not read' });

@@ -10,7 +10,7 @@ import { renderApp, stackOf } from '../../../test_support/render_app';
 import { LeagueModel } from '../../model/league_model';
 import { LeagueProvider } from '../../provider/league_provider';
 import { LeagueService } from '../../service/league_service';
-import { UnauthorizedException } from '../../service/unauthorized_exception';
+import { UnauthorizedException } from '../../../core/errors';
 import { BANNER_TICK_MS, carouselPageWidth } from '../../../widgets/banner_carousel_widget';
 import { deferred } from '../../../test_support/deferred';
 
@@ -23,8 +23,8 @@ async function flush() {
 }
 
 const leagues = [
-  new LeagueModel(1, 'Premier Cricket League', 'https://img.test/1.png', 'PCL'),
-  new LeagueModel(2, 'A league whose name is far too long to fit', '', 'LNG'),
+  { id: 1, name: 'Premier Cricket League', logo: 'https://img.test/1.png', code: 'PCL' },
+  { id: 2, name: 'A league whose name is far too long to fit', logo: '', code: 'LNG' },
 ];
 
 function renderHome(answer: () => Promise<LeagueModel[]>) {
@@ -43,7 +43,13 @@ const scrollTo = () => ScrollView.prototype.scrollTo as unknown as jest.Mock;
 
 beforeEach(async () => {
   toastService.reset();
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-h'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-h',
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -168,7 +174,9 @@ describe('HomeScreen drawer', () => {
     await flush();
     expect(screen.getByText('Guest')).toBeTruthy();
 
-    await act(async () => user.resolve(new UserModel(stored, '', '', '', 'tok-h')));
+    await act(async () =>
+      user.resolve({ name: stored, email: '', password: '', mobile: '', token: 'tok-h' }),
+    );
     expect(screen.queryByText('Guest')).toBeNull();
     if (shown !== null) expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
     expect(screen.getByText('Logout')).toBeTruthy();

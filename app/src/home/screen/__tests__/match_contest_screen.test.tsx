@@ -5,12 +5,7 @@ import { AppToast } from '../../../core/app_toast';
 import { AppException } from '../../../core/errors';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
-import {
-  ContestFeeModel,
-  Distribution,
-  PrizeDistributionModel,
-} from '../../model/contest_fee_model';
-import { MatchModel } from '../../model/match_model';
+import { ContestFeeModel } from '../../model/contest_fee_model';
 import { ContestProvider } from '../../provider/contest_provider';
 import { ContestService } from '../../service/contest_service';
 
@@ -22,7 +17,7 @@ async function flush() {
   });
 }
 
-const match = new MatchModel({
+const match = {
   id: 77,
   league_id: 3,
   season_id: 2030,
@@ -34,18 +29,23 @@ const match = new MatchModel({
   visitorteam_name: 'Chennai Super Kings',
   localteam_logo: 'https://img.test/10.png',
   visitorteam_logo: '',
+};
+
+const tier = (fee: number, prize: number, first: number, second: number, third: number) => ({
+  entree_fee: fee,
+  prize,
+  prize_distribution: { first, second, third },
 });
 
-const tier = (fee: number, prize: number, first: number, second: number, third: number) =>
-  new Distribution(fee, prize, new PrizeDistributionModel(first, second, third));
-
 const catalogue = [
-  new ContestFeeModel([tier(49, 1000, 500, 300, 200), tier(0, 50, 25, 15, 10)]),
-  new ContestFeeModel([
-    tier(99, 123456, 60000, 40000, 23456),
-    tier(5, 100, 50, 30, 20),
-    tier(10, 200, 100, 60, 40),
-  ]),
+  { distribution: [tier(49, 1000, 500, 300, 200), tier(0, 50, 25, 15, 10)] },
+  {
+    distribution: [
+      tier(99, 123456, 60000, 40000, 23456),
+      tier(5, 100, 50, 30, 20),
+      tier(10, 200, 100, 60, 40),
+    ],
+  },
 ];
 
 function renderContests(answer: () => Promise<ContestFeeModel[]>) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { LeagueModel } from '../../model/league_model';
-import { MatchModel, type MatchFields } from '../../model/match_model';
+import type { MatchModel } from '../../model/match_model';
 import { MatchProvider } from '../../provider/match_provider';
 import { MatchService } from '../../service/match_service';
 import { deferred } from '../../../test_support/deferred';
@@ -16,24 +16,23 @@ async function flush() {
   });
 }
 
-const leagueA = new LeagueModel(1, 'Alpha League', '', 'ALP');
-const leagueB = new LeagueModel(2, 'Beta League', '', 'BET');
+const leagueA = { id: 1, name: 'Alpha League', logo: '', code: 'ALP' };
+const leagueB = { id: 2, name: 'Beta League', logo: '', code: 'BET' };
 
-const match = (id: number, fields: Partial<MatchFields> = {}) =>
-  new MatchModel({
-    id,
-    league_id: 1,
-    season_id: 2030,
-    starting_at: '2030-05-01T14:00:00Z',
-    status: 'NS',
-    localteam_id: 10,
-    visitorteam_id: 20,
-    localteam_name: 'Mumbai Indians',
-    visitorteam_name: 'Chennai Super Kings',
-    localteam_logo: '',
-    visitorteam_logo: 'https://img.test/20.png',
-    ...fields,
-  });
+const match = (id: number, fields: Partial<MatchModel> = {}): MatchModel => ({
+  id,
+  league_id: 1,
+  season_id: 2030,
+  starting_at: '2030-05-01T14:00:00Z',
+  status: 'NS',
+  localteam_id: 10,
+  visitorteam_id: 20,
+  localteam_name: 'Mumbai Indians',
+  visitorteam_name: 'Chennai Super Kings',
+  localteam_logo: '',
+  visitorteam_logo: 'https://img.test/20.png',
+  ...fields,
+});
 
 function renderMatches(league: LeagueModel, answer: (leagueId: number) => Promise<MatchModel[]>) {
   const service = new MatchService();

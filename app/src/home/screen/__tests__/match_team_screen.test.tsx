@@ -8,7 +8,6 @@ import { colors } from '../../../core/tokens';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { itOnAndroid, itOnIOS, pressBack, swipeBack } from '../../../test_support/system_back';
-import { Distribution, PrizeDistributionModel } from '../../model/contest_fee_model';
 import { MatchModel } from '../../model/match_model';
 import { PlayerModel, TeamModel } from '../../model/team_model';
 import { MatchTeamProvider } from '../../provider/match_team_provider';
@@ -63,8 +62,8 @@ const TEAM_B = [
 ];
 const byId = new Map([...TEAM_A, ...TEAM_B].map((p) => [p.id, p]));
 const squads = (a: PlayerModel[] = TEAM_A, b: PlayerModel[] = TEAM_B) => [
-  new TeamModel(1, 'A', '', 0, a),
-  new TeamModel(2, 'B', '', 0, b),
+  { id: 1, name: 'A', image_path: '', seasonId: 0, squad: a },
+  { id: 2, name: 'B', image_path: '', seasonId: 0, squad: b },
 ];
 
 describe('the selection rules', () => {
@@ -244,7 +243,11 @@ const MATCH = MatchModel.fromJson({
   localteam_name: 'Mumbai Indians',
   visitorteam_name: 'Chennai Kings',
 });
-const TIER = new Distribution(49, 400, new PrizeDistributionModel(200, 120, 80));
+const TIER = {
+  entree_fee: 49,
+  prize: 400,
+  prize_distribution: { first: 200, second: 120, third: 80 },
+};
 
 function savedTeam(players: { playerId: number; position: string }[]) {
   return FantasyTeamResponseModel.fromJson({

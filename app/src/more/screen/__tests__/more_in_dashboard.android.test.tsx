@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { AppToast } from '../../../core/app_toast';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { pressBack } from '../../../test_support/system_back';
@@ -28,7 +27,13 @@ beforeEach(async () => {
   toasts = [];
   jest.spyOn(AppToast, 'showToast').mockImplementation((message) => void toasts.push(message));
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-9'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-9',
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 

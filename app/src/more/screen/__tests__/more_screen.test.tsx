@@ -6,7 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
-import { UserModel } from '../../../auth/model/user_model';
 import { LoginScreen } from '../../../auth/screen/login_screen';
 import type { RootStackParamList } from '../../../core/navigation';
 import { registryEntries } from '../../../core/registry_entries';
@@ -77,7 +76,13 @@ function openSheet() {
 }
 
 beforeEach(async () => {
-  await AuthLocalStorage.saveUser(new UserModel('Asha', 'asha@x.in', '', '9876543210', 'tok-1'));
+  await AuthLocalStorage.saveUser({
+    name: 'Asha',
+    email: 'asha@x.in',
+    password: '',
+    mobile: '9876543210',
+    token: 'tok-1',
+  });
 });
 
 describe('MoreScreen entries', () => {
@@ -199,7 +204,13 @@ describe('the sign-out sheet', () => {
     await flush();
     await flush();
     expect(stack(navigation)).toEqual(['LoginScreen']);
-    expect(await AuthLocalStorage.getUser()).toEqual(new UserModel('', '', '', '', ''));
+    expect(await AuthLocalStorage.getUser()).toEqual({
+      name: '',
+      email: '',
+      password: '',
+      mobile: '',
+      token: '',
+    });
     expect(screen.queryByText('Logout?')).toBeNull();
     if (!onAndroid) return;
     pressBack();

@@ -3,7 +3,6 @@ import { StateHolder } from '../../../core/state_holder';
 import { secureStore } from '../../../platform/secure_store';
 import { FixtureServer } from '../../../test_support/fixture_server';
 import { useServerOrigin } from '../../../test_support/server_origin';
-import { WithdrawModel } from '../../model/withdraw_model';
 import { WithDrawCashService } from '../../service/withdraw_cash_service';
 import { WithdrawCashProvider } from '../withdraw_cash_provider';
 
@@ -21,7 +20,13 @@ beforeEach(async () => {
 });
 
 function model(amount: number, ifscCode = 'SBIN0001234') {
-  return new WithdrawModel('123456789012', ifscCode, amount, 'State Bank', 'Asha Rao');
+  return {
+    accountNumber: '123456789012',
+    ifscCode,
+    amount,
+    bankName: 'State Bank',
+    accountHolderName: 'Asha Rao',
+  };
 }
 
 function holder() {

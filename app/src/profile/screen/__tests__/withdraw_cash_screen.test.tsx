@@ -3,7 +3,7 @@ import { Keyboard, TextInput } from 'react-native';
 
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
-import type { WithdrawModel } from '../../model/withdraw_model';
+import { WithdrawModel } from '../../model/withdraw_model';
 import { WithdrawCashProvider } from '../../provider/withdraw_cash_provider';
 import { WithDrawCashService } from '../../service/withdraw_cash_service';
 
@@ -225,7 +225,7 @@ describe('WithdrawCashScreen', () => {
     fill({ ...VALID, [AMOUNT]: '750.5', [IFSC]: ' SBIN0001234', [HOLDER]: 'Asha  Rao ' });
     await tapWithdraw();
     expect(service.models).toHaveLength(1);
-    expect(service.models[0].toJsonText()).toBe(
+    expect(WithdrawModel.toJsonText(service.models[0])).toBe(
       '{"accountNumber":"123456789012","ifscCode":" SBIN0001234","amount":750.5,' +
         '"bankName":"State Bank","accountHolderName":"Asha  Rao "}',
     );
