@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../core/app_navigator';
+import { AppNavigator } from '../shell/app_navigator';
 import type { RootStackParamList, RouteName } from '../core/navigation';
-import { registryEntries } from '../core/registry_entries';
+import { registryEntries } from '../shell/registry_entries';
 import { StateRegistry, StateRegistryProvider, type RegistryEntry } from '../core/state_registry';
 import { buildTheme } from '../core/theme';
 import { ToastHost } from '../platform/toast';

@@ -4,14 +4,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './core/app_navigator';
-import { colors } from './core/colors';
-import { registryEntries } from './core/registry_entries';
-import { StateRegistry, StateRegistryProvider, useRead } from './core/state_registry';
-import { buildTheme } from './core/theme';
-import { InternetConnectionProvider } from './network/provider/internet_connection_provider';
-import { useScreenSize } from './platform/screen_size';
-import { ToastHost } from './platform/toast';
+import { AppNavigator } from './app_navigator';
+import { colors } from '../core/colors';
+import { registryEntries } from './registry_entries';
+import { StateRegistry, StateRegistryProvider, useRead } from '../core/state_registry';
+import { buildTheme } from '../core/theme';
+import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
+import { useScreenSize } from '../platform/screen_size';
+import { ToastHost } from '../platform/toast';
 
 export const APP_TITLE = 'Zentavo11';
 

@@ -23,10 +23,11 @@ import { AddBalanceScreen } from '../profile/screen/add_balance_screen';
 import { MyAccountScreen } from '../profile/screen/my_account_screen';
 import { SupportCenterScreen } from '../profile/screen/support_center_screen';
 import { WithdrawCashScreen } from '../profile/screen/withdraw_cash_screen';
-import { SplashScreen } from '../splash_screen';
-import type { RootStackParamList, RouteName } from './navigation';
+import { SplashScreen } from '../auth/screen/splash_screen';
+import type { RouteName } from '../core/navigation';
+import type { RouteParams } from './route_params';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
 // Screens read their arguments from their route; the table only names them.
 const screens: Record<RouteName, ComponentType<any>> = {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AuthLocalStorage } from './auth/local_storage/auth_local_storage';
-import { colors } from './core/colors';
-import { useAppNavigation } from './core/navigation';
-import { removeBootSplash } from './platform/boot_splash';
+import { AuthLocalStorage } from '../local_storage/auth_local_storage';
+import { colors } from '../../core/colors';
+import { useAppNavigation } from '../../core/navigation';
+import { removeBootSplash } from '../../platform/boot_splash';
 
 export const SPLASH_WAIT_MS = 2000;
 
