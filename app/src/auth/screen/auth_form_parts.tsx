@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -20,18 +20,6 @@ import { AuthProvider } from '../provider/auth_provider';
 // The pieces the sign-in and sign-up forms share.
 
 const logo = require('../../../assets/icons/logo.png');
-
-/** Whether the caller is still on screen, for steps after an await. */
-export function useIsShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 export function LogoTile() {
   return (

@@ -19,6 +19,7 @@ import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors } from '../../core/colors';
+import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../platform/pull_to_refresh';
@@ -48,17 +49,6 @@ const WEB_SETTLE_MS = 120;
 /** The width of one carousel page on a screen of the given width. */
 export function carouselPageWidth(screenWidth: number): number {
   return Math.max(1, screenWidth - 2 * CAROUSEL_MARGIN);
-}
-
-function useIsShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 /** The Home tab: app bar, banner carousel, and the league list. */
