@@ -5,7 +5,7 @@ import { LoginScreen } from '../auth/screen/login_screen';
 import { SignUpScreen } from '../auth/screen/sign_up_screen';
 import { VerificationScreen } from '../auth/screen/verification_screen';
 import { LeaderboardScreen } from '../contest/screen/leaderboard_screen';
-import { PitchViewScreen } from '../contest/screen/pitch_view_screen';
+import { PitchViewScreen } from '../home/screen/pitch_view_screen';
 import { ViewTeamScreen } from '../contest/screen/view_team_screen';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { MatchContestScreen } from '../home/screen/match_contest_screen';

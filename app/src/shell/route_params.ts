@@ -40,7 +40,6 @@ export type RouteParams = {
 // Made known to React Navigation's own types, so the screens' typed navigation (core/navigation.ts)
 // knows every route without importing the shell.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RouteParams {}

@@ -19,7 +19,7 @@ import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
-import { BottomMatchPreviewBarWidget } from '../../widgets/bottom_match_preview_bar_widget';
+import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TapPressable } from '../../widgets/tap_pressable';

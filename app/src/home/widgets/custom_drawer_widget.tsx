@@ -3,12 +3,12 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '../auth/sign_out';
-import { colors } from '../core/colors';
-import { useIsShown } from '../core/use_is_shown';
-import { useAppNavigation } from '../core/navigation';
-import { useRegistry } from '../core/state_registry';
-import { useScreenSize } from '../platform/screen_size';
+import { signOut } from '../../auth/sign_out';
+import { colors } from '../../core/colors';
+import { useIsShown } from '../../core/use_is_shown';
+import { useAppNavigation } from '../../core/navigation';
+import { useRegistry } from '../../core/state_registry';
+import { useScreenSize } from '../../platform/screen_size';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,17 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EditTeamProvider } from '../contest/provider/edit_team_provider';
-import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
-import { JoinContestProvider } from '../contest/provider/join_contest_provider';
-import { AppToast } from '../core/app_toast';
-import { colors } from '../core/colors';
-import { errorText } from '../core/errors';
-import { useAppNavigation } from '../core/navigation';
-import { useRead } from '../core/state_registry';
-import { CreateContestRequest, TeamCreateModel } from '../home/model/team_create_model';
-import { TeamCreateProvider } from '../home/provider/team_create_provider';
-import { minimumCheckOrder } from '../home/role_table';
+import { EditTeamProvider } from '../../contest/provider/edit_team_provider';
+import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
+import { JoinContestProvider } from '../../contest/provider/join_contest_provider';
+import { AppToast } from '../../core/app_toast';
+import { colors } from '../../core/colors';
+import { errorText } from '../../core/errors';
+import { useAppNavigation } from '../../core/navigation';
+import { useRead } from '../../core/state_registry';
+import { CreateContestRequest, TeamCreateModel } from '../model/team_create_model';
+import { TeamCreateProvider } from '../provider/team_create_provider';
+import { minimumCheckOrder } from '../role_table';
 
 const DARK = '#212121';
 
