@@ -9,7 +9,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = createRequire(require.resolve('eslint-config-expo/flat'))('globals');
 
 // The client's floors, lowest first. A module imports from its own floor or below; a feature
-// takes nothing of another feature but its models (plain data); only tests use test_support.
+// takes nothing of another feature but its models (plain data) and, from auth, the session on
+// the device (who is signed in, sign-out); only tests use test_support.
 const FEATURES = ['auth', 'home', 'contest', 'profile', 'more', 'network', 'dashboard'];
 const FLOORS = [['platform'], ['core'], ['widgets'], FEATURES, ['shell']];
 
@@ -32,7 +33,7 @@ function layerZones() {
       zones.push({
         target: feature,
         from: other,
-        except: ['./model'],
+        except: other === 'auth' ? ['./model', './local_storage', './sign_out.ts'] : ['./model'],
         message: `A feature takes only models from another feature; move what ${feature}/ and ${other}/ share down a floor, or let the shell pass it in.`,
       });
     }

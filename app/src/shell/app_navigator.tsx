@@ -7,7 +7,6 @@ import { VerificationScreen } from '../auth/screen/verification_screen';
 import { LeaderboardScreen } from '../contest/screen/leaderboard_screen';
 import { PitchViewScreen } from '../home/screen/pitch_view_screen';
 import { ViewTeamScreen } from '../contest/screen/view_team_screen';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { MatchContestScreen } from '../home/screen/match_contest_screen';
 import { MatchScreen } from '../home/screen/match_screen';
 import { MatchTeamScreen } from '../home/screen/match_team_screen';
@@ -25,6 +24,7 @@ import { SupportCenterScreen } from '../profile/screen/support_center_screen';
 import { WithdrawCashScreen } from '../profile/screen/withdraw_cash_screen';
 import { SplashScreen } from '../auth/screen/splash_screen';
 import type { RouteName } from '../core/navigation';
+import { DashboardWithPages } from './dashboard_with_pages';
 import type { RouteParams } from './route_params';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -35,7 +35,7 @@ const screens: Record<RouteName, ComponentType<any>> = {
   LoginScreen,
   SignUpScreen,
   VerificationScreen,
-  DashboardScreen,
+  DashboardScreen: DashboardWithPages,
   MatchScreen,
   MatchContestScreen,
   MatchTeamScreen,

@@ -22,7 +22,7 @@ import { colors } from '../../core/colors';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/state_registry';
-import { RefreshableScrollView } from '../../platform/pull_to_refresh';
+import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { CustomDrawerWidget } from '../widgets/custom_drawer_widget';
 import { LeagueCardWidget } from '../widgets/league_card_widget';
