@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './app_navigator';
 import { colors } from '../core/colors';
 import { registryEntries } from './registry_entries';
+import { SavedTeamsLink } from './saved_teams_link';
 import { StateRegistry, StateRegistryProvider, useRead } from '../core/state_registry';
 import { buildTheme } from '../core/theme';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
@@ -28,9 +29,11 @@ function AppFrame() {
   useRead(InternetConnectionProvider);
   return (
     <PaperProvider theme={paperTheme}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <AppNavigator />
-      </NavigationContainer>
+      <SavedTeamsLink>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <AppNavigator />
+        </NavigationContainer>
+      </SavedTeamsLink>
       <ToastHost />
     </PaperProvider>
   );

@@ -8,7 +8,7 @@ import { removeBootSplash } from '../../platform/boot_splash';
 
 export const SPLASH_WAIT_MS = 2000;
 
-const logo = require('../assets/icons/logo.png');
+const logo = require('../../../assets/icons/logo.png');
 
 /** The first screen of every run: the logo while the stored session decides where to go. */
 export function SplashScreen() {

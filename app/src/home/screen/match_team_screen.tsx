@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { FantasyPlayerModel } from '../../contest/model/fantasy_team_model';
-import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
 import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/colors';
@@ -29,6 +28,7 @@ import type { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+import { useSavedTeams } from '../saved_teams';
 import { useScreenSize } from '../../platform/screen_size';
 
 export const TEAM_SIZE = 11;
@@ -88,7 +88,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   const { match, distribution, title, playerIds, fantasyTeamId } = route.params;
   const matchTeam = useRead(MatchTeamProvider);
   const teamCreate = useRead(TeamCreateProvider);
-  const fantasyTeam = useRead(FantasyTeamProvider);
+  const savedTeams = useSavedTeams();
   const screenSize = useScreenSize();
   const isEdit = title === EDIT_TITLE;
 
@@ -98,7 +98,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
       for (const id of playerIds) {
         if (!teamCreate.selectedPlayerIds.includes(id)) teamCreate.selectedPlayerIds.push(id);
       }
-      const saved = fantasyTeam.fantasyTeamResponse;
+      const saved = savedTeams.loaded();
       if (saved) {
         // Repeats included: the counts come from the saved team's own position texts.
         const positions = playerIds.map(

@@ -2,9 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EditTeamProvider } from '../../contest/provider/edit_team_provider';
-import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
-import { JoinContestProvider } from '../../contest/provider/join_contest_provider';
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/colors';
 import { errorText } from '../../core/errors';
@@ -13,6 +10,7 @@ import { useRead } from '../../core/state_registry';
 import { CreateContestRequest, TeamCreateModel } from '../model/team_create_model';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder } from '../role_table';
+import { useSavedTeams } from '../saved_teams';
 
 const DARK = '#212121';
 
@@ -38,9 +36,7 @@ export function BottomMatchPreviewBarWidget({
 }: BottomMatchPreviewBarProps) {
   const navigation = useAppNavigation();
   const teamCreate = useRead(TeamCreateProvider);
-  const editTeam = useRead(EditTeamProvider);
-  const fantasyTeam = useRead(FantasyTeamProvider);
-  const joinContest = useRead(JoinContestProvider);
+  const savedTeams = useSavedTeams();
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The same flag, readable at once, so two presses within one frame still count as one.
   const submitting = useRef(false);
@@ -69,12 +65,11 @@ export function BottomMatchPreviewBarWidget({
     try {
       const model = new TeamCreateModel([...chosen], amount, matchId, seasonId);
       if (isEdit) {
-        await editTeam.editTeam(fantasyTeamId, new CreateContestRequest([...chosen], amount));
-        await fantasyTeam.getFantasyContestTeam(fantasyTeamId);
+        await savedTeams.saveEdit(fantasyTeamId, new CreateContestRequest([...chosen], amount));
       } else {
         await teamCreate.teamCreate(model);
       }
-      await joinContest.getJoinContest();
+      await savedTeams.reloadJoined();
     } catch (error) {
       AppToast.showToast(`Something went wrong: ${errorText(error)}`);
     } finally {
