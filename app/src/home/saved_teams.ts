@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
 
-import type { FantasyTeamResponseModel } from '../contest/model/fantasy_team_model';
 import type { CreateContestRequest } from './model/team_create_model';
 
 /** What team building needs of the saved teams, which contest/ keeps; the shell hands it in. */
 export interface SavedTeams {
-  /** The saved team loaded last: the one being edited, when editing. */
-  loaded(): FantasyTeamResponseModel | null;
+  /** Each player's position text in the saved team being edited, or null while it is not
+   *  loaded. */
+  savedPositions(playerIds: readonly number[]): string[] | null;
   /** Saves the edited team, then loads it again. */
   saveEdit(fantasyTeamId: string, request: CreateContestRequest): Promise<void>;
   /** Loads the joined contests again, after a team was saved. */

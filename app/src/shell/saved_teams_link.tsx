@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 
+import { FantasyPlayerModel } from '../contest/model/fantasy_team_model';
 import { EditTeamProvider } from '../contest/provider/edit_team_provider';
 import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
 import { JoinContestProvider } from '../contest/provider/join_contest_provider';
@@ -11,7 +12,15 @@ export function SavedTeamsLink({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const savedTeams = useMemo<SavedTeams>(
     () => ({
-      loaded: () => registry.read(FantasyTeamProvider).fantasyTeamResponse,
+      savedPositions(playerIds) {
+        const saved = registry.read(FantasyTeamProvider).fantasyTeamResponse;
+        if (!saved) return null;
+        return playerIds.map(
+          (id) =>
+            (saved.players.find((player) => player.playerId === id) ?? FantasyPlayerModel.empty)
+              .position,
+        );
+      },
       async saveEdit(fantasyTeamId, request) {
         await registry.read(EditTeamProvider).editTeam(fantasyTeamId, request);
         await registry.read(FantasyTeamProvider).getFantasyContestTeam(fantasyTeamId);

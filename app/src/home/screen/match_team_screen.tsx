@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { FantasyPlayerModel } from '../../contest/model/fantasy_team_model';
 import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/colors';
@@ -98,14 +97,9 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
       for (const id of playerIds) {
         if (!teamCreate.selectedPlayerIds.includes(id)) teamCreate.selectedPlayerIds.push(id);
       }
-      const saved = savedTeams.loaded();
-      if (saved) {
-        // Repeats included: the counts come from the saved team's own position texts.
-        const positions = playerIds.map(
-          (id) =>
-            (saved.players.find((player) => player.playerId === id) ?? FantasyPlayerModel.empty)
-              .position,
-        );
+      // Repeats included: the counts come from the saved team's own position texts.
+      const positions = savedTeams.savedPositions(playerIds);
+      if (positions) {
         teamCreate.setPositionCounts(positions);
       } else {
         teamCreate.notify();
