@@ -82,7 +82,7 @@ describe('paying with cash added in the app', () => {
       // The role tab last used stays chosen on the next visit; the selection does not.
       await waitForText(page, '0/11', 15000);
       for (const player of eleven) {
-        await button(page, tabOf[player.position!.name]!).tap();
+        await tab(page, tabOf[player.position!.name]!).tap();
         await row(page, player).tap();
       }
       await waitForText(page, '11/11');

@@ -497,7 +497,11 @@ describe('the whole product', () => {
       await signInShown(page);
       assert.equal(await tab(page, 'Home').count(), 0);
     };
-    await withPhone(stack, 'drawer-logout', audit, signedIn(), async ({ page }) => {
+    // Each sign-out revokes its token on the server: each phone signs in anew, and the token
+    // the other tests share stays valid.
+    const ownSession = async () =>
+      storedSession({ token: await signInToken(stack.server), name: 'Demo User' });
+    await withPhone(stack, 'drawer-logout', audit, await ownSession(), async ({ page }) => {
       await page.goto(stack.appUrl);
       await homeShown(page);
       await button(page, 'Open navigation menu').tap();
@@ -505,7 +509,7 @@ describe('the whole product', () => {
       await button(page, 'Logout').tap();
       await signedOut(page);
     });
-    await withPhone(stack, 'more-logout', audit, signedIn(), async ({ page }) => {
+    await withPhone(stack, 'more-logout', audit, await ownSession(), async ({ page }) => {
       await page.goto(stack.appUrl);
       await openTab(page, 'More');
       await button(page, 'Logout').tap();
