@@ -74,7 +74,7 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/__tests__/**', 'app/src/test_support/**'],
     rules: {
-      // eslint-plugin-import, registered by eslint-config-expo.
+      // eslint-plugin-import, registered by eslint-config-expo; pinned in package.json.
       'import/no-restricted-paths': [
         'error',
         { basePath: path.join(__dirname, 'app', 'src'), zones: layerZones() },
