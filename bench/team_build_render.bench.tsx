@@ -134,7 +134,7 @@ async function measure(size: number) {
   );
   await act(async () => undefined);
   // The batsmen's tab: a quarter of each squad.
-  fireEvent.press(screen.getByRole('button', { name: 'BAT' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'BAT' }));
   await act(async () => undefined);
 
   const rows = screen.getAllByTestId(/^player-row-/);
