@@ -111,7 +111,7 @@ describe('paying with cash added in the app', () => {
       await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
       await button(page, 'ADD Cash').tap();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
-      await button(page, '₹ 500').tap();
+      await page.getByRole('radio', { name: '₹ 500', exact: true }).tap();
       const navigations = await watchNavigations(page);
       await button(page, 'Add Cash').tap();
       const link = new URL(await navigations.first('upi:', 10000));
