@@ -11,10 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
-import { AppNavigator } from '../app/src/core/app_navigator';
+import { AppNavigator } from '../app/src/shell/app_navigator';
 import { AppToast } from '../app/src/core/app_toast';
 import type { RootStackParamList } from '../app/src/core/navigation';
-import { registryEntries } from '../app/src/core/registry_entries';
+import { registryEntries } from '../app/src/shell/registry_entries';
+import { SavedTeamsLink } from '../app/src/shell/saved_teams_link';
 import {
   registryEntry,
   StateRegistry,
@@ -117,14 +118,16 @@ async function measure(size: number) {
     >
       <StateRegistryProvider registry={registry}>
         <PaperProvider theme={buildTheme()}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ routes: [{ name: 'MatchTeamScreen', params }] }}
-          >
-            <Profiler id="MatchTeamScreen" onRender={onScreenRender}>
-              <AppNavigator />
-            </Profiler>
-          </NavigationContainer>
+          <SavedTeamsLink>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{ routes: [{ name: 'MatchTeamScreen', params }] }}
+            >
+              <Profiler id="MatchTeamScreen" onRender={onScreenRender}>
+                <AppNavigator />
+              </Profiler>
+            </NavigationContainer>
+          </SavedTeamsLink>
         </PaperProvider>
       </StateRegistryProvider>
     </SafeAreaProvider>,

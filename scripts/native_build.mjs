@@ -116,8 +116,8 @@ export async function exportNativeBundles(outDir, { log = console.log, quiet = f
           foreign.map((s) => s.replace(/^(\.\.\/)+/, '')).join('\n  '),
       );
     }
-    if (!sources.some((s) => s.endsWith('/app/src/main.tsx'))) {
-      throw new Error(`the ${platform} bundle does not hold the app (app/src/main.tsx)`);
+    if (!sources.some((s) => s.endsWith('/app/src/shell/main.tsx'))) {
+      throw new Error(`the ${platform} bundle does not hold the app (app/src/shell/main.tsx)`);
     }
     bundles[platform] = bundle;
   }

@@ -1,6 +1,6 @@
-import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
 import { config } from './config';
 import { FormatException } from './errors';
+import { SessionToken } from './session_token';
 
 /** The server's addresses and the request headers; the single place that knows them. */
 export class ApiEndpoint {
@@ -67,7 +67,7 @@ export class ApiEndpoint {
 
   /** Read anew at every call, so a token saved a moment ago is used. */
   static async getHeader(): Promise<Record<string, string>> {
-    const token = await AuthLocalStorage.getToken();
+    const token = await SessionToken.read();
     return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   }
 

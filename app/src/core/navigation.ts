@@ -4,43 +4,10 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { JoinedContestModel } from '../contest/model/joined_contest_model';
-import type { LeaderboardEntry } from '../contest/model/leaderboard_entry';
-import type { Distribution } from '../home/model/contest_fee_model';
-import type { LeagueModel } from '../home/model/league_model';
-import type { MatchModel } from '../home/model/match_model';
-
-/** Every screen of the stack and what it is opened with. */
+/** Every screen of the stack and what it is opened with: the shell's route table
+ *  (shell/route_params.ts), seen through React Navigation's global list so core needs no import. */
 export type RootStackParamList = {
-  SplashScreen: undefined;
-  LoginScreen: undefined;
-  SignUpScreen: undefined;
-  VerificationScreen: { identifier: string };
-  DashboardScreen: { initialIndex: number };
-  MatchScreen: { league: LeagueModel };
-  MatchContestScreen: { match: MatchModel };
-  MatchTeamScreen: {
-    match: MatchModel;
-    distribution: Distribution;
-    title: string;
-    playerIds?: number[];
-    fantasyTeamId?: string;
-  };
-  PitchViewScreen: undefined;
-  ViewTeamScreen: { joinedContest: JoinedContestModel };
-  LeaderboardScreen: { leaderboardEntries: LeaderboardEntry[] };
-  MyAccountScreen: undefined;
-  AddBalanceScreen: undefined;
-  WithdrawCashScreen: undefined;
-  AboutScreen: undefined;
-  SupportCenterScreen: undefined;
-  HelpSupportScreen: undefined;
-  AppVersionScreen: undefined;
-  NotificationScreen: undefined;
-  ReferEarnScreen: undefined;
-  MyWinningsScreen: undefined;
-  KYCVerificationScreen: undefined;
-  MyTransactionsScreen: undefined;
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,15 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyContestsScreen } from '../contest/screen/my_contests_screen';
 import { AppToast } from '../core/app_toast';
 import { colors } from '../core/tokens';
 import type { ScreenProps } from '../core/navigation';
-import { HomeScreen } from '../home/screen/home_screen';
-import { MoreScreen } from '../more/screen/more_screen';
-import { ProfileScreen } from '../profile/screen/profile_screen';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
@@ -32,12 +28,22 @@ interface Tab {
   keepAlive: boolean;
 }
 
-const TABS: readonly Tab[] = [
-  { text: 'Home', icon: 'home', page: HomeScreen, keepAlive: true },
-  { text: 'My Contest', icon: 'emoji-events', page: MyContestsScreen, keepAlive: true },
-  { text: 'Profile', icon: 'person', page: ProfileScreen, keepAlive: false },
-  { text: 'More', icon: 'grid-view', page: MoreScreen, keepAlive: false },
-];
+/** The four tab pages. Each belongs to its own feature, so the shell hands them in. */
+export interface DashboardPages {
+  home: ComponentType;
+  myContests: ComponentType;
+  profile: ComponentType;
+  more: ComponentType;
+}
+
+function tabsOf(pages: DashboardPages): readonly Tab[] {
+  return [
+    { text: 'Home', icon: 'home', page: pages.home, keepAlive: true },
+    { text: 'My Contest', icon: 'emoji-events', page: pages.myContests, keepAlive: true },
+    { text: 'Profile', icon: 'person', page: pages.profile, keepAlive: false },
+    { text: 'More', icon: 'grid-view', page: pages.more, keepAlive: false },
+  ];
+}
 
 interface Slide {
   from: number;
@@ -45,7 +51,11 @@ interface Slide {
 }
 
 /** The signed-in user's main screen: four tabs at the bottom and a two-press exit. */
-export function DashboardScreen({ route }: ScreenProps<'DashboardScreen'>) {
+export function DashboardScreen({
+  route,
+  pages,
+}: ScreenProps<'DashboardScreen'> & { pages: DashboardPages }) {
+  const TABS = useMemo(() => tabsOf(pages), [pages]);
   const initialIndex = route.params?.initialIndex ?? 0;
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();

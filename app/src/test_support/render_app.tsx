@@ -4,9 +4,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../core/app_navigator';
+import { AppNavigator } from '../shell/app_navigator';
 import type { RootStackParamList, RouteName } from '../core/navigation';
-import { registryEntries } from '../core/registry_entries';
+import { registryEntries } from '../shell/registry_entries';
+import { SavedTeamsLink } from '../shell/saved_teams_link';
 import { StateRegistry, StateRegistryProvider, type RegistryEntry } from '../core/state_registry';
 import { buildTheme } from '../core/theme';
 import { ToastHost } from '../platform/toast';
@@ -37,9 +38,11 @@ export function renderApp<Name extends RouteName>(options: RenderAppOptions<Name
     >
       <StateRegistryProvider registry={registry}>
         <PaperProvider theme={buildTheme()}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <AppNavigator />
-          </NavigationContainer>
+          <SavedTeamsLink>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <AppNavigator />
+            </NavigationContainer>
+          </SavedTeamsLink>
           <ToastHost />
         </PaperProvider>
       </StateRegistryProvider>

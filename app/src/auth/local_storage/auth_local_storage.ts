@@ -1,8 +1,7 @@
+import { SessionToken } from '../../core/session_token';
 import { keyValueStore } from '../../platform/key_value_store';
-import { secureStore } from '../../platform/secure_store';
 import type { UserModel } from '../model/user_model';
 
-const TOKEN = 'authToken';
 const NAME = 'name';
 const MOBILE = 'mobile';
 const EMAIL = 'email';
@@ -13,21 +12,14 @@ export class AuthLocalStorage {
   private constructor() {}
 
   static async saveUser(user: UserModel): Promise<void> {
-    await secureStore.setItem(TOKEN, user.token ?? '');
+    await SessionToken.save(user.token ?? '');
     await keyValueStore.setItem(NAME, user.name);
     await keyValueStore.setItem(MOBILE, user.mobile);
     await keyValueStore.setItem(EMAIL, user.email);
   }
 
-  static async getToken(): Promise<string> {
-    const token = await secureStore.getItem(TOKEN);
-    if (token !== null) return token;
-    // Earlier versions kept the token in the plain store: move it into the protected one.
-    const legacy = await keyValueStore.getItem(TOKEN);
-    if (legacy === null) return '';
-    await secureStore.setItem(TOKEN, legacy);
-    await keyValueStore.removeItem(TOKEN);
-    return legacy;
+  static getToken(): Promise<string> {
+    return SessionToken.read();
   }
 
   static async getUser(): Promise<UserModel> {
@@ -43,7 +35,6 @@ export class AuthLocalStorage {
     await keyValueStore.removeItem(MOBILE);
     await keyValueStore.removeItem(EMAIL);
     await keyValueStore.removeItem(TYPE);
-    await secureStore.removeItem(TOKEN);
-    await keyValueStore.removeItem(TOKEN);
+    await SessionToken.clear();
   }
 }

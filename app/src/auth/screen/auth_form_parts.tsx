@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -21,18 +21,6 @@ import { ButtonWidget } from '../../widgets/button_widget';
 // The pieces the sign-in and sign-up forms share.
 
 const logo = require('../../../assets/icons/logo.png');
-
-/** Whether the caller is still on screen, for steps after an await. */
-export function useIsShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 export function LogoTile() {
   return (

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
+import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useSystemBack } from '../../platform/system_back';
 import {
@@ -13,7 +14,6 @@ import {
   PasswordField,
   SubmitButton,
   useAuthProvider,
-  useIsShown,
 } from './auth_form_parts';
 
 /** Sign-in with an e-mail address or a mobile number and a password. */

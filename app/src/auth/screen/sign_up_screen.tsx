@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
+import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import type { UserModel } from '../model/user_model';
 import {
@@ -14,7 +15,6 @@ import {
   PasswordField,
   SubmitButton,
   useAuthProvider,
-  useIsShown,
 } from './auth_form_parts';
 
 const flag = require('../../../assets/icons/india.png');

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import { RefreshableScrollView } from '../../platform/pull_to_refresh';
+import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import type { Distribution } from '../../home/model/contest_fee_model';
 import type { MatchModel } from '../../home/model/match_model';
-import { RefreshableFlatList } from '../../platform/pull_to_refresh';
+import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { CustomDrawerWidget } from '../../widgets/custom_drawer_widget';
+import { CustomDrawerWidget } from '../../home/widgets/custom_drawer_widget';
 import { SideDrawer } from '../../widgets/side_drawer';
 
 export const pageLog: string[] = [];

@@ -6,28 +6,18 @@ import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors } from '../../core/tokens';
+import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/state_registry';
-import { RefreshableScrollView } from '../../platform/pull_to_refresh';
+import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
-import { CustomDrawerWidget } from '../../widgets/custom_drawer_widget';
+import { CustomDrawerWidget } from '../widgets/custom_drawer_widget';
 import { BannerCarouselWidget } from '../../widgets/banner_carousel_widget';
-import { LeagueCardWidget } from '../../widgets/league_card_widget';
+import { LeagueCardWidget } from '../widgets/league_card_widget';
 import { SideDrawer } from '../../widgets/side_drawer';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { LeagueProvider } from '../provider/league_provider';
 import { useScreenSize } from '../../platform/screen_size';
-
-function useIsShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** The Home tab: app bar, banner carousel, and the league list. */
 export function HomeScreen() {

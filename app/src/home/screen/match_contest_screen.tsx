@@ -7,7 +7,7 @@ import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
-import { MatchContestCardWidget } from '../../widgets/match_contest_card_widget';
+import { MatchContestCardWidget } from '../widgets/match_contest_card_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { MatchModel } from '../model/match_model';

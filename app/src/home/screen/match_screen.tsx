@@ -7,7 +7,7 @@ import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
-import { RefreshableFlatList } from '../../platform/pull_to_refresh';
+import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TapPressable } from '../../widgets/tap_pressable';

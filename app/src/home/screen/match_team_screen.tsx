@@ -10,8 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { FantasyPlayerModel } from '../../contest/model/fantasy_team_model';
-import { FantasyTeamProvider } from '../../contest/provider/fantasy_team_provider';
 import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
@@ -19,7 +17,7 @@ import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
-import { BottomMatchPreviewBarWidget } from '../../widgets/bottom_match_preview_bar_widget';
+import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TapPressable } from '../../widgets/tap_pressable';
@@ -29,6 +27,7 @@ import { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+import { useSavedTeams } from '../saved_teams';
 import { useScreenSize } from '../../platform/screen_size';
 
 export const TEAM_SIZE = 11;
@@ -88,7 +87,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   const { match, distribution, title, playerIds, fantasyTeamId } = route.params;
   const matchTeam = useRead(MatchTeamProvider);
   const teamCreate = useRead(TeamCreateProvider);
-  const fantasyTeam = useRead(FantasyTeamProvider);
+  const savedTeams = useSavedTeams();
   const screenSize = useScreenSize();
   const isEdit = title === EDIT_TITLE;
 
@@ -98,14 +97,9 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
       for (const id of playerIds) {
         if (!teamCreate.selectedPlayerIds.includes(id)) teamCreate.selectedPlayerIds.push(id);
       }
-      const saved = fantasyTeam.fantasyTeamResponse;
-      if (saved) {
-        // Repeats included: the counts come from the saved team's own position texts.
-        const positions = playerIds.map(
-          (id) =>
-            (saved.players.find((player) => player.playerId === id) ?? FantasyPlayerModel.empty)
-              .position,
-        );
+      // Repeats included: the counts come from the saved team's own position texts.
+      const positions = savedTeams.savedPositions(playerIds);
+      if (positions) {
         teamCreate.setPositionCounts(positions);
       } else {
         teamCreate.notify();

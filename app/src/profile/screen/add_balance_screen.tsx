@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
+import { SessionToken } from '../../core/session_token';
 import { useRead, useWatch } from '../../core/state_registry';
 import { linkOpener } from '../../platform/link_opener';
 import { useSystemBack } from '../../platform/system_back';
@@ -64,7 +64,7 @@ export function AddBalanceScreen() {
   };
 
   const _addBalance = async (provider: DepositProvider) => {
-    const token = await AuthLocalStorage.getToken();
+    const token = await SessionToken.read();
     if (!mounted.current) return;
     const typed = amountText.trim();
     const amount = typed !== '' ? wholeNumberOf(typed) : selectedAmount;

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
 import { LoginScreen } from '../../../auth/screen/login_screen';
 import type { RootStackParamList } from '../../../core/navigation';
-import { registryEntries } from '../../../core/registry_entries';
+import { registryEntries } from '../../../shell/registry_entries';
 import { StateRegistry, StateRegistryProvider } from '../../../core/state_registry';
 import { buildTheme } from '../../../core/theme';
 import { itOnAndroid, onAndroid, pressBack, systemBack } from '../../../test_support/system_back';

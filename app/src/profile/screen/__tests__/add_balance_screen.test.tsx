@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
-import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { SessionToken } from '../../../core/session_token';
 import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { linkOpener } from '../../../platform/link_opener';
@@ -168,7 +168,7 @@ describe('AddBalanceScreen', () => {
   it('does nothing more once closed while the token was being read', async () => {
     let release: (token: string) => void = () => undefined;
     const read = jest
-      .spyOn(AuthLocalStorage, 'getToken')
+      .spyOn(SessionToken, 'read')
       .mockImplementation(() => new Promise((resolve) => (release = resolve)));
     try {
       const { service } = openScreen();

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/tokens';
-import { useAppNavigation } from '../core/navigation';
-import type { LeagueModel } from '../home/model/league_model';
-import { NetworkImage } from '../platform/network_image';
-import { TapPressable } from './tap_pressable';
+import { colors } from '../../core/tokens';
+import { useAppNavigation } from '../../core/navigation';
+import type { LeagueModel } from '../model/league_model';
+import { NetworkImage } from '../../platform/network_image';
+import { TapPressable } from '../../widgets/tap_pressable';
 
 const LOGO = 56;
 

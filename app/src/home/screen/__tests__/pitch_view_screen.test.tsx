@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { registryEntry } from '../../../core/state_registry';
-import { PlayerModel } from '../../../home/model/team_model';
-import { MatchTeamProvider } from '../../../home/provider/match_team_provider';
-import { TeamCreateProvider } from '../../../home/provider/team_create_provider';
+import { PlayerModel } from '../../model/team_model';
+import { MatchTeamProvider } from '../../provider/match_team_provider';
+import { TeamCreateProvider } from '../../provider/team_create_provider';
 import { onAndroid, pressBack } from '../../../test_support/system_back';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { groupByRole, shortenName } from '../pitch_view_screen';

@@ -21,8 +21,8 @@ import { DepositProvider } from '../profile/provider/deposit_provider';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
 import { DepositService } from '../profile/service/deposit_service';
 import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
-import { ApiEndpoint } from './api_endpoint';
-import { registryEntry, type RegistryEntry } from './state_registry';
+import { ApiEndpoint } from '../core/api_endpoint';
+import { registryEntry, type RegistryEntry } from '../core/state_registry';
 
 // The app's holders, in registration order. Each create operation hands the holder a new
 // service that it owns for the run.

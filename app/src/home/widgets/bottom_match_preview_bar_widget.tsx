@@ -2,17 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EditTeamProvider } from '../contest/provider/edit_team_provider';
-import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
-import { JoinContestProvider } from '../contest/provider/join_contest_provider';
-import { AppToast } from '../core/app_toast';
-import { colors } from '../core/tokens';
-import { errorText } from '../core/errors';
-import { useAppNavigation } from '../core/navigation';
-import { useRead } from '../core/state_registry';
-import type { TeamCreateModel } from '../home/model/team_create_model';
-import { TeamCreateProvider } from '../home/provider/team_create_provider';
-import { minimumCheckOrder } from '../home/role_table';
+import { AppToast } from '../../core/app_toast';
+import { colors } from '../../core/tokens';
+import { errorText } from '../../core/errors';
+import { useAppNavigation } from '../../core/navigation';
+import { useRead } from '../../core/state_registry';
+import type { TeamCreateModel } from '../model/team_create_model';
+import { TeamCreateProvider } from '../provider/team_create_provider';
+import { minimumCheckOrder } from '../role_table';
+import { useSavedTeams } from '../saved_teams';
 
 const DARK = '#212121';
 
@@ -38,9 +36,7 @@ export function BottomMatchPreviewBarWidget({
 }: BottomMatchPreviewBarProps) {
   const navigation = useAppNavigation();
   const teamCreate = useRead(TeamCreateProvider);
-  const editTeam = useRead(EditTeamProvider);
-  const fantasyTeam = useRead(FantasyTeamProvider);
-  const joinContest = useRead(JoinContestProvider);
+  const savedTeams = useSavedTeams();
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The same flag, readable at once, so two presses within one frame still count as one.
   const submitting = useRef(false);
@@ -74,12 +70,11 @@ export function BottomMatchPreviewBarWidget({
         seasonId,
       };
       if (isEdit) {
-        await editTeam.editTeam(fantasyTeamId, { players: [...chosen], contestPrize: amount });
-        await fantasyTeam.getFantasyContestTeam(fantasyTeamId);
+        await savedTeams.saveEdit(fantasyTeamId, { players: [...chosen], contestPrize: amount });
       } else {
         await teamCreate.teamCreate(model);
       }
-      await joinContest.getJoinContest();
+      await savedTeams.reloadJoined();
     } catch (error) {
       AppToast.showToast(`Something went wrong: ${errorText(error)}`);
     } finally {

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AuthLocalStorage } from './auth/local_storage/auth_local_storage';
-import { colors } from './core/tokens';
-import { useAppNavigation } from './core/navigation';
-import { removeBootSplash } from './platform/boot_splash';
+import { AuthLocalStorage } from '../local_storage/auth_local_storage';
+import { colors } from '../../core/tokens';
+import { useAppNavigation } from '../../core/navigation';
+import { removeBootSplash } from '../../platform/boot_splash';
 
 export const SPLASH_WAIT_MS = 2000;
 
-const logo = require('../assets/icons/logo.png');
+const logo = require('../../../assets/icons/logo.png');
 
 /** The first screen of every run: the logo while the stored session decides where to go. */
 export function SplashScreen() {

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './my_app';
-import { lockPortrait } from './platform/orientation';
+import { lockPortrait } from '../platform/orientation';
 
 /** Portrait up and down only, confirmed by the platform before the first frame. */
 let orientationReady: Promise<void> | null = null;

@@ -1,20 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { AuthProvider } from '../auth/provider/auth_provider';
-import { registryEntries } from '../core/registry_entries';
-import { registryEntry, StateRegistry } from '../core/state_registry';
-import { LeagueProvider } from '../home/provider/league_provider';
+import { AuthProvider } from '../../auth/provider/auth_provider';
+import { registryEntries } from '../registry_entries';
+import { registryEntry, StateRegistry } from '../../core/state_registry';
+import { LeagueProvider } from '../../home/provider/league_provider';
 import { main } from '../main';
 import { MyApp } from '../my_app';
-import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
-import type { Connectivity } from '../platform/connectivity';
-import { toastService } from '../platform/toast';
+import { InternetConnectionProvider } from '../../network/provider/internet_connection_provider';
+import type { Connectivity } from '../../platform/connectivity';
+import { toastService } from '../../platform/toast';
 
 jest.useFakeTimers();
 
 let mockReleaseLock: () => void = () => undefined;
-jest.mock('../platform/orientation', () => ({
+jest.mock('../../platform/orientation', () => ({
   lockPortrait: jest.fn(() => new Promise<void>((resolve) => (mockReleaseLock = resolve))),
 }));
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
-import { AppToast } from '../../core/app_toast';
-import { registryEntry } from '../../core/state_registry';
-import { MatchModel } from '../../home/model/match_model';
-import type { TeamCreateModel } from '../../home/model/team_create_model';
-import { TeamCreateProvider } from '../../home/provider/team_create_provider';
-import { FixtureServer, type FixtureReply } from '../../test_support/fixture_server';
-import { renderApp, stackOf } from '../../test_support/render_app';
-import { useServerOrigin } from '../../test_support/server_origin';
+import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { AppToast } from '../../../core/app_toast';
+import { registryEntry } from '../../../core/state_registry';
+import { MatchModel } from '../../model/match_model';
+import type { TeamCreateModel } from '../../model/team_create_model';
+import { TeamCreateProvider } from '../../provider/team_create_provider';
+import { FixtureServer, type FixtureReply } from '../../../test_support/fixture_server';
+import { renderApp, stackOf } from '../../../test_support/render_app';
+import { useServerOrigin } from '../../../test_support/server_origin';
 
 // Real holders and services against a fixture server; the squads, the saved team and the
 // joined contests are fixed, the answers to creation and edit are set per test.

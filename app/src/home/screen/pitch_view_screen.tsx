@@ -14,10 +14,10 @@ import {
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import { PlayerModel } from '../../home/model/team_model';
-import { MatchTeamProvider } from '../../home/provider/match_team_provider';
-import { TeamCreateProvider } from '../../home/provider/team_create_provider';
-import { pitchSubstrings, roleOrder } from '../../home/role_table';
+import type { PlayerModel } from '../model/team_model';
+import { MatchTeamProvider } from '../provider/match_team_provider';
+import { TeamCreateProvider } from '../provider/team_create_provider';
+import { pitchSubstrings, roleOrder } from '../role_table';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { useScreenSize } from '../../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../../platform/native_driver';

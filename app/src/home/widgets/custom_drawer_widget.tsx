@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, type ComponentProps, type ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '../auth/sign_out';
-import { colors } from '../core/tokens';
-import { useAppNavigation } from '../core/navigation';
-import { useRegistry } from '../core/state_registry';
-import { useScreenSize } from '../platform/screen_size';
+import { signOut } from '../../auth/sign_out';
+import { colors } from '../../core/tokens';
+import { useIsShown } from '../../core/use_is_shown';
+import { useAppNavigation } from '../../core/navigation';
+import { useRegistry } from '../../core/state_registry';
+import { useScreenSize } from '../../platform/screen_size';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,18 +27,6 @@ export function buildDrawerItem(icon: IconName, title: string, onTap: () => void
       <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
     </Pressable>
   );
-}
-
-/** Whether the caller is still on screen, for steps after an await. */
-function useIsShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 /** The Home tab's side drawer: the user's name and the six entries, among them sign-out. */

@@ -4,14 +4,15 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './core/app_navigator';
-import { colors } from './core/tokens';
-import { registryEntries } from './core/registry_entries';
-import { StateRegistry, StateRegistryProvider, useRead } from './core/state_registry';
-import { buildTheme } from './core/theme';
-import { InternetConnectionProvider } from './network/provider/internet_connection_provider';
-import { useScreenSize } from './platform/screen_size';
-import { ToastHost } from './platform/toast';
+import { AppNavigator } from './app_navigator';
+import { colors } from '../core/tokens';
+import { registryEntries } from './registry_entries';
+import { SavedTeamsLink } from './saved_teams_link';
+import { StateRegistry, StateRegistryProvider, useRead } from '../core/state_registry';
+import { buildTheme } from '../core/theme';
+import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
+import { useScreenSize } from '../platform/screen_size';
+import { ToastHost } from '../platform/toast';
 
 export const APP_TITLE = 'Zentavo11';
 
@@ -28,9 +29,11 @@ function AppFrame() {
   useRead(InternetConnectionProvider);
   return (
     <PaperProvider theme={paperTheme}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <AppNavigator />
-      </NavigationContainer>
+      <SavedTeamsLink>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <AppNavigator />
+        </NavigationContainer>
+      </SavedTeamsLink>
       <ToastHost />
     </PaperProvider>
   );

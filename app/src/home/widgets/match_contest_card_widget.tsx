@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/tokens';
-import type { Distribution } from '../home/model/contest_fee_model';
-import { TapPressable } from './tap_pressable';
+import { colors } from '../../core/tokens';
+import type { Distribution } from '../model/contest_fee_model';
+import { TapPressable } from '../../widgets/tap_pressable';
 
 /** Whole rupees after the sign, without digit grouping: ₹1000. */
 export function rupees(amount: number): string {
@@ -12,7 +12,7 @@ export function rupees(amount: number): string {
 
 // The icon font holds only the filled trophy; the outlined one of the same set is drawn in amber
 // (trophy_outlined.svg, rendered at 1×, 2× and 3×).
-const outlinedTrophy = require('../../assets/icons/trophy_outlined.png');
+const outlinedTrophy = require('../../../assets/icons/trophy_outlined.png');
 
 type PrizeIcon = 'trophy' | 'outlined trophy';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { removeBootSplash } from '../platform/boot_splash';
-import { keyValueStore } from '../platform/key_value_store';
-import { secureStore } from '../platform/secure_store';
-import { renderApp, stackOf } from '../test_support/render_app';
+import { removeBootSplash } from '../../../platform/boot_splash';
+import { keyValueStore } from '../../../platform/key_value_store';
+import { secureStore } from '../../../platform/secure_store';
+import { renderApp, stackOf } from '../../../test_support/render_app';
 
 jest.useFakeTimers();
-jest.mock('../platform/boot_splash', () => ({ removeBootSplash: jest.fn() }));
+jest.mock('../../../platform/boot_splash', () => ({ removeBootSplash: jest.fn() }));
 
 async function flush() {
   await act(async () => {

@@ -5,9 +5,8 @@ import { LoginScreen } from '../auth/screen/login_screen';
 import { SignUpScreen } from '../auth/screen/sign_up_screen';
 import { VerificationScreen } from '../auth/screen/verification_screen';
 import { LeaderboardScreen } from '../contest/screen/leaderboard_screen';
-import { PitchViewScreen } from '../contest/screen/pitch_view_screen';
+import { PitchViewScreen } from '../home/screen/pitch_view_screen';
 import { ViewTeamScreen } from '../contest/screen/view_team_screen';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { MatchContestScreen } from '../home/screen/match_contest_screen';
 import { MatchScreen } from '../home/screen/match_screen';
 import { MatchTeamScreen } from '../home/screen/match_team_screen';
@@ -23,10 +22,12 @@ import { AddBalanceScreen } from '../profile/screen/add_balance_screen';
 import { MyAccountScreen } from '../profile/screen/my_account_screen';
 import { SupportCenterScreen } from '../profile/screen/support_center_screen';
 import { WithdrawCashScreen } from '../profile/screen/withdraw_cash_screen';
-import { SplashScreen } from '../splash_screen';
-import type { RootStackParamList, RouteName } from './navigation';
+import { SplashScreen } from '../auth/screen/splash_screen';
+import type { RouteName } from '../core/navigation';
+import { DashboardWithPages } from './dashboard_with_pages';
+import type { RouteParams } from './route_params';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
 // Screens read their arguments from their route; the table only names them.
 const screens: Record<RouteName, ComponentType<any>> = {
@@ -34,7 +35,7 @@ const screens: Record<RouteName, ComponentType<any>> = {
   LoginScreen,
   SignUpScreen,
   VerificationScreen,
-  DashboardScreen,
+  DashboardScreen: DashboardWithPages,
   MatchScreen,
   MatchContestScreen,
   MatchTeamScreen,
