@@ -14,7 +14,7 @@ import {
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import type { PlayerModel } from '../model/team_model';
+import { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { pitchSubstrings, roleOrder } from '../role_table';
