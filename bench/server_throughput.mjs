@@ -146,7 +146,11 @@ class Joins {
               method: 'POST',
               body: { token, amount: String(DEPOSIT_MAX) },
             });
-            const ok = await confirmDeposit(this.origin, dep.json.data.depositId, DEPOSIT_MAX * 100);
+            const ok = await confirmDeposit(
+              this.origin,
+              dep.json.data.depositId,
+              DEPOSIT_MAX * 100,
+            );
             if (ok.status !== 200) throw new Error(`confirmation answered ${ok.status}`);
           }
         }),
@@ -263,9 +267,7 @@ const setups = [];
 const children = [];
 let cluster;
 try {
-  setups.push(
-    await setUp('SQLite', { DATABASE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' }),
-  );
+  setups.push(await setUp('SQLite', { DATABASE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' }));
   const bin = findPostgres();
   if (!bin) {
     console.log('\n!!! PostgreSQL is not installed: the PostgreSQL rounds are NOT RUN\n');
