@@ -11,6 +11,7 @@
 // median of the rounds' ratios (aim on SQLite: at least 0.5× for both). Figures only. All
 // traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
+// (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there.)
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,22 +57,30 @@ const median = (xs) => {
 
 async function startServer(env) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/throughput_server.mts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...MONEY_ENV,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      // As `npm start` runs it: image addresses from the configured origin.
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-      LOG_LEVEL: 'warn',
-      DEMO_EMAIL,
-      DEMO_PASSWORD,
-      ...env,
+  // BENCH_CPU_PROF_DIR=dir: each server writes a CPU profile there (node --cpu-prof) on exit.
+  const profile = process.env.BENCH_CPU_PROF_DIR
+    ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF_DIR]
+    : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', 'bench/throughput_server.mts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...MONEY_ENV,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        // As `npm start` runs it: image addresses from the configured origin.
+        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+        LOG_LEVEL: 'warn',
+        DEMO_EMAIL,
+        DEMO_PASSWORD,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('server did not start in 60 s')), 60_000);
