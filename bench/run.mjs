@@ -136,13 +136,20 @@ if (money) {
   ]);
 }
 const throughput = fresh('server_throughput.json')?.figures;
-if (throughput) {
-  rows.push([
-    'server: GET /league with a token / /healthz',
-    `${throughput.leagueReqPerSec.toFixed(0)} / ${throughput.bareReqPerSec.toFixed(0)} req/s: ` +
-      `${throughput.medianRatio.toFixed(2)}× (median of ${throughput.rounds} rounds)`,
-    `at least ${throughput.ratioAim}×`,
-  ]);
+if (throughput?.engines) {
+  for (const [engine, pairs] of Object.entries(throughput.engines)) {
+    for (const key of ['league', 'join']) {
+      const f = pairs[key];
+      if (!f) continue;
+      rows.push([
+        `server, ${engine}: ${f.route} / ${f.control}`,
+        `${f.reqPerSec.toFixed(0)} / ${f.bareReqPerSec.toFixed(0)} req/s: ` +
+          `${f.medianRatio.toFixed(2)}× (median of ${throughput.rounds} rounds)` +
+          (f.non2xx ? `, ${f.non2xx} not 2xx` : ''),
+        engine === 'SQLite' ? `at least ${throughput.ratioAim}×` : '(figure only)',
+      ]);
+    }
+  }
 }
 const durability = fresh('server_durability.json');
 if (durability) {

@@ -1,18 +1,28 @@
 #!/usr/bin/env node
-// Throughput of the reference server: the league list (token check plus a database read)
-// against a bare route of the same process, run by turns over several rounds (the first route
-// of a round alternating), with the server set up as `npm start` sets it (PUBLIC_ORIGIN given).
-// Prints each round, the median req/s of each route and the median of the rounds' ratios
-// (aim: at least 0.5×). Figures only. All traffic stays on 127.0.0.1.
+// Throughput of the reference server, each measured route against a control of the same process
+// that does not share its cost, run by turns over several rounds (the first of a pair
+// alternating), with the server set up as `npm start` sets it (PUBLIC_ORIGIN given):
+//   - GET /api/v1/league with a token (token check plus the league list) against GET /healthz;
+//   - POST /api/v1/fantasy-team (a paid join by a funded account, each for a contest, that is a
+//     match and tier, the account has not filled yet) against a bare POST route that reads and
+//     checks the same body and does nothing else (bench/throughput_server.mts).
+// On a SQLite file and on a throwaway PostgreSQL cluster (Debian's package, scripts/postgres.mjs),
+// the two servers taking turns too. Prints each round, the median req/s of each route and the
+// median of the rounds' ratios (aim on SQLite: at least 0.5× for both). Figures only. All
+// traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
+// (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there.)
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
-import { startServerProcess } from '../scripts/process_runner.cjs';
+import { findPostgres, startThrowawayCluster } from '../scripts/postgres.mjs';
+import { MONEY_ENV, call, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
@@ -22,6 +32,10 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The bench server seeds its own demo account, whatever the caller's environment says.
 const DEMO_EMAIL = 'bench@zentavo11.app';
 const DEMO_PASSWORD = 'Bench@1234';
+// Entries one account may hold in one contest (the server's cap).
+const ENTRIES_PER_CONTEST = 20;
+const FEES = [49, 99, 199, 499];
+const DEPOSIT_MAX = 100_000;
 
 /** A port nothing listens on now: the server needs it before it starts, for PUBLIC_ORIGIN. */
 function freePort() {
@@ -41,27 +55,56 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function startServer(databasePath) {
+async function startServer(env) {
   const port = await freePort();
-  return startServerProcess({
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      // As `npm start` runs it: image addresses from the configured origin.
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-      DATABASE_PATH: databasePath,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'development',
-      DEMO_EMAIL,
-      DEMO_PASSWORD,
+  // BENCH_CPU_PROF_DIR=dir: each server writes a CPU profile there (node --cpu-prof) on exit.
+  const profile = process.env.BENCH_CPU_PROF_DIR
+    ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF_DIR]
+    : [];
+  const child = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', 'bench/throughput_server.mts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...MONEY_ENV,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        // As `npm start` runs it: image addresses from the configured origin.
+        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+        LOG_LEVEL: 'warn',
+        DEMO_EMAIL,
+        DEMO_PASSWORD,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    onOutput: (text, stream) => stream === 'stderr' && process.stderr.write(text),
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('server did not start in 60 s')), 60_000);
+    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve({ child, origin: found[1] });
+      }
+    });
   });
 }
 
-async function run(url, headers) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_S });
+async function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function measure({ duration = DURATION_S, ...options }) {
+  const result = await autocannon({ connections: CONNECTIONS, duration, ...options });
   return {
     reqPerSec: result.requests.average,
     p99Ms: result.latency.p99,
@@ -70,10 +113,106 @@ async function run(url, headers) {
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
-const server = await startServer(join(dir, 'bench.db'));
-const { origin } = server;
-try {
+/**
+ * Joins to hand out, each a contest (account, match, tier) with room left, ENTRIES_PER_CONTEST
+ * times at most; more funded accounts are made whenever fewer than a run may need are left.
+ */
+class Joins {
+  constructor(origin, tag) {
+    this.origin = origin;
+    this.tag = tag;
+    this.queue = [];
+    this.next = 0;
+    this.accounts = 0;
+  }
+
+  async prepare(matchesToken) {
+    // Matches that stay open well past the run, with a valid eleven each, from every league.
+    this.matches = [];
+    for (const leagueId of [1, 2, 3]) {
+      this.matches.push(...(await openMatches(this.origin, matchesToken, leagueId, 3_600_000)));
+    }
+    const costPerAccount =
+      this.matches.length * ENTRIES_PER_CONTEST * FEES.reduce((sum, fee) => sum + fee, 0);
+    this.depositsPerAccount = Math.ceil(costPerAccount / DEPOSIT_MAX);
+  }
+
+  async ensure(needed) {
+    while (this.queue.length - this.next < needed) {
+      const batch = 5;
+      const tokens = await fundedAccounts(
+        this.origin,
+        batch,
+        DEPOSIT_MAX,
+        `${this.tag}${this.accounts}x`,
+      );
+      this.accounts += batch;
+      await Promise.all(
+        tokens.map(async (token) => {
+          for (let i = 1; i < this.depositsPerAccount; i++) {
+            const dep = await call(this.origin, '/payments/deposit', {
+              token,
+              method: 'POST',
+              body: { token, amount: String(DEPOSIT_MAX) },
+            });
+            const ok = await confirmDeposit(
+              this.origin,
+              dep.json.data.depositId,
+              DEPOSIT_MAX * 100,
+            );
+            if (ok.status !== 200) throw new Error(`confirmation answered ${ok.status}`);
+          }
+        }),
+      );
+      for (const token of tokens) {
+        for (const match of this.matches) {
+          for (const fee of FEES) {
+            const body = JSON.stringify({
+              players: match.eleven,
+              contestPrize: fee,
+              matchId: match.id,
+              seasonId: match.season_id,
+            });
+            const authorization = `Bearer ${token}`;
+            for (let i = 0; i < ENTRIES_PER_CONTEST; i++) this.queue.push({ body, authorization });
+          }
+        }
+      }
+    }
+  }
+
+  // Past the end (a faster run than foreseen) the last join again: refused, and counted so.
+  take() {
+    return this.queue[Math.min(this.next++, this.queue.length - 1)];
+  }
+
+  // The same bodies for the control, without using them up.
+  peek(i) {
+    return this.queue[i % this.queue.length];
+  }
+}
+
+function postOptions(url, job) {
+  return {
+    url,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => {
+          const { body, authorization } = job();
+          request.body = body;
+          request.headers = { 'content-type': 'application/json', authorization };
+          return request;
+        },
+      },
+    ],
+  };
+}
+
+async function setUp(name, env) {
+  const { child, origin } = await startServer(env);
+  children.push(child);
+  const setup = { name, child, origin };
   const login = await fetch(`${origin}/api/v1/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -82,60 +221,139 @@ try {
   if (login.status !== 200) throw new Error(`demo sign-in answered ${login.status}`);
   const { token } = (await login.json()).data;
   const auth = { authorization: `Bearer ${token}` };
-
-  // Short warm-up so neither route pays for the JIT alone.
-  await autocannon({ url: `${origin}/healthz`, connections: CONNECTIONS, duration: 1 });
-  await autocannon({
-    url: `${origin}/api/v1/league`,
-    headers: auth,
-    connections: CONNECTIONS,
-    duration: 1,
-  });
-
-  const routes = {
-    bare: () => run(`${origin}/healthz`, {}),
-    league: () => run(`${origin}/api/v1/league`, auth),
+  const joins = new Joins(origin, name.startsWith('SQLite') ? 'tps' : 'tpp');
+  await joins.prepare(token);
+  let controlCount = 0;
+  setup.joins = joins;
+  setup.pairs = {
+    league: {
+      route: 'GET /api/v1/league',
+      control: 'GET /healthz',
+      measured: (duration) => measure({ url: `${origin}/api/v1/league`, headers: auth, duration }),
+      bare: (duration) => measure({ url: `${origin}/healthz`, duration }),
+    },
+    join: {
+      route: 'POST /api/v1/fantasy-team',
+      control: 'POST /bench/bare-post',
+      measured: async (duration = DURATION_S) => {
+        // Room for a run at twice the best rate so far, so no join meets the cap.
+        await joins.ensure(Math.max(setup.bestJoinRate ?? 0, 2000) * duration * 2);
+        const result = await measure({
+          ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
+          duration,
+        });
+        setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
+        return result;
+      },
+      bare: (duration) =>
+        measure({
+          ...postOptions(`${origin}/bench/bare-post`, () => joins.peek(controlCount++)),
+          duration,
+        }),
+    },
   };
-  const rounds = [];
+  await joins.ensure(1);
+  // Short warm-up so no route pays for the JIT alone.
+  for (const pair of Object.values(setup.pairs)) {
+    await pair.bare(1);
+    await pair.measured(1);
+  }
+  return setup;
+}
+
+async function createDatabase(adminUrl, name) {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  await client.query(`create database ${name}`);
+  await client.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
+const setups = [];
+const children = [];
+let cluster;
+try {
+  setups.push(await setUp('SQLite', { DATABASE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' }));
+  const bin = findPostgres();
+  if (!bin) {
+    console.log('\n!!! PostgreSQL is not installed: the PostgreSQL rounds are NOT RUN\n');
+  } else {
+    cluster = await startThrowawayCluster({ bin });
+    const url = await createDatabase(cluster.url, 'throughput');
+    setups.push(await setUp('PostgreSQL', { DATABASE_URL: url, DATABASE_POOL_SIZE: '10' }));
+  }
+
+  const rounds = Object.fromEntries(setups.map((s) => [s.name, []]));
   for (let i = 0; i < ROUNDS; i++) {
-    // Each route goes first in every other round, so drift on a busy machine hits both alike.
-    const order = i % 2 === 0 ? ['bare', 'league'] : ['league', 'bare'];
-    const round = {};
-    for (const name of order) round[name] = await routes[name]();
-    round.ratio = round.league.reqPerSec / round.bare.reqPerSec;
-    rounds.push(round);
+    const order = i % 2 === 0 ? setups : [...setups].reverse();
+    for (const setup of order) {
+      const round = {};
+      for (const [key, pair] of Object.entries(setup.pairs)) {
+        // Each route goes first in every other round, so drift on a busy machine hits both alike.
+        const bareFirst = i % 2 === 0;
+        const first = bareFirst ? await pair.bare() : await pair.measured();
+        const second = bareFirst ? await pair.measured() : await pair.bare();
+        const [bare, measured] = bareFirst ? [first, second] : [second, first];
+        round[key] = { bare, measured, ratio: measured.reqPerSec / bare.reqPerSec };
+      }
+      rounds[setup.name].push(round);
+    }
   }
 
   console.log(
     `server throughput: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per route, ` +
       `by turns, node ${process.version}`,
   );
-  console.table(
-    rounds.map((r, i) => ({
-      round: i + 1,
-      'GET /healthz req/s': Math.round(r.bare.reqPerSec),
-      'GET /api/v1/league req/s': Math.round(r.league.reqPerSec),
-      'league / bare': Number(r.ratio.toFixed(2)),
-      'p99 ms (bare, league)': `${r.bare.p99Ms}, ${r.league.p99Ms}`,
-      'non-2xx / errors': `${r.bare.non2xx + r.league.non2xx} / ${r.bare.errors + r.league.errors}`,
-    })),
-  );
   const figures = {
     rounds: ROUNDS,
     durationS: DURATION_S,
     connections: CONNECTIONS,
-    bareReqPerSec: median(rounds.map((r) => r.bare.reqPerSec)),
-    leagueReqPerSec: median(rounds.map((r) => r.league.reqPerSec)),
-    medianRatio: median(rounds.map((r) => r.ratio)),
     ratioAim: RATIO_AIM,
-    non2xx: rounds.reduce((n, r) => n + r.bare.non2xx + r.league.non2xx, 0),
+    engines: {},
   };
-  console.log(
-    `  GET /league with a token / GET /healthz: ${Math.round(figures.leagueReqPerSec)} / ` +
-      `${Math.round(figures.bareReqPerSec)} req/s (medians); median of the rounds' ratios ` +
-      `${figures.medianRatio.toFixed(2)}× (aim: at least ${RATIO_AIM}×)`,
-  );
-  if (figures.non2xx > 0) console.log(`  (${figures.non2xx} answers were not 2xx)`);
+  for (const setup of setups) {
+    const runs = rounds[setup.name];
+    console.log(`\n${setup.name}:`);
+    console.table(
+      runs.map((r, i) => {
+        const row = { round: i + 1 };
+        for (const [key, pair] of Object.entries(setup.pairs)) {
+          row[`${pair.control} req/s`] = Math.round(r[key].bare.reqPerSec);
+          row[`${pair.route} req/s`] = Math.round(r[key].measured.reqPerSec);
+          row[`${key} ratio`] = Number(r[key].ratio.toFixed(2));
+        }
+        const all = Object.values(r).flatMap((p) => [p.bare, p.measured]);
+        row['non-2xx / errors'] =
+          `${all.reduce((n, x) => n + x.non2xx, 0)} / ${all.reduce((n, x) => n + x.errors, 0)}`;
+        return row;
+      }),
+    );
+    const engine = {};
+    for (const [key, pair] of Object.entries(setup.pairs)) {
+      const f = {
+        route: pair.route,
+        control: pair.control,
+        reqPerSec: median(runs.map((r) => r[key].measured.reqPerSec)),
+        bareReqPerSec: median(runs.map((r) => r[key].bare.reqPerSec)),
+        medianRatio: median(runs.map((r) => r[key].ratio)),
+        non2xx: runs.reduce((n, r) => n + r[key].bare.non2xx + r[key].measured.non2xx, 0),
+        errors: runs.reduce((n, r) => n + r[key].bare.errors + r[key].measured.errors, 0),
+      };
+      engine[key] = f;
+      const aim = setup.name === 'SQLite' ? `aim: at least ${RATIO_AIM}×` : 'figure only';
+      console.log(
+        `  ${pair.route} / ${pair.control}: ${Math.round(f.reqPerSec)} / ` +
+          `${Math.round(f.bareReqPerSec)} req/s (medians); median of the rounds' ratios ` +
+          `${f.medianRatio.toFixed(2)}× (${aim})` +
+          (f.non2xx || f.errors ? `; ${f.non2xx} answers not 2xx, ${f.errors} errors` : ''),
+      );
+    }
+    engine.accounts = setup.joins.accounts;
+    figures.engines[setup.name] = engine;
+  }
   const out = join(ROOT, 'bench', 'results');
   mkdirSync(out, { recursive: true });
   writeFileSync(
@@ -143,6 +361,7 @@ try {
     JSON.stringify({ figures, rounds }, null, 2) + '\n',
   );
 } finally {
-  await server.stop();
+  for (const child of children) await stopServer(child);
+  await cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 }

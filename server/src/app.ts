@@ -152,16 +152,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     },
   });
 
-  const origin = () => {
-    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
-    const address = app.server.address();
-    const port = address && typeof address === 'object' ? address.port : 4000;
-    return `http://127.0.0.1:${port}`;
-  };
+  // Known once the server listens, when no origin is configured; fixed from then on.
+  let origin = options.publicOrigin
+    ? options.publicOrigin.replace(/\/+$/, '')
+    : 'http://127.0.0.1:4000';
+  if (!options.publicOrigin) {
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (address && typeof address === 'object') origin = `http://127.0.0.1:${address.port}`;
+    });
+  }
   const ctx: AppContext = {
     db,
     now,
-    images: new ImageUrls(origin),
+    images: new ImageUrls(() => origin),
     accounts: new Accounts({
       db,
       now,

@@ -194,3 +194,22 @@ describe('generated images', () => {
     }
   });
 });
+
+describe('image addresses without PUBLIC_ORIGIN', () => {
+  test('name the address the server listens on', async () => {
+    const s = await startServer({ publicOrigin: undefined });
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = s.app.server.address() as { port: number };
+      const token = await signUp(s.app);
+      const leagues: any[] = await getData(s.app, '/api/v1/league', token);
+      for (const league of leagues) {
+        assert.ok(league.logo.startsWith(`http://127.0.0.1:${port}/images/`), league.logo);
+      }
+      const logo = await s.app.inject({ method: 'GET', url: new URL(leagues[0].logo).pathname });
+      assert.equal(logo.statusCode, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -27,7 +27,73 @@ export function openSqlite(path: string): AppDatabase {
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+  });
+}
+
+// Statements prepared at most this many at a time; texts that vary (IN lists
+// of any length) push the oldest out.
+const KEPT_STATEMENTS = 256;
+
+// Kysely asks for a fresh prepare of every statement it runs, and preparing
+// costs more than running the short statements of a request. The texts repeat,
+// so the prepared statements are kept by text. One connection runs one
+// statement at a time (Kysely's lock), so sharing a statement is safe.
+function keepingStatements(sqlite: Database.Database) {
+  const kept = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  };
+}
+
+// Texts run as named prepared statements on PostgreSQL: parsed and planned
+// once per connection instead of on every call. Only fixed texts with explicit
+// column lists are named (db/queries.ts), so a later migration cannot change
+// what a kept plan answers.
+const namedStatements = new Map<string, string>();
+
+export function nameStatement(text: string): void {
+  if (!namedStatements.has(text)) namedStatements.set(text, `z${namedStatements.size + 1}`);
+}
+
+type PoolClient = pg.PoolClient;
+
+function namingStatements(pool: pg.Pool) {
+  // One wrapper per connection: Kysely keeps its own state per client object.
+  const wrappers = new WeakMap<PoolClient, object>();
+  const wrap = (client: PoolClient) => ({
+    query(text: unknown, values?: unknown[]) {
+      const name = typeof text === 'string' ? namedStatements.get(text) : undefined;
+      if (name) return client.query({ name, text: text as string, values });
+      return client.query(text as string, values);
+    },
+    release: (destroy?: boolean) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrappers.get(client);
+      if (!wrapper) {
+        wrapper = wrap(client);
+        wrappers.set(client, wrapper);
+      }
+      return wrapper as unknown as PoolClient;
+    },
+    end: () => pool.end(),
+  };
 }
 
 // 64-bit integers (money in paise, counts) come back as numbers, as on
@@ -55,7 +121,9 @@ export function openPostgres(
   // the pool opens a new connection for the next one.
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DatabaseSchema>({
+    dialect: new PostgresDialect({ pool: namingStatements(pool) }),
+  });
 }
 
 const PG_UNAVAILABLE_CODES = new Set([

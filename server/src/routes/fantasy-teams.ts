@@ -21,23 +21,21 @@ const teamParams = {
   properties: { id: text(64) },
 } as const;
 
+export const createTeamBody = {
+  type: 'object',
+  required: ['players', 'contestPrize', 'matchId', 'seasonId'],
+  properties: {
+    players: playerList,
+    contestPrize: integer,
+    matchId: integer,
+    seasonId: integer,
+  },
+} as const;
+
 export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Body: CreateBody }>(
     '/fantasy-team',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['players', 'contestPrize', 'matchId', 'seasonId'],
-          properties: {
-            players: playerList,
-            contestPrize: integer,
-            matchId: integer,
-            seasonId: integer,
-          },
-        },
-      },
-    },
+    { schema: { body: createTeamBody } },
     async (request, reply) => {
       await ctx.fixtures.ensure();
       const id = await createTeam(ctx, request.userId, request.body);

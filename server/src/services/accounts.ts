@@ -1,4 +1,5 @@
 import type { AppDatabase } from '../db/database.ts';
+import { sessionUser } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
@@ -140,12 +141,13 @@ export class Accounts {
 
   // The user id behind a bearer token, or undefined when it is unknown or expired.
   async authenticate(token: string): Promise<string | undefined> {
-    const session = await this.s.db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenDigest(token))
-      .where('expires_at', '>', this.s.now().toISOString())
-      .executeTakeFirst();
+    // Read on every request, never remembered: a logout on any instance ends
+    // the token everywhere at once.
+    const session = await sessionUser.first(
+      this.s.db,
+      tokenDigest(token),
+      this.s.now().toISOString(),
+    );
     return session?.user_id;
   }
 

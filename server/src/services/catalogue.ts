@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { AppDatabase } from '../db/database.ts';
+import type { DatabaseSchema } from '../db/schema.ts';
+import { CONTEST_TIERS } from '../db/seed-data.ts';
 import { matchStatus, type MatchStatus } from '../domain/schedule.ts';
 import { POSITION_IDS, type Role, type SquadPlayer } from '../domain/team-rules.ts';
 import { notFound } from '../http/errors.ts';
@@ -8,13 +11,70 @@ import type { ImageUrls } from './image-urls.ts';
 const LIST_BEHIND_MS = 48 * 3_600_000;
 const LIST_AHEAD_MS = 7 * 24 * 3_600_000;
 
+type MatchRow = Selectable<DatabaseSchema['matches']>;
+type TierRow = Selectable<DatabaseSchema['contest_tiers']>;
+
+// What each process keeps of a database. Leagues, teams, players and the
+// seeded tiers are seed data that no route changes: every instance writes the
+// same rows under fixed ids before it listens, and nothing updates or deletes
+// them, so a copy read once stays true while any number of instances share the
+// database. A stored match never changes either (fixtures.ts), but another
+// instance may store one at any moment, so only matches found are kept.
+interface Kept {
+  leagues?: Promise<{ id: number; name: string; code: string }[]>;
+  tiers?: Promise<TierRow[]>;
+  matches: Map<number, MatchRow>;
+  squads: Map<string, Map<number, SquadPlayer>>;
+}
+
+const keptOf = new WeakMap<AppDatabase, Kept>();
+
+function kept(db: AppDatabase): Kept {
+  let k = keptOf.get(db);
+  if (!k) {
+    k = { matches: new Map(), squads: new Map() };
+    keptOf.set(db, k);
+  }
+  return k;
+}
+
+// A read that failed (database unreachable) is tried afresh next time.
+function once<T>(
+  slot: Promise<T> | undefined,
+  read: () => Promise<T>,
+  keep: (p?: Promise<T>) => void,
+) {
+  if (slot) return slot;
+  const promise = read();
+  keep(promise);
+  promise.catch(() => keep(undefined));
+  return promise;
+}
+
+// Bounds what is kept of what grows over time: matches, four a day per league.
+const KEPT_MATCHES = 10_000;
+
 export async function listLeagues(db: AppDatabase, images: ImageUrls) {
-  const rows = await db
-    .selectFrom('leagues')
-    .select(['id', 'name', 'code'])
-    .orderBy('id')
-    .execute();
+  const k = kept(db);
+  const rows = await once(
+    k.leagues,
+    () => db.selectFrom('leagues').select(['id', 'name', 'code']).orderBy('id').execute(),
+    (p) => (k.leagues = p),
+  );
   return rows.map((l) => ({ id: l.id, name: l.name, logo: images.league(l.id), code: l.code }));
+}
+
+const SEEDED_TIER_IDS = CONTEST_TIERS.map((t) => t.id);
+
+// The seeded tier of this fee, or undefined for any other (asked of the database).
+export async function seededTierForFee(db: AppDatabase, entreeFee: number) {
+  const k = kept(db);
+  const tiers = await once(
+    k.tiers,
+    () => db.selectFrom('contest_tiers').selectAll().where('id', 'in', SEEDED_TIER_IDS).execute(),
+    (p) => (k.tiers = p),
+  );
+  return tiers.find((t) => t.entree_fee === entreeFee);
 }
 
 const STATUS_ORDER: Record<MatchStatus, number> = { upcoming: 0, live: 1, finished: 2 };
@@ -137,18 +197,39 @@ export async function listSquads(
 }
 
 export async function findMatch(db: AppDatabase, matchId: number) {
-  return db.selectFrom('matches').selectAll().where('id', '=', matchId).executeTakeFirst();
+  const { matches } = kept(db);
+  const known = matches.get(matchId);
+  if (known) return known;
+  const match = await db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .executeTakeFirst();
+  if (match) {
+    if (matches.size >= KEPT_MATCHES) matches.clear();
+    matches.set(matchId, match);
+  }
+  return match;
 }
 
 export async function matchSquads(
   db: AppDatabase,
   match: { local_team_id: number; visitor_team_id: number },
-): Promise<Map<number, SquadPlayer>> {
+): Promise<ReadonlyMap<number, SquadPlayer>> {
+  const { squads } = kept(db);
+  const key = `${match.local_team_id}:${match.visitor_team_id}`;
+  const known = squads.get(key);
+  if (known) return known;
   const rows = await db
     .selectFrom('players')
     .select(['id', 'team_id', 'position'])
     .where('team_id', 'in', [match.local_team_id, match.visitor_team_id])
     .orderBy('id')
     .execute();
-  return new Map(rows.map((p) => [p.id, { id: p.id, teamId: p.team_id, position: p.position }]));
+  const squad = new Map(
+    rows.map((p) => [p.id, { id: p.id, teamId: p.team_id, position: p.position }]),
+  );
+  // Pairs of teams of a league: a few hundred at most.
+  if (rows.length > 0) squads.set(key, squad);
+  return squad;
 }

@@ -1,10 +1,17 @@
 import type { AppDatabase } from '../db/database.ts';
+import {
+  addFantasyTeam,
+  addFantasyTeamPlayers,
+  entriesInContest,
+  fantasyTeamHeader,
+  fantasyTeamPlayers,
+} from '../db/queries.ts';
 import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
-import { findMatch, matchSquads, tierJson } from './catalogue.ts';
+import { findMatch, matchSquads, seededTierForFee, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
 import { InsufficientBalance, debit, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
@@ -24,11 +31,13 @@ export const MAX_ENTRIES_PER_CONTEST = 20;
 export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
-  const tier = await db
-    .selectFrom('contest_tiers')
-    .selectAll()
-    .where('entree_fee', '=', entreeFee)
-    .executeTakeFirst();
+  const tier =
+    (await seededTierForFee(db, entreeFee)) ??
+    (await db
+      .selectFrom('contest_tiers')
+      .selectAll()
+      .where('entree_fee', '=', entreeFee)
+      .executeTakeFirst());
   if (!tier) throw badRequest('No contest is offered for this entry fee');
   return tier;
 }
@@ -67,30 +76,22 @@ export async function insertTeam(
       ref: id,
       at: team.createdAt,
     });
-    const entries = await trx
-      .selectFrom('fantasy_teams')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('user_id', '=', team.userId)
-      .where('match_id', '=', team.matchId)
-      .where('tier_id', '=', team.tierId)
-      .executeTakeFirstOrThrow();
-    if (Number(entries.n) >= MAX_ENTRIES_PER_CONTEST) throw new EntryLimitReached();
-    await trx
-      .insertInto('fantasy_teams')
-      .values({
-        id,
-        user_id: team.userId,
-        match_id: team.matchId,
-        season_id: team.seasonId,
-        tier_id: team.tierId,
-        created_at: team.createdAt,
-        updated_at: team.createdAt,
-      })
-      .execute();
-    await trx
-      .insertInto('fantasy_team_players')
-      .values(team.players.map((player_id, ordinal) => ({ team_id: id, ordinal, player_id })))
-      .execute();
+    const entries = await entriesInContest.first(trx, team.userId, team.matchId, team.tierId);
+    if (Number(entries!.n) >= MAX_ENTRIES_PER_CONTEST) throw new EntryLimitReached();
+    await addFantasyTeam.changes(
+      trx,
+      id,
+      team.userId,
+      team.matchId,
+      team.seasonId,
+      team.tierId,
+      team.createdAt,
+      team.createdAt,
+    );
+    await addFantasyTeamPlayers(team.players.length).changes(
+      trx,
+      ...team.players.flatMap((playerId, ordinal) => [id, ordinal, playerId]),
+    );
   });
   return id;
 }
@@ -206,28 +207,10 @@ function matchHeader(db: AppDatabase) {
 
 export async function teamView(s: TeamServices, userId: string, teamId: string) {
   const now = s.now();
-  const team = await matchHeader(s.db)
-    .where('f.id', '=', teamId)
-    .where('f.user_id', '=', userId)
-    .executeTakeFirst();
+  // The same reads as matchHeader and the players' join, written out: every join answers this.
+  const team = await fantasyTeamHeader.first(s.db, teamId, userId);
   if (!team) throw notFound('Fantasy team not found');
-  const players = await s.db
-    .selectFrom('fantasy_team_players as fp')
-    .innerJoin('players as p', 'p.id', 'fp.player_id')
-    .innerJoin('teams as t', 't.id', 'p.team_id')
-    .select([
-      'p.id',
-      'p.first_name',
-      'p.last_name',
-      'p.position',
-      'p.batting_style',
-      'p.bowling_style',
-      'p.team_id',
-      't.name as team_name',
-    ])
-    .where('fp.team_id', '=', teamId)
-    .orderBy('fp.ordinal')
-    .execute();
+  const players = await fantasyTeamPlayers.rows(s.db, teamId);
   return {
     fantasyTeam: {
       _id: team.id,

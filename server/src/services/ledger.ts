@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AppDatabase } from '../db/database.ts';
+import { addLedgerEntry, debitWallet } from '../db/queries.ts';
 import type { DatabaseSchema, LedgerKind } from '../db/schema.ts';
 
 export type Db = Kysely<DatabaseSchema> | Transaction<DatabaseSchema>;
@@ -35,26 +36,24 @@ export async function debit(
   trx: Transaction<DatabaseSchema>,
   entry: { userId: string; amountPaise: number; kind: LedgerKind; ref: string; at: string },
 ): Promise<void> {
-  const result = await trx
-    .updateTable('wallets')
-    .set((eb) => ({ balance_paise: eb('balance_paise', '-', entry.amountPaise) }))
-    .where('user_id', '=', entry.userId)
-    .where('balance_paise', '>=', entry.amountPaise)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) {
+  const changed = await debitWallet.changes(
+    trx,
+    entry.amountPaise,
+    entry.userId,
+    entry.amountPaise,
+  );
+  if (changed === 0) {
     throw new InsufficientBalance(await balanceOf(trx, entry.userId), entry.amountPaise);
   }
   if (entry.amountPaise > 0) {
-    await trx
-      .insertInto('ledger_entries')
-      .values({
-        user_id: entry.userId,
-        kind: entry.kind,
-        amount_paise: -entry.amountPaise,
-        ref: entry.ref,
-        created_at: entry.at,
-      })
-      .execute();
+    await addLedgerEntry.changes(
+      trx,
+      entry.userId,
+      entry.kind,
+      -entry.amountPaise,
+      entry.ref,
+      entry.at,
+    );
   }
 }
 

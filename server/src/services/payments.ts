@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppDatabase } from '../db/database.ts';
+import { dueDepositsOf } from '../db/queries.ts';
 import { depositAmountProblem, withdrawProblem, type WithdrawRequest } from '../domain/payments.ts';
 import { newId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
@@ -109,7 +110,14 @@ export async function confirmDueDeposits(
   userId?: string,
 ): Promise<void> {
   const now = s.now().toISOString();
-  let query = s.db
+  if (userId !== undefined) {
+    // Every join and withdrawal asks this for its user: one prepared statement.
+    for (const { id } of await dueDepositsOf.rows(s.db, now, userId)) {
+      await settleDeposit(s.db, id, 'succeeded', now);
+    }
+    return;
+  }
+  const query = s.db
     .selectFrom('deposits')
     .select('id')
     .where('status', '=', 'pending')
@@ -117,7 +125,6 @@ export async function confirmDueDeposits(
     .where('confirm_after', '<=', now)
     .orderBy('confirm_after')
     .limit(200);
-  if (userId !== undefined) query = query.where('user_id', '=', userId);
   for (const { id } of await query.execute()) await settleDeposit(s.db, id, 'succeeded', now);
 }
 

@@ -1,0 +1,129 @@
+import { CompiledQuery, type Kysely } from 'kysely';
+import { nameStatement } from './database.ts';
+import { isPostgres } from './engine.ts';
+import type { DatabaseSchema } from './schema.ts';
+
+type Db = Kysely<DatabaseSchema>;
+
+// A statement of a hot path written out once, in SQL both engines read: no
+// query builder runs per call, and the text is prepared once (kept by text on
+// SQLite, named on PostgreSQL). Runs on whatever it is given, a transaction too.
+class Statement<Row> {
+  private readonly sqlite: string;
+  private readonly postgres: string;
+
+  constructor(text: string) {
+    this.sqlite = text;
+    let n = 0;
+    this.postgres = text.replace(/\?/g, () => `$${++n}`);
+    nameStatement(this.postgres);
+  }
+
+  private run(db: Db, params: readonly unknown[]) {
+    const text = isPostgres(db) ? this.postgres : this.sqlite;
+    return db.executeQuery<Row>(CompiledQuery.raw(text, params as unknown[]));
+  }
+
+  async rows(db: Db, ...params: readonly unknown[]): Promise<Row[]> {
+    return (await this.run(db, params)).rows;
+  }
+
+  async first(db: Db, ...params: readonly unknown[]): Promise<Row | undefined> {
+    return (await this.run(db, params)).rows[0];
+  }
+
+  // Rows written or changed.
+  async changes(db: Db, ...params: readonly unknown[]): Promise<number> {
+    return Number((await this.run(db, params)).numAffectedRows ?? 0);
+  }
+}
+
+export const sessionUser = new Statement<{ user_id: string }>(
+  'select user_id from sessions where token_hash = ? and expires_at > ?',
+);
+
+export const dueDepositsOf = new Statement<{ id: string }>(
+  "select id from deposits where status = 'pending' and confirm_after is not null " +
+    'and confirm_after <= ? and user_id = ? order by confirm_after limit 200',
+);
+
+export const debitWallet = new Statement<never>(
+  'update wallets set balance_paise = balance_paise - ? where user_id = ? and balance_paise >= ?',
+);
+
+export const addLedgerEntry = new Statement<never>(
+  'insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) values (?, ?, ?, ?, ?)',
+);
+
+export const entriesInContest = new Statement<{ n: number }>(
+  'select count(*) as n from fantasy_teams where user_id = ? and match_id = ? and tier_id = ?',
+);
+
+export const addFantasyTeam = new Statement<never>(
+  'insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
+    'values (?, ?, ?, ?, ?, ?, ?)',
+);
+
+const addPlayers = new Map<number, Statement<never>>();
+
+// One statement per team size (always eleven in practice).
+export function addFantasyTeamPlayers(count: number): Statement<never> {
+  let statement = addPlayers.get(count);
+  if (!statement) {
+    const rows = Array.from({ length: count }, () => '(?, ?, ?)').join(', ');
+    statement = new Statement(
+      `insert into fantasy_team_players (team_id, ordinal, player_id) values ${rows}`,
+    );
+    addPlayers.set(count, statement);
+  }
+  return statement;
+}
+
+export const fantasyTeamPlayers = new Statement<{
+  id: number;
+  first_name: string;
+  last_name: string;
+  position: string;
+  batting_style: string;
+  bowling_style: string;
+  team_id: number;
+  team_name: string;
+}>(
+  'select p.id, p.first_name, p.last_name, p.position, p.batting_style, p.bowling_style, ' +
+    'p.team_id, t.name as team_name from fantasy_team_players fp ' +
+    'inner join players p on p.id = fp.player_id inner join teams t on t.id = p.team_id ' +
+    'where fp.team_id = ? order by fp.ordinal',
+);
+
+export const fantasyTeamHeader = new Statement<{
+  id: string;
+  user_id: string;
+  match_id: number;
+  season_id: number;
+  tier_id: number;
+  created_at: string;
+  updated_at: string;
+  winning_amount: number | null;
+  league_id: number;
+  starting_at: string;
+  local_team_id: number;
+  visitor_team_id: number;
+  local_name: string;
+  local_code: string;
+  visitor_name: string;
+  visitor_code: string;
+  entree_fee: number;
+  prize: number;
+  first_prize: number;
+  second_prize: number;
+  third_prize: number;
+}>(
+  'select f.id, f.user_id, f.match_id, f.season_id, f.tier_id, f.created_at, f.updated_at, ' +
+    'f.winning_amount, m.league_id, m.starting_at, m.local_team_id, m.visitor_team_id, ' +
+    'lt.name as local_name, lt.code as local_code, vt.name as visitor_name, ' +
+    'vt.code as visitor_code, t.entree_fee, t.prize, t.first_prize, t.second_prize, ' +
+    't.third_prize from fantasy_teams f inner join matches m on m.id = f.match_id ' +
+    'inner join teams lt on lt.id = m.local_team_id ' +
+    'inner join teams vt on vt.id = m.visitor_team_id ' +
+    'inner join contest_tiers t on t.id = f.tier_id where f.id = ? and f.user_id = ?',
+);
