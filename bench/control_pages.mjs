@@ -78,24 +78,25 @@ function librariesEntry() {
   const keep = [];
   let n = 0;
   for (const [from, entry] of Object.entries(packageImports()).sort()) {
-    const spec = JSON.stringify(from);
+    const specifier = JSON.stringify(from);
     if (entry.default) {
-      lines.push(`import i${n} from ${spec};`);
+      lines.push(`import i${n} from ${specifier};`);
       keep.push(`i${n++}`);
     }
     if (entry.names.has('*')) {
-      lines.push(`import * as i${n} from ${spec};`);
+      lines.push(`import * as i${n} from ${specifier};`);
       keep.push(`i${n++}`);
     }
     const named = [...entry.names].filter((name) => name !== '*').sort();
     if (named.length) {
       lines.push(
-        `import { ${named.map((name) => `${name} as i${n + named.indexOf(name)}`).join(', ')} } from ${spec};`,
+        `import { ${named.map((name) => `${name} as i${n + named.indexOf(name)}`).join(', ')} } from ${specifier};`,
       );
       keep.push(...named.map((_, i) => `i${n + i}`));
       n += named.length;
     }
-    if (entry.sideEffect && !entry.default && entry.names.size === 0) lines.push(`import ${spec};`);
+    if (entry.sideEffect && !entry.default && entry.names.size === 0)
+      lines.push(`import ${specifier};`);
   }
   return `${lines.join('\n')}
 import { registerRootComponent as __register } from 'expo';
