@@ -9,8 +9,10 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { A11yAudit } from './axe.ts';
 import { ROOT } from '../scripts/build_web.mjs';
 import { DEMO_ACCOUNT } from '../server/src/demo_account.mjs';
 import { buildForE2e, e2eServerOrigin, isBuildFor, reserveE2ePort } from '../scripts/e2e_build.mjs';
@@ -290,4 +292,32 @@ export async function holdScripts(page: Page): Promise<{ release: () => void }> 
     await route.continue();
   });
   return { release };
+}
+
+/**
+ * Runs one road on a fresh phone: no errors on the page, the audit (when given) clean; a failure
+ * leaves a screenshot named after the road, the page's errors and the audit's findings.
+ */
+export async function withPhone(
+  stack: Stack,
+  name: string,
+  session: Record<string, string> | undefined,
+  road: (phone: PhonePage) => Promise<void>,
+  audit?: A11yAudit,
+): Promise<void> {
+  const phone = await stack.newPhone({ localStorage: session });
+  const errors: string[] = [];
+  phone.page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await road(phone);
+    assert.deepEqual(errors, [], 'no errors on the page');
+    audit?.assertClean();
+  } catch (error) {
+    await screenshot(phone.page, `${name}-failure`).catch(() => undefined);
+    if (errors.length) console.error(`errors on the page:\n${errors.join('\n')}`);
+    if (audit?.findings.length) console.error(`accessibility findings:\n${audit.report()}`);
+    throw error;
+  } finally {
+    await phone.context.close();
+  }
 }

@@ -15,8 +15,8 @@ import {
   signInToken,
   storedSession,
   waitForText,
-  type PhonePage,
   type Stack,
+  withPhone,
 } from '../harness.ts';
 
 // Screens below the top one stay in the page, hidden: only what is visible counts.
@@ -87,25 +87,6 @@ test.describe('sessions, waits and links', () => {
     await stack?.stop();
   });
 
-  async function withPhone(
-    name: string,
-    session: Record<string, string> | undefined,
-    road: (phone: PhonePage) => Promise<void>,
-  ) {
-    const phone = await stack.newPhone({ localStorage: session });
-    const errors: string[] = [];
-    phone.page.on('pageerror', (error) => errors.push(error.message));
-    try {
-      await road(phone);
-      assert.deepEqual(errors, [], 'no errors on the page');
-    } catch (error) {
-      await screenshot(phone.page, `session-${name}-failure`).catch(() => undefined);
-      throw error;
-    } finally {
-      await phone.context.close();
-    }
-  }
-
   for (const [path, revocation] of [
     ['more', 'answered by the server'],
     ['drawer', 'unreachable'],
@@ -113,37 +94,42 @@ test.describe('sessions, waits and links', () => {
     test(`sign-out from the ${path} tab (revocation ${revocation}) leaves the next account nothing`, async () => {
       const demo = await signInToken(stack.server);
       const next = await newAccount(stack.server);
-      await withPhone(`sign-out-${path}`, storedSession({ token: demo }), async ({ page }) => {
-        const logouts = recordLogouts(page);
-        if (revocation === 'unreachable') {
-          await page.route('**/api/v1/user/logout', (route) => route.abort('connectionrefused'));
-        }
-        // The next account's joined contests fail to load.
-        await page.route('**/api/v1/contests/joined-contests', (route) =>
-          route.request().headers().authorization === `Bearer ${demo}`
-            ? route.continue()
-            : route.fulfill({ status: 500, json: { message: 'down' } }),
-        );
-        await page.goto(stack.appUrl);
-        await openTab(page, 'My Contest');
-        await button(page, 'VIEW TEAM').waitFor({ timeout: 20000 });
+      await withPhone(
+        stack,
+        `session-sign-out-${path}`,
+        storedSession({ token: demo }),
+        async ({ page }) => {
+          const logouts = recordLogouts(page);
+          if (revocation === 'unreachable') {
+            await page.route('**/api/v1/user/logout', (route) => route.abort('connectionrefused'));
+          }
+          // The next account's joined contests fail to load.
+          await page.route('**/api/v1/contests/joined-contests', (route) =>
+            route.request().headers().authorization === `Bearer ${demo}`
+              ? route.continue()
+              : route.fulfill({ status: 500, json: { message: 'down' } }),
+          );
+          await page.goto(stack.appUrl);
+          await openTab(page, 'My Contest');
+          await button(page, 'VIEW TEAM').waitFor({ timeout: 20000 });
 
-        await signOutBy[path](page);
-        await signInShown(page);
-        await assertNoStoredSession(page);
-        await until(() => logouts.length === 1, 'the revocation request');
-        assert.equal(logouts[0]!.method(), 'POST');
-        assert.equal(logouts[0]!.headers().authorization, `Bearer ${demo}`);
-        // Nothing about the revocation is shown.
-        assert.equal(await page.getByText(UNREACHABLE).count(), 0);
+          await signOutBy[path](page);
+          await signInShown(page);
+          await assertNoStoredSession(page);
+          await until(() => logouts.length === 1, 'the revocation request');
+          assert.equal(logouts[0]!.method(), 'POST');
+          assert.equal(logouts[0]!.headers().authorization, `Bearer ${demo}`);
+          // Nothing about the revocation is shown.
+          assert.equal(await page.getByText(UNREACHABLE).count(), 0);
 
-        await signIn(page, next.email, next.password);
-        await tab(page, 'My Contest').waitFor({ timeout: 20000 });
-        await openTab(page, 'My Contest');
-        await waitForText(page, /No contests joined yet/, 20000);
-        assert.equal(await button(page, 'VIEW TEAM').count(), 0);
-        await screenshot(page, `session-next-account-${path}`);
-      });
+          await signIn(page, next.email, next.password);
+          await tab(page, 'My Contest').waitFor({ timeout: 20000 });
+          await openTab(page, 'My Contest');
+          await waitForText(page, /No contests joined yet/, 20000);
+          assert.equal(await button(page, 'VIEW TEAM').count(), 0);
+          await screenshot(page, `session-next-account-${path}`);
+        },
+      );
     });
   }
 
@@ -154,7 +140,7 @@ test.describe('sessions, waits and links', () => {
         headers: { Authorization: `Bearer ${demo}` },
       }).then((res) => res.status);
     assert.equal(await probe(), 200);
-    await withPhone('revoked', storedSession({ token: demo }), async ({ page }) => {
+    await withPhone(stack, 'session-revoked', storedSession({ token: demo }), async ({ page }) => {
       const logouts = recordLogouts(page);
       const answered: number[] = [];
       page.on('response', (response) => {
@@ -173,7 +159,7 @@ test.describe('sessions, waits and links', () => {
   });
 
   test('a sign-in whose answer never comes gives up after the time-out', async () => {
-    await withPhone('endless-wait', undefined, async ({ page }) => {
+    await withPhone(stack, 'session-endless-wait', undefined, async ({ page }) => {
       await page.clock.install();
       await page.route('**/api/v1/user/login', () => {
         // Never answered.
@@ -193,7 +179,7 @@ test.describe('sessions, waits and links', () => {
   });
 
   test('the deposit link opens only as a UPI payment', async () => {
-    await withPhone('deposit-links', storedSession({ token }), async ({ page }) => {
+    await withPhone(stack, 'session-deposit-links', storedSession({ token }), async ({ page }) => {
       let link = '';
       await page.route('**/api/v1/payments/deposit', (route) =>
         route.fulfill({ status: 200, json: { data: { qr: link } } }),
@@ -229,7 +215,7 @@ test.describe('sessions, waits and links', () => {
   });
 
   test("the help page's entries open their own mailto: and tel: links", async () => {
-    await withPhone('help-links', storedSession({ token }), async ({ page }) => {
+    await withPhone(stack, 'session-help-links', storedSession({ token }), async ({ page }) => {
       await page.goto(stack.appUrl);
       await openTab(page, 'More');
       await button(page, 'Help & Support').tap();

@@ -32,26 +32,32 @@ export type {
 
 const FILL = { flexGrow: 1 } as const;
 
+/** The platform's pull indicator in the app's colour, running `onRefresh` once per pull. */
+function useRefreshControl(onRefresh: () => Promise<void>) {
+  const { refreshing, start } = useRefreshAction(onRefresh);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={start}
+      colors={[colors.blueAccent]}
+      tintColor={colors.blueAccent}
+    />
+  );
+}
+
 export function RefreshableScrollView({
   onRefresh,
   alwaysBounce = false,
   contentContainerStyle,
   ...rest
 }: RefreshableScrollViewProps) {
-  const { refreshing, start } = useRefreshAction(onRefresh);
+  const refreshControl = useRefreshControl(onRefresh);
   return (
     <ScrollView
       {...rest}
       alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
       contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={start}
-          colors={[colors.blueAccent]}
-          tintColor={colors.blueAccent}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }
@@ -62,20 +68,13 @@ export function RefreshableFlatList<T>({
   contentContainerStyle,
   ...rest
 }: RefreshableFlatListProps<T>) {
-  const { refreshing, start } = useRefreshAction(onRefresh);
+  const refreshControl = useRefreshControl(onRefresh);
   return (
     <FlatList
       {...rest}
       alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
       contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={start}
-          colors={[colors.blueAccent]}
-          tintColor={colors.blueAccent}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }
