@@ -5,25 +5,19 @@
 //   node scripts/ensure.mjs --postgres also PostgreSQL for the server tests' second engine; when
 //                                      it cannot be installed the tests say so and skip that run
 // Node's standard library only: this runs before any package is installed.
-import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
 import { findPostgres } from './postgres.mjs';
+import { runSync } from './process_runner.cjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (text) => console.log(`[ensure] ${text}`);
 
 function run(command, args, env = {}) {
   say(`running: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
+  return runSync(command, args, { cwd: ROOT, env: { ...process.env, ...env } }).code ?? 1;
 }
 
 // npm install rewrites node_modules/.package-lock.json even when the folder itself is untouched.

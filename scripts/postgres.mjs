@@ -1,12 +1,12 @@
 // A throwaway PostgreSQL cluster from Debian's `postgresql` package: initdb into a temporary
 // folder owned by an unprivileged user, started on a free port of 127.0.0.1 with a random
 // password, stopped and removed by `stop`. Node's standard library only.
-import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runSync, startProcess } from './process_runner.cjs';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 // Debian's "nobody": a user that owns nothing else.
@@ -47,34 +47,31 @@ export async function startThrowawayCluster({ bin = findPostgres(), log = () => 
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-pg-'));
   // initdb refuses to run as root: the cluster belongs to an unprivileged user.
   const asRoot = process.getuid?.() === 0;
-  const owner = asRoot ? NOBODY : {};
+  const user = asRoot ? NOBODY : undefined;
   if (asRoot) chownSync(dir, NOBODY.uid, NOBODY.gid);
   const data = join(dir, 'data');
   const password = randomBytes(18).toString('base64url');
   const passwordFile = join(dir, 'password');
   writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
   if (asRoot) chownSync(passwordFile, NOBODY.uid, NOBODY.gid);
-  const user = 'zentavo';
-  const run = (tool, args) => {
-    const result = spawnSync(join(bin, tool), args, { ...owner, cwd: dir, encoding: 'utf8' });
-    if (result.status !== 0) {
-      throw new Error(`${tool} failed (${result.status}): ${result.stderr || result.stdout}`);
-    }
-    return result.stdout;
-  };
+  const superuser = 'zentavo';
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
-    run('initdb', [
-      '-D',
-      data,
-      '-U',
-      user,
-      `--pwfile=${passwordFile}`,
-      '--auth=scram-sha-256',
-      '-E',
-      'UTF8',
-      '--locale=C',
-    ]);
+    runSync(
+      join(bin, 'initdb'),
+      [
+        '-D',
+        data,
+        '-U',
+        superuser,
+        `--pwfile=${passwordFile}`,
+        '--auth=scram-sha-256',
+        '-E',
+        'UTF8',
+        '--locale=C',
+      ],
+      { cwd: dir, user, capture: true, check: true, name: 'initdb' },
+    );
   } catch (error) {
     remove();
     throw error;
@@ -82,64 +79,47 @@ export async function startThrowawayCluster({ bin = findPostgres(), log = () => 
   rmSync(passwordFile);
 
   const port = await freePort();
-  const server = spawn(
-    join(bin, 'postgres'),
-    [
-      '-D',
-      data,
-      '-p',
-      String(port),
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      `unix_socket_directories=${dir}`,
-      '-c',
-      'max_connections=400',
-      // A throwaway cluster: speed over crash safety.
-      '-c',
-      'fsync=off',
-      '-c',
-      'synchronous_commit=off',
-      '-c',
-      'full_page_writes=off',
-    ],
-    { ...owner, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  const collect = (chunk) => {
-    output += chunk;
-    log(String(chunk));
-  };
-  server.stdout.on('data', collect);
-  server.stderr.on('data', collect);
-  const exited = new Promise((done) =>
-    server.once('exit', (code, signal) => done({ code, signal })),
-  );
-
+  let server;
+  try {
+    server = await startProcess(
+      join(bin, 'postgres'),
+      [
+        '-D',
+        data,
+        '-p',
+        String(port),
+        '-c',
+        'listen_addresses=127.0.0.1',
+        '-c',
+        `unix_socket_directories=${dir}`,
+        '-c',
+        'max_connections=400',
+        // A throwaway cluster: speed over crash safety.
+        '-c',
+        'fsync=off',
+        '-c',
+        'synchronous_commit=off',
+        '-c',
+        'full_page_writes=off',
+      ],
+      {
+        cwd: dir,
+        user,
+        ready: /ready to accept connections/,
+        onOutput: log,
+        name: 'postgres',
+        stopSignal: 'SIGINT', // fast shutdown
+        graceMs: 10_000,
+      },
+    );
+  } catch (error) {
+    remove();
+    throw new Error(`postgres did not start: ${error.message}`);
+  }
   const stop = async () => {
-    if (server.exitCode === null && server.signalCode === null) {
-      server.kill('SIGINT'); // fast shutdown
-      const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);
-      await exited;
-      clearTimeout(timer);
-    }
+    await server.stop();
     remove();
   };
-
-  const ready = await new Promise((resolve) => {
-    const deadline = Date.now() + 30_000;
-    const poll = () => {
-      if (server.exitCode !== null) return resolve(false);
-      if (/ready to accept connections/.test(output)) return resolve(true);
-      if (Date.now() > deadline) return resolve(false);
-      setTimeout(poll, 100);
-    };
-    poll();
-  });
-  if (!ready) {
-    await stop();
-    throw new Error(`postgres did not start:\n${output}`);
-  }
-  const url = `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
-  return { url, port, stop, output: () => output };
+  const url = `postgres://${superuser}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+  return { url, port, stop, output: server.output };
 }

@@ -3,10 +3,10 @@
 // run against it (TEST_DATABASE_URL), the cluster removed. `npm test` calls this after the
 // SQLite run; `npm run -w server test:postgres` runs it alone.
 // Answers { status: 'passed' | 'failed' | 'not run', tests, reason }.
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ROOT } from './build_web.mjs';
 import { findPostgres, startThrowawayCluster } from './postgres.mjs';
+import { run } from './process_runner.cjs';
 
 const loud = (text) => console.log(`\n!!! ${text}\n`);
 
@@ -29,30 +29,28 @@ export async function runServerTestsOnPostgres() {
   console.log(`throwaway PostgreSQL cluster from ${bin} on 127.0.0.1:${cluster.port}`);
   try {
     const counts = {};
-    const code = await new Promise((done, fail) => {
-      const child = spawn('npm', ['run', '-w', 'server', 'test'], {
-        cwd: ROOT,
-        env: { ...process.env, TEST_DATABASE_URL: cluster.url },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let tail = '';
-      child.stdout.on('data', (chunk) => {
-        process.stdout.write(chunk);
-        tail = (tail + chunk).slice(-4000);
+    let tail = '';
+    let failure = null;
+    await run('npm', ['run', '-w', 'server', 'test'], {
+      cwd: ROOT,
+      env: { ...process.env, TEST_DATABASE_URL: cluster.url },
+      onOutput: (text, stream) => {
+        if (stream !== 'stdout') return;
+        tail = (tail + text).slice(-4000);
         for (const [, key, n] of tail.matchAll(/^# (tests|pass|fail|skipped|cancelled) (\d+)$/gm)) {
           counts[key] = Number(n);
         }
-      });
-      child.once('error', fail);
-      child.once('exit', (exit) => done(exit));
+      },
+    }).catch((error) => {
+      failure = error.message;
     });
     const tests = counts.tests ?? 0;
     console.log(
       `\nserver tests on PostgreSQL: ${tests} tests ran: ${counts.pass ?? 0} passed, ` +
         `${counts.fail ?? 0} failed, ${counts.skipped ?? 0} skipped`,
     );
-    if (code === 0 && tests > 0) return { status: 'passed', tests };
-    return { status: 'failed', tests, reason: `exit ${code}` };
+    if (failure === null && tests > 0) return { status: 'passed', tests };
+    return { status: 'failed', tests, reason: failure ?? 'no tests ran' };
   } finally {
     await cluster.stop();
   }

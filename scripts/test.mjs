@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: every check of the repository in order, stopping at the first failure.
 // Each runner prints its own summary; the last line says which steps passed.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build_web.mjs';
 import { buildForE2e, removeBuild, reserveE2ePort } from './e2e_build.mjs';
@@ -30,6 +30,16 @@ const steps = [
   ['eslint', run('npx', ['--no-install', 'eslint', '.'])],
   ['prettier', run('npx', ['--no-install', 'prettier', '--check', '.'])],
   ...workspaces.map((ws) => [`typecheck ${ws}`, run('npm', ['run', '-w', ws, 'typecheck'])]),
+  // The scripts' own tests; named, since `node --test scripts/` would also take this file.
+  [
+    'script tests',
+    run(process.execPath, [
+      '--test',
+      ...readdirSync(join(ROOT, 'scripts'))
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => join('scripts', name)),
+    ]),
+  ],
   // iOS, Android and the browser twins: the projects of app/jest.config.js.
   ['app unit tests', run('npx', ['--no-install', 'jest', '--ci'], { cwd: join(ROOT, 'app') })],
   ['native builds', () => checkNativeBuilds()],

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { DEFAULT_DATABASE_PATH } from '../src/app.ts';
 import { SettingsError, readSettings } from '../src/config.ts';
+import { runServerSync } from '../../scripts/process_runner.cjs';
 
 test('development defaults', () => {
   const { host, port, options } = readSettings({});
@@ -107,16 +106,15 @@ test('refuses malformed numbers', () => {
 });
 
 test('the server refuses to start in production without the webhook secret', () => {
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', PORT: '0' };
-  delete env.PAYMENT_WEBHOOK_SECRET;
-  env.DATABASE_PATH = ':memory:';
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env,
-    encoding: 'utf8',
-    timeout: 30_000,
+  const run = runServerSync({
+    env: {
+      NODE_ENV: 'production',
+      PORT: '0',
+      DATABASE_PATH: ':memory:',
+      PAYMENT_WEBHOOK_SECRET: undefined,
+    },
   });
-  assert.equal(run.status, 1, run.stderr);
+  assert.equal(run.code, 1, run.stderr);
   assert.match(run.stderr, /PAYMENT_WEBHOOK_SECRET must be set in production/);
   assert.doesNotMatch(run.stdout, /listening/);
 });
