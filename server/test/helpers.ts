@@ -29,18 +29,25 @@ export interface TestServer extends BuiltServer {
   clock: Clock;
 }
 
-// A server on a fresh database of the run's engine, dropped again by close().
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const clock = new Clock();
-  const database = await freshDatabase();
-  const server = await buildServer({
-    ...database.options,
+// What every test server is built with, besides its database.
+export function testServerOptions(clock: Clock): ServerOptions {
+  return {
     logger: false,
     publicOrigin: ORIGIN,
     now: clock.now,
     paymentWebhookSecret: WEBHOOK_SECRET,
     // Tests run due work themselves, after moving the clock.
     dueWorkIntervalMs: 0,
+  };
+}
+
+// A server on a fresh database of the run's engine, dropped again by close().
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const clock = new Clock();
+  const database = await freshDatabase();
+  const server = await buildServer({
+    ...database.options,
+    ...testServerOptions(clock),
     ...options,
   }).catch(async (error: unknown) => {
     await database.drop();

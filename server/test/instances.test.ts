@@ -10,8 +10,6 @@ import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
 import {
   Clock,
   DEMO,
-  ORIGIN,
-  WEBHOOK_SECRET,
   assertLedgerHolds,
   bearer,
   body,
@@ -19,8 +17,10 @@ import {
   firstUpcomingMatch,
   fund,
   newUser,
+  signUp,
   squadsFor,
   startDeposit,
+  testServerOptions,
   validEleven,
   wallet,
   webhook,
@@ -41,16 +41,7 @@ async function startPair(options: ServerOptions = {}): Promise<Pair> {
   const database = await freshDatabase();
   const clock = new Clock();
   const open = () =>
-    buildServer({
-      ...database.options,
-      logger: false,
-      publicOrigin: ORIGIN,
-      now: clock.now,
-      paymentWebhookSecret: WEBHOOK_SECRET,
-      dueWorkIntervalMs: 0,
-      demo: DEMO,
-      ...options,
-    });
+    buildServer({ ...database.options, ...testServerOptions(clock), demo: DEMO, ...options });
   const [a, b] = await Promise.all([open(), open()]);
   return {
     a,
@@ -64,6 +55,14 @@ async function startPair(options: ServerOptions = {}): Promise<Pair> {
   };
 }
 
+// The pair of a describe block: started before its first test, closed after its last.
+function pairOfBlock(options: ServerOptions = {}): Pair {
+  const pair = {} as Pair;
+  before(async () => Object.assign(pair, await startPair(options)));
+  after(() => pair.close?.());
+  return pair;
+}
+
 const login = (app: FastifyInstance, id: string, password: string, remoteAddress = '10.7.7.7') =>
   app.inject({
     method: 'POST',
@@ -73,9 +72,7 @@ const login = (app: FastifyInstance, id: string, password: string, remoteAddress
   });
 
 describe('two instances on one database', { skip }, () => {
-  let p: Pair;
-  before(async () => (p = await startPair()));
-  after(() => p?.close());
+  const p = pairOfBlock();
 
   test('starting both at once on an empty database migrates and seeds once', async () => {
     const count = async (table: string) =>
@@ -116,14 +113,7 @@ describe('two instances on one database', { skip }, () => {
   });
 
   test('a token made by one works on the other, and a revocation on one holds on both', async () => {
-    const user = newUser();
-    const res = await p.a.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/register',
-      payload: user,
-      remoteAddress: '10.8.0.1',
-    });
-    const token = body(res).data.token;
+    const token = await signUp(p.a.app);
     assert.equal(
       (await p.b.app.inject({ url: '/api/v1/league', headers: bearer(token) })).statusCode,
       200,
@@ -142,12 +132,7 @@ describe('two instances on one database', { skip }, () => {
 
   test('a sign-in limit counts the attempts sent to both', async () => {
     const user = newUser();
-    await p.a.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/register',
-      payload: user,
-      remoteAddress: '10.8.0.2',
-    });
+    await signUp(p.a.app, user);
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
         login(i % 2 ? p.a.app : p.b.app, user.email, `wrong-${i}!`),
@@ -159,14 +144,7 @@ describe('two instances on one database', { skip }, () => {
   });
 
   test('parallel joins split over both never overdraw', async () => {
-    const token = body(
-      await p.a.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/register',
-        payload: newUser(),
-        remoteAddress: '10.8.0.3',
-      }),
-    ).data.token;
+    const token = await signUp(p.a.app);
     await fund(p.b.app, token, 1500);
     const match = await firstUpcomingMatch(p.a.app, token);
     const players = validEleven(await squadsFor(p.a.app, token, match));
@@ -201,14 +179,7 @@ describe('two instances on one database', { skip }, () => {
   });
 
   test('a deposit callback delivered to both, many times, credits once', async () => {
-    const token = body(
-      await p.b.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/register',
-        payload: newUser(),
-        remoteAddress: '10.8.0.4',
-      }),
-    ).data.token;
+    const token = await signUp(p.b.app);
     const id = await startDeposit(p.a.app, token, 300);
     const event = { event: 'deposit.succeeded', id, amountPaise: 30000 };
     const answers = await Promise.all(
@@ -221,14 +192,7 @@ describe('two instances on one database', { skip }, () => {
   });
 
   test('finished contests are paid once when both instances settle at the same time', async () => {
-    const token = body(
-      await p.b.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/register',
-        payload: newUser(),
-        remoteAddress: '10.8.0.5',
-      }),
-    ).data.token;
+    const token = await signUp(p.b.app);
     await fund(p.a.app, token, 5000);
     const match = await firstUpcomingMatch(p.a.app, token, 2);
     const players = validEleven(await squadsFor(p.a.app, token, match));
@@ -260,31 +224,21 @@ describe('two instances on one database', { skip }, () => {
 });
 
 describe('development deposits with two instances', { skip }, () => {
+  const p = pairOfBlock({ paymentWebhookSecret: undefined, depositAutoConfirmSeconds: 3 });
+
   test('both confirm due deposits at once: credited once', async () => {
-    const p = await startPair({ paymentWebhookSecret: undefined, depositAutoConfirmSeconds: 3 });
-    try {
-      const token = body(
-        await p.a.app.inject({
-          method: 'POST',
-          url: '/api/v1/user/register',
-          payload: newUser(),
-          remoteAddress: '10.8.0.6',
-        }),
-      ).data.token;
-      for (let i = 0; i < 5; i++) await startDeposit(i % 2 ? p.a.app : p.b.app, token, 10);
-      p.clock.advance(3000);
-      await Promise.all([
-        p.a.runDueWork(),
-        p.b.runDueWork(),
-        wallet(p.a.app, token),
-        wallet(p.b.app, token),
-      ]);
-      const { balancePaise, ledger } = await wallet(p.b.app, token);
-      assert.equal(balancePaise, 5000);
-      assert.equal(ledger.length, 5);
-    } finally {
-      await p.close();
-    }
+    const token = await signUp(p.a.app);
+    for (let i = 0; i < 5; i++) await startDeposit(i % 2 ? p.a.app : p.b.app, token, 10);
+    p.clock.advance(3000);
+    await Promise.all([
+      p.a.runDueWork(),
+      p.b.runDueWork(),
+      wallet(p.a.app, token),
+      wallet(p.b.app, token),
+    ]);
+    const { balancePaise, ledger } = await wallet(p.b.app, token);
+    assert.equal(balancePaise, 5000);
+    assert.equal(ledger.length, 5);
   });
 });
 
@@ -336,13 +290,9 @@ describe('an unreachable database', { skip }, () => {
     const viaRelay = new URL(direct);
     viaRelay.port = String(relay.port);
     const server = await buildServer({
+      ...testServerOptions(new Clock()),
       databaseUrl: viaRelay.toString(),
       databasePoolSize: 2,
-      logger: false,
-      publicOrigin: ORIGIN,
-      now: new Clock().now,
-      paymentWebhookSecret: WEBHOOK_SECRET,
-      dueWorkIntervalMs: 0,
       demo: DEMO,
     });
     try {
