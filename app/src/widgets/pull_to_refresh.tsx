@@ -15,14 +15,10 @@
  * Native: the platform's RefreshControl. The browser build (pull_to_refresh.web.tsx) follows
  * the touch drag itself, because react-native-web's RefreshControl draws and does nothing.
  */
-import { FlatList, RefreshControl, ScrollView } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { colors } from '../core/tokens';
-import {
-  useRefreshAction,
-  type RefreshableFlatListProps,
-  type RefreshableScrollViewProps,
-} from './pull_to_refresh_contract';
+import { contentStyle, refreshableLists, useRefreshAction } from './pull_to_refresh_contract';
 
 export type {
   RefreshableFlatListProps,
@@ -30,51 +26,30 @@ export type {
   RefreshableScrollViewProps,
 } from './pull_to_refresh_contract';
 
-const FILL = { flexGrow: 1 } as const;
-
 /** The platform's pull indicator in the app's colour, running `onRefresh` once per pull. */
-function useRefreshControl(onRefresh: () => Promise<void>) {
-  const { refreshing, start } = useRefreshAction(onRefresh);
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={start}
-      colors={[colors.blueAccent]}
-      tintColor={colors.blueAccent}
-    />
-  );
-}
-
-export function RefreshableScrollView({
-  onRefresh,
-  alwaysBounce = false,
-  contentContainerStyle,
-  ...rest
-}: RefreshableScrollViewProps) {
-  const refreshControl = useRefreshControl(onRefresh);
-  return (
-    <ScrollView
-      {...rest}
-      alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
-      contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
-      refreshControl={refreshControl}
-    />
-  );
-}
-
-export function RefreshableFlatList<T>({
-  onRefresh,
-  alwaysBounce = false,
-  contentContainerStyle,
-  ...rest
-}: RefreshableFlatListProps<T>) {
-  const refreshControl = useRefreshControl(onRefresh);
-  return (
-    <FlatList
-      {...rest}
-      alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
-      contentContainerStyle={alwaysBounce ? [FILL, contentContainerStyle] : contentContainerStyle}
-      refreshControl={refreshControl}
-    />
-  );
-}
+export const { RefreshableScrollView, RefreshableFlatList } = refreshableLists(
+  function RefreshableList({
+    List,
+    onRefresh,
+    alwaysBounce = false,
+    contentContainerStyle,
+    ...rest
+  }) {
+    const { refreshing, start } = useRefreshAction(onRefresh);
+    return (
+      <List
+        {...rest}
+        alwaysBounceVertical={alwaysBounce || rest.alwaysBounceVertical}
+        contentContainerStyle={contentStyle(alwaysBounce, contentContainerStyle)}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={start}
+            colors={[colors.blueAccent]}
+            tintColor={colors.blueAccent}
+          />
+        }
+      />
+    );
+  },
+);

@@ -2,28 +2,20 @@
 // touch drag itself: a downward drag that starts at the top of the list pulls an indicator
 // down; released past the threshold, it runs the action and the spinner stays until the
 // action's promise settles.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
-  FlatList,
-  ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../core/tokens';
-import {
-  useRefreshAction,
-  type RefreshableFlatListProps,
-  type RefreshableScrollViewProps,
-} from './pull_to_refresh_contract';
+import { contentStyle, refreshableLists, useRefreshAction } from './pull_to_refresh_contract';
 
 export type {
   RefreshableFlatListProps,
@@ -141,121 +133,61 @@ function usePull(onRefresh: () => Promise<void>, list: RefObject<Scrollable | nu
   return { refreshing, height, frameProps, onScroll };
 }
 
-function Frame({
-  style,
-  height,
-  refreshing,
-  frameProps,
-  children,
-}: {
-  style: StyleProp<ViewStyle>;
-  height: Animated.Value;
-  refreshing: boolean;
-  frameProps: object;
-  children: ReactNode;
-}) {
-  const opacity = height.interpolate({
-    inputRange: [0, PULL_THRESHOLD],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  return (
-    <View style={[styles.frame, style]} {...frameProps}>
-      <Animated.View
-        style={[styles.indicator, { height }]}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
-        accessibilityElementsHidden={!refreshing}
-      >
-        <Animated.View style={{ opacity }}>
-          {/* The band above speaks for the spinner, which would be a second, nameless one. */}
-          <ActivityIndicator
-            aria-hidden
-            animating={refreshing}
-            hidesWhenStopped={false}
-            color={colors.blueAccent}
-          />
+export const { RefreshableScrollView, RefreshableFlatList } = refreshableLists(
+  function RefreshableList({
+    List,
+    onRefresh,
+    alwaysBounce = false,
+    style,
+    contentContainerStyle,
+    onScroll,
+    scrollEventThrottle,
+    ...rest
+  }) {
+    const list = useRef<Scrollable>(null);
+    const { refreshing, height, frameProps, ...pull } = usePull(onRefresh, list);
+    const opacity = height.interpolate({
+      inputRange: [0, PULL_THRESHOLD],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    });
+    return (
+      <View style={[styles.frame, style]} {...frameProps}>
+        <Animated.View
+          style={[styles.indicator, { height }]}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          accessibilityElementsHidden={!refreshing}
+        >
+          <Animated.View style={{ opacity }}>
+            {/* The band above speaks for the spinner, which would be a second, nameless one. */}
+            <ActivityIndicator
+              aria-hidden
+              animating={refreshing}
+              hidesWhenStopped={false}
+              color={colors.blueAccent}
+            />
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
-      {children}
-    </View>
-  );
-}
-
-export function RefreshableScrollView({
-  onRefresh,
-  alwaysBounce = false,
-  style,
-  contentContainerStyle,
-  onScroll,
-  scrollEventThrottle,
-  ...rest
-}: RefreshableScrollViewProps) {
-  const list = useRef<ScrollView>(null);
-  const pull = usePull(onRefresh, list as RefObject<Scrollable | null>);
-  return (
-    <Frame
-      style={style}
-      height={pull.height}
-      refreshing={pull.refreshing}
-      frameProps={pull.frameProps}
-    >
-      <ScrollView
-        {...rest}
-        ref={list}
-        style={styles.list}
-        contentContainerStyle={
-          alwaysBounce ? [styles.fill, contentContainerStyle] : contentContainerStyle
-        }
-        scrollEventThrottle={scrollEventThrottle ?? 16}
-        onScroll={(event) => {
-          pull.onScroll(event);
-          onScroll?.(event);
-        }}
-      />
-    </Frame>
-  );
-}
-
-export function RefreshableFlatList<T>({
-  onRefresh,
-  alwaysBounce = false,
-  style,
-  contentContainerStyle,
-  onScroll,
-  scrollEventThrottle,
-  ...rest
-}: RefreshableFlatListProps<T>) {
-  const list = useRef<FlatList<T>>(null);
-  const pull = usePull(onRefresh, list as RefObject<Scrollable | null>);
-  return (
-    <Frame
-      style={style}
-      height={pull.height}
-      refreshing={pull.refreshing}
-      frameProps={pull.frameProps}
-    >
-      <FlatList
-        {...rest}
-        ref={list}
-        style={styles.list}
-        contentContainerStyle={
-          alwaysBounce ? [styles.fill, contentContainerStyle] : contentContainerStyle
-        }
-        scrollEventThrottle={scrollEventThrottle ?? 16}
-        onScroll={(event) => {
-          pull.onScroll(event);
-          onScroll?.(event);
-        }}
-      />
-    </Frame>
-  );
-}
+        <List
+          {...rest}
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={contentStyle(alwaysBounce, contentContainerStyle)}
+          scrollEventThrottle={scrollEventThrottle ?? 16}
+          onScroll={(event) => {
+            pull.onScroll(event);
+            onScroll?.(event);
+          }}
+        />
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   frame: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   list: { flex: 1 },
-  fill: { flexGrow: 1 },
 });

@@ -1,7 +1,21 @@
-// What both pull-to-refresh twins share: the props and the indicator's state. The API itself
-// is described at the top of pull_to_refresh.tsx.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatListProps, ScrollViewProps } from 'react-native';
+// What both pull-to-refresh twins share: the props, the indicator's state, and the two list
+// components made from one body. The API itself is described at the top of pull_to_refresh.tsx.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  FlatList,
+  ScrollView,
+  type FlatListProps,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface RefreshableProps {
   onRefresh: () => Promise<void>;
@@ -47,4 +61,34 @@ export function useRefreshAction(onRefresh: () => Promise<void>): {
   }, []);
   const isRunning = useCallback(() => running.current, []);
   return { refreshing, start, isRunning };
+}
+
+/** What a twin's body gets: the props common to both lists, and the list to draw. */
+export type RefreshableListProps = RefreshableScrollViewProps & {
+  // ScrollView or FlatList; the props not named here pass through to it as they came.
+  List: ComponentType<ScrollViewProps & { ref?: unknown }>;
+};
+
+const FILL = { flexGrow: 1 } as const;
+
+/** With `alwaysBounce`, the content fills the scroll area, so a short list can be pulled too. */
+export function contentStyle(
+  alwaysBounce: boolean,
+  style: StyleProp<ViewStyle>,
+): StyleProp<ViewStyle> {
+  return alwaysBounce ? [FILL, style] : style;
+}
+
+/** The two exported lists, each the twin's one body around its own list component. */
+export function refreshableLists(Body: (props: RefreshableListProps) => ReactNode) {
+  const List = (list: typeof ScrollView | typeof FlatList) =>
+    list as unknown as RefreshableListProps['List'];
+  return {
+    RefreshableScrollView: (props: RefreshableScrollViewProps) => (
+      <Body {...props} List={List(ScrollView)} />
+    ),
+    RefreshableFlatList: <T,>(props: RefreshableFlatListProps<T>) => (
+      <Body {...(props as unknown as RefreshableScrollViewProps)} List={List(FlatList)} />
+    ),
+  };
 }
