@@ -1,8 +1,8 @@
 // The fixtures of the browser roads. The run's build and its server port come from the global
 // setup (global_setup.ts); `startStack` gives a describe block its own fresh reference server
 // (and static server for the build) in the worker's Chromium, so the data one block leaves
-// behind never reaches another. A block stops its stack in afterAll; whatever is left running
-// when the worker ends is stopped here.
+// behind never reaches another. `stackOfBlock` starts a block's stack before its first test and
+// stops it after its last; whatever is left running when the worker ends is stopped here.
 import { test as base } from '@playwright/test';
 
 import { openStack, type Stack } from './harness.ts';
@@ -47,3 +47,18 @@ export const test = base.extend<{ phoneTraces: void }, WorkerFixtures>({
     { scope: 'worker' },
   ],
 });
+
+/**
+ * Gives the describe block it is called in a stack of its own: started before the block's first
+ * test and handed to `started` (which sets up what the block needs), stopped after its last.
+ */
+export function stackOfBlock(started: (stack: Stack) => void | Promise<void>): void {
+  let stack: Stack | undefined;
+  test.beforeAll(async ({ startStack }) => {
+    stack = await startStack();
+    await started(stack);
+  });
+  test.afterAll(async () => {
+    await stack?.stop();
+  });
+}

@@ -48,9 +48,18 @@ export interface Stack {
   /** Origin of the static server that serves the browser build. */
   appUrl: string;
   browser: Browser;
-  /** A new phone-sized browser context with the given values already in localStorage. */
-  newPhone: (options?: { localStorage?: Record<string, string> }) => Promise<PhonePage>;
+  /** A new browser context, a phone unless asked otherwise. */
+  newPhone: (options?: PhoneOptions) => Promise<PhonePage>;
   stop: () => Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Values already in localStorage. */
+  localStorage?: Record<string, string>;
+  /** The window's size; the phone's own by default. */
+  viewport?: { width: number; height: number };
+  /** A desktop browser's window (a mouse, no touch) instead of a phone. */
+  desktop?: boolean;
 }
 
 export interface PhonePage {
@@ -166,9 +175,12 @@ export async function openStack(
     });
     const newPhone = async ({
       localStorage = {},
-    }: { localStorage?: Record<string, string> } = {}) => {
+      viewport,
+      desktop = false,
+    }: PhoneOptions = {}) => {
       const context = await browser.newContext({
-        ...PHONE,
+        ...(desktop ? { locale: PHONE.locale } : PHONE),
+        viewport: viewport ?? PHONE.viewport,
         storageState: {
           cookies: [],
           origins: [
@@ -295,17 +307,18 @@ export async function holdScripts(page: Page): Promise<{ release: () => void }> 
 }
 
 /**
- * Runs one road on a fresh phone: no errors on the page, the audit (when given) clean; a failure
- * leaves a screenshot named after the road, the page's errors and the audit's findings.
+ * Runs one road on a fresh phone (or the window `options` ask for): no errors on the page, the
+ * audit (when given) clean; a failure leaves a screenshot named after the road, the page's
+ * errors and the audit's findings.
  */
 export async function withPhone(
   stack: Stack,
   name: string,
   session: Record<string, string> | undefined,
   road: (phone: PhonePage) => Promise<void>,
-  audit?: A11yAudit,
+  { audit, ...window }: { audit?: A11yAudit } & Omit<PhoneOptions, 'localStorage'> = {},
 ): Promise<void> {
-  const phone = await stack.newPhone({ localStorage: session });
+  const phone = await stack.newPhone({ ...window, localStorage: session });
   const errors: string[] = [];
   phone.page.on('pageerror', (error) => errors.push(error.message));
   try {

@@ -3,7 +3,7 @@
 // password shows the server's message; the drawer's "Logout" signs out for good; the
 // browser's back button acts as the system back.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 
@@ -43,13 +43,8 @@ async function signIn(page: Page, identifier: string, password: string) {
 
 test.describe('sign-up, sign-in and sign-out', () => {
   let stack: Stack;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
+  stackOfBlock((started) => {
+    stack = started;
   });
 
   test('a new user signs up, then signs in with the ten-digit mobile and lands on Home', async () => {

@@ -1,11 +1,10 @@
 // The browser build next to a phone: the code boxes, windows of any size, whole titles on a
 // small phone, the sign-up name as typed, and drags that are not taps.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { drag, serverGet } from '../page_helpers.ts';
-import { tracePhone } from '../phone_traces.ts';
 import { firstUpcomingMatch } from '../server_records.ts';
 
 import {
@@ -14,6 +13,7 @@ import {
   signInToken,
   storedSession,
   waitForText,
+  withPhone,
   type Stack,
 } from '../harness.ts';
 
@@ -24,38 +24,6 @@ const heading = (page: Page, name: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** A browser page of the given size, with the demo user signed in when a token is given. */
-async function pageOf(
-  browser: Browser,
-  appUrl: string,
-  viewport: { width: number; height: number },
-  options: { phone: boolean; token?: string },
-) {
-  const context = await browser.newContext({
-    ...(options.phone ? PHONE : { locale: 'en-US' }),
-    viewport,
-    storageState: {
-      cookies: [],
-      origins: options.token
-        ? [
-            {
-              origin: appUrl,
-              localStorage: Object.entries(storedSession({ token: options.token })).map(
-                ([name, value]) => ({ name, value }),
-              ),
-            },
-          ]
-        : [],
-    },
-  });
-  await tracePhone(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(appUrl);
-  return { context, page, errors };
-}
 
 const PAGE_BACKGROUND = 'rgb(237, 240, 255)';
 
@@ -78,36 +46,16 @@ async function mouseDrag(
 test.describe('the browser build next to a phone', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
   });
 
-  test.afterAll(async () => {
-    await stack?.stop();
-  });
-
-  async function withPage(
-    name: string,
-    viewport: { width: number; height: number },
-    options: { phone: boolean; token?: string },
-    road: (page: Page) => Promise<void>,
-  ) {
-    const { context, page, errors } = await pageOf(stack.browser, stack.appUrl, viewport, options);
-    try {
-      await road(page);
-      assert.deepEqual(errors, [], 'no errors on the page');
-    } catch (error) {
-      await screenshot(page, `fit-${name}-failure`).catch(() => undefined);
-      throw error;
-    } finally {
-      await context.close();
-    }
-  }
+  const signedIn = () => storedSession({ token });
 
   test('the code boxes centre digit and hint; a backspace in an empty box only moves back', async () => {
-    await withPage('otp', PHONE.viewport, { phone: true }, async (page) => {
+    await withPhone(stack, 'fit-otp', undefined, async ({ page }) => {
+      await page.goto(stack.appUrl);
       await field(page, 'Email or mobile no.').fill('9876543210');
       await page.getByText('Forgot Password?').tap();
       await heading(page, 'VERIFY OTP').waitFor({ timeout: 10000 });
@@ -144,36 +92,44 @@ test.describe('the browser build next to a phone', () => {
     ['a desktop window', { width: 1280, height: 800 }, false],
   ] as const) {
     test(`in ${name} the app keeps its portrait layout in a 480 px column`, async () => {
-      await withPage(name, viewport, { phone, token }, async (page) => {
-        await tab(page, 'More').waitFor({ state: 'visible', timeout: 20000 });
-        const column = await page.getByTestId('app-column').boundingBox();
-        assert.ok(column, 'the column is drawn');
-        assert.equal(Math.round(column.width), 480);
-        assert.equal(Math.round(column.x), (viewport.width - 480) / 2);
-        assert.equal(Math.round(column.height), viewport.height);
-        // The tab bar and the title bar keep to the column.
-        for (const control of [tab(page, 'Home'), tab(page, 'More')]) {
-          const box = (await control.boundingBox())!;
-          assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width + 0.5);
-        }
-        // Around the column is the page background.
-        const around = await page.evaluate(
-          ({ x, y }) => {
-            const element = document.elementFromPoint(x, y);
-            return element ? getComputedStyle(element).backgroundColor : '';
-          },
-          { x: 5, y: viewport.height / 2 },
-        );
-        assert.equal(around, PAGE_BACKGROUND);
-        await screenshot(page, `fit-column-${viewport.width}x${viewport.height}`);
-        await tab(page, 'More').click();
-        await heading(page, 'More').waitFor({ timeout: 10000 });
-      });
+      await withPhone(
+        stack,
+        `fit-${name}`,
+        signedIn(),
+        async ({ page }) => {
+          await page.goto(stack.appUrl);
+          await tab(page, 'More').waitFor({ state: 'visible', timeout: 20000 });
+          const column = await page.getByTestId('app-column').boundingBox();
+          assert.ok(column, 'the column is drawn');
+          assert.equal(Math.round(column.width), 480);
+          assert.equal(Math.round(column.x), (viewport.width - 480) / 2);
+          assert.equal(Math.round(column.height), viewport.height);
+          // The tab bar and the title bar keep to the column.
+          for (const control of [tab(page, 'Home'), tab(page, 'More')]) {
+            const box = (await control.boundingBox())!;
+            assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width + 0.5);
+          }
+          // Around the column is the page background.
+          const around = await page.evaluate(
+            ({ x, y }) => {
+              const element = document.elementFromPoint(x, y);
+              return element ? getComputedStyle(element).backgroundColor : '';
+            },
+            { x: 5, y: viewport.height / 2 },
+          );
+          assert.equal(around, PAGE_BACKGROUND);
+          await screenshot(page, `fit-column-${viewport.width}x${viewport.height}`);
+          await tab(page, 'More').click();
+          await heading(page, 'More').waitFor({ timeout: 10000 });
+        },
+        { viewport, desktop: !phone },
+      );
     });
   }
 
   test('a portrait phone keeps the whole window', async () => {
-    await withPage('portrait', PHONE.viewport, { phone: true, token }, async (page) => {
+    await withPhone(stack, 'fit-portrait', signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
       await tab(page, 'More').waitFor({ state: 'visible', timeout: 20000 });
       const column = (await page.getByTestId('app-column').boundingBox())!;
       assert.deepEqual([column.x, column.width, column.height].map(Math.round), [
@@ -185,36 +141,44 @@ test.describe('the browser build next to a phone', () => {
   });
 
   test('titles show whole on a 360 px wide phone', async () => {
-    await withPage('titles', { width: 360, height: 780 }, { phone: true, token }, async (page) => {
-      const cut = (name: string) =>
-        heading(page, name).evaluate((e) => e.scrollWidth > e.clientWidth + 0.5);
-      await tab(page, 'More').tap({ timeout: 20000 });
-      for (const entry of [
-        'Notification Settings',
-        'Help & Support',
-        'Refer & Earn',
-        'App Version',
-      ]) {
-        await button(page, entry).tap();
-        await heading(page, entry).waitFor({ timeout: 10000 });
-        assert.equal(await cut(entry), false, `"${entry}" is whole`);
-        if (entry === 'Notification Settings') await screenshot(page, 'fit-title-360');
-        await button(page, 'Back').tap();
-        await heading(page, 'More').waitFor({ timeout: 10000 });
-      }
-      await tab(page, 'Profile').tap();
-      for (const entry of ['KYC Verification', 'My Transactions', 'Support Center']) {
-        await button(page, entry).tap();
-        await heading(page, entry).waitFor({ timeout: 10000 });
-        assert.equal(await cut(entry), false, `"${entry}" is whole`);
-        await button(page, 'Back').tap();
-        await heading(page, 'Profile').waitFor({ timeout: 10000 });
-      }
-    });
+    await withPhone(
+      stack,
+      'fit-titles',
+      signedIn(),
+      async ({ page }) => {
+        await page.goto(stack.appUrl);
+        const cut = (name: string) =>
+          heading(page, name).evaluate((e) => e.scrollWidth > e.clientWidth + 0.5);
+        await tab(page, 'More').tap({ timeout: 20000 });
+        for (const entry of [
+          'Notification Settings',
+          'Help & Support',
+          'Refer & Earn',
+          'App Version',
+        ]) {
+          await button(page, entry).tap();
+          await heading(page, entry).waitFor({ timeout: 10000 });
+          assert.equal(await cut(entry), false, `"${entry}" is whole`);
+          if (entry === 'Notification Settings') await screenshot(page, 'fit-title-360');
+          await button(page, 'Back').tap();
+          await heading(page, 'More').waitFor({ timeout: 10000 });
+        }
+        await tab(page, 'Profile').tap();
+        for (const entry of ['KYC Verification', 'My Transactions', 'Support Center']) {
+          await button(page, entry).tap();
+          await heading(page, entry).waitFor({ timeout: 10000 });
+          assert.equal(await cut(entry), false, `"${entry}" is whole`);
+          await button(page, 'Back').tap();
+          await heading(page, 'Profile').waitFor({ timeout: 10000 });
+        }
+      },
+      { viewport: { width: 360, height: 780 } },
+    );
   });
 
   test('the sign-up name keeps its spaces as typed, with the e-mail keyboard layout', async () => {
-    await withPage('sign-up-name', PHONE.viewport, { phone: true }, async (page) => {
+    await withPhone(stack, 'fit-sign-up-name', undefined, async ({ page }) => {
+      await page.goto(stack.appUrl);
       await field(page, 'Email or mobile no.').waitFor({ timeout: 20000 });
       await button(page, 'Sign Up').tap();
       const name = field(page, 'Name');
@@ -232,7 +196,8 @@ test.describe('the browser build next to a phone', () => {
   test('a drag across a league or a match card does not open it; a tap does', async () => {
     const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
     const { league: shown, match: first } = await firstUpcomingMatch(api);
-    await withPage('drag', PHONE.viewport, { phone: true, token }, async (page) => {
+    await withPhone(stack, 'fit-drag', signedIn(), async ({ page }) => {
+      await page.goto(stack.appUrl);
       await waitForText(page, 'All Leagues', 20000);
       const league = button(page, shown.name);
       await league.waitFor({ timeout: 20000 });

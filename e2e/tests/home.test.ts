@@ -2,7 +2,7 @@
 // a league lists its matches, a match lists the contest tiers. The lists are pulled to refresh
 // by touch, and an expired session leads back to sign-in with its toast.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
@@ -73,19 +73,14 @@ const requestsTo = (page: Page, path: string) => {
 test.describe('Home → league → match → tiers', () => {
   let stack: Stack;
   let leagues: League[];
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     leagues = await serverGet<League[]>(
       stack.server.origin,
       await signInToken(stack.server),
       '/league',
     );
     assert.ok(leagues.length > 0, 'the server is seeded with leagues');
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   test('lists the seeded leagues, a league its matches, a match its tiers', async () => {
@@ -204,13 +199,8 @@ test.describe('Home → league → match → tiers', () => {
 
 test.describe('an expired session', () => {
   let stack: Stack;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
+  stackOfBlock((started) => {
+    stack = started;
   });
 
   test('a league load with an expired token leads back to sign-in with the toast', async () => {

@@ -2,7 +2,7 @@
 // adds cash in the app, the payment provider confirms the deposit with its signed callback
 // (played by the harness), and the same payment then goes through and is charged once.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { serverGet, watchNavigations } from '../page_helpers.ts';
@@ -25,11 +25,8 @@ interface Wallet {
 
 test.describe('paying with cash added in the app', () => {
   let stack: Stack;
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
-  });
-  test.afterAll(async () => {
-    await stack?.stop();
+  stackOfBlock((started) => {
+    stack = started;
   });
 
   test('refused for want of money, cash added and confirmed, then the same pay joins', async () => {

@@ -2,7 +2,7 @@
 // page and back brings the tab back; the profile, drawer and home bell reach the same pages;
 // sign-out goes through the confirmation sheet.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { assertNoStoredSession, button } from '../page_helpers.ts';
@@ -45,14 +45,9 @@ const signInShown = (page: Page) => waitForText(page, 'Email or mobile no.', 200
 test.describe('More tab', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   async function signedInPhone() {

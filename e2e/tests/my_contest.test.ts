@@ -1,7 +1,7 @@
 // The My Contest tab in the browser build, signed in as the seeded demo user, who always has a
 // contest in each of the three states.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet, tab } from '../page_helpers.ts';
@@ -35,19 +35,14 @@ test.describe('My Contest', () => {
   let stack: Stack;
   let token: string;
   let joined: JoinedContest[];
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
     joined = await serverGet<JoinedContest[]>(
       stack.server.origin,
       token,
       '/contests/joined-contests',
     );
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   async function signedInPhone() {

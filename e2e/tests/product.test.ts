@@ -1,7 +1,7 @@
 // The whole product in the browser build at phone size, against a fresh seeded server: every
 // road a user can take, with an accessibility check of each screen on the way.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { assertNoStoredSession, serverGet, watchNavigations } from '../page_helpers.ts';
@@ -108,14 +108,9 @@ async function visit(
 test.describe('the whole product', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
@@ -163,7 +158,7 @@ test.describe('the whole product', () => {
         assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
         await audit.check(page, 'Home');
       },
-      audit,
+      { audit },
     );
 
     await withPhone(
@@ -175,7 +170,7 @@ test.describe('the whole product', () => {
         await homeShown(page);
         await waitForText(page, 'Zen Tavo11');
       },
-      audit,
+      { audit },
     );
   });
 
@@ -322,7 +317,7 @@ test.describe('the whole product', () => {
         await waitForText(page, fullName(replacement!));
         assert.equal(await page.getByText(fullName(dropped), { exact: true }).count(), 0);
       },
-      audit,
+      { audit },
     );
   });
 
@@ -389,7 +384,7 @@ test.describe('the whole product', () => {
         await waitForText(page, 'BONUS');
         assert.equal(await page.getByText('₹ 0', { exact: true }).count(), 3);
       },
-      audit,
+      { audit },
     );
   });
 
@@ -486,7 +481,7 @@ test.describe('the whole product', () => {
         await heading(page, 'My Contest').waitFor({ timeout: 10000 });
         assert.equal(await tab(page, 'My Contest').getAttribute('aria-selected'), 'true');
       },
-      audit,
+      { audit },
     );
   });
 
@@ -506,7 +501,7 @@ test.describe('the whole product', () => {
         await waitForText(page, 'Back Online', 10000);
         assert.equal(await page.getByText('Offline, please check your network').count(), 0);
       },
-      audit,
+      { audit },
     );
   });
 
@@ -531,7 +526,7 @@ test.describe('the whole product', () => {
         await button(page, 'Logout').tap();
         await signedOut(page);
       },
-      audit,
+      { audit },
     );
     await withPhone(
       stack,
@@ -549,20 +544,15 @@ test.describe('the whole product', () => {
         await page.goBack();
         await page.waitForURL((url) => !url.href.startsWith(stack.appUrl), { timeout: 10000 });
       },
-      audit,
+      { audit },
     );
   });
 });
 
 test.describe('the expired session', () => {
   let stack: Stack;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
+  stackOfBlock((started) => {
+    stack = started;
   });
 
   test('a league load with an expired token leads back to sign-in, the session kept', async () => {
@@ -589,7 +579,7 @@ test.describe('the expired session', () => {
         assert.equal(stored.email, DEMO_EMAIL, 'the stored session is kept');
         await audit.check(page, 'Sign In after expiry');
       },
-      audit,
+      { audit },
     );
   });
 });

@@ -2,7 +2,7 @@
 // asks the server to revoke the token and leaves nothing of the account for the next one; a
 // request that never answers gives up; links from the server open only as what they should be.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page, Request } from 'playwright-core';
 import { assertNoStoredSession, watchNavigations } from '../page_helpers.ts';
@@ -77,14 +77,9 @@ const signOutBy = {
 test.describe('sessions, waits and links', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   for (const [path, revocation] of [

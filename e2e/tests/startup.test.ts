@@ -1,7 +1,7 @@
 // Start-up in the browser build at phone size: the launch screen is painted by the page's own
 // HTML before any script runs, then the app routes by the stored session.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,13 +11,8 @@ const BLUE_ACCENT = 'rgb(68, 138, 255)';
 
 test.describe('start-up', () => {
   let stack: Stack;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
+  stackOfBlock((started) => {
+    stack = started;
   });
 
   test('the launch screen is painted before any script has run', async () => {

@@ -3,7 +3,7 @@
 // pitch, payment; then from My Contest the saved team is viewed, edited, paid again and shown
 // with its new players.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, drag, serverGet } from '../page_helpers.ts';
@@ -17,14 +17,9 @@ const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
 test.describe('team building', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     token = await signInToken(stack.server);
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   const api = <T>(path: string) => serverGet<T>(stack.server!.origin, token, path);

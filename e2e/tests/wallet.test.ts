@@ -2,7 +2,7 @@
 // server for a UPI link and hands it to the system; a withdrawal is checked field by field
 // before it is sent, and a sent one closes the form.
 import assert from 'node:assert/strict';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
 import { button, heading, watchNavigations } from '../page_helpers.ts';
@@ -32,15 +32,10 @@ function recordWithdrawals(page: Page): string[] {
 test.describe('wallet', () => {
   let stack: Stack;
   let token: string;
-
-  test.beforeAll(async ({ startStack }) => {
-    stack = await startStack();
+  stackOfBlock(async (started) => {
+    stack = started;
     assert.ok(stack.server, 'the reference server runs');
     token = await signInToken(stack.server);
-  });
-
-  test.afterAll(async () => {
-    await stack?.stop();
   });
 
   async function signedInPhone() {
