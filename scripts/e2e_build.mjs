@@ -10,21 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, readBuildSettings, ROOT } from './build_web.mjs';
+import { freePort } from './process_runner.cjs';
 
 export const e2eServerOrigin = (port) => `http://127.0.0.1:${port}`;
 export const e2eDistDir = (port) => join(ROOT, 'e2e', 'dist', String(port));
-
-/** A port that nothing on 127.0.0.1 listens on at the moment. */
-export function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const PREFERRED_PORT = 4100;
 

@@ -3,10 +3,9 @@
 // password, stopped and removed by `stop`. Node's standard library only.
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runSync, startProcess } from './process_runner.cjs';
+import { freePort, runSync, startProcess } from './process_runner.cjs';
 
 const DEBIAN_ROOT = '/usr/lib/postgresql';
 // Debian's "nobody": a user that owns nothing else.
@@ -25,17 +24,6 @@ export function findPostgres() {
     if (['initdb', 'pg_ctl', 'postgres'].every((tool) => existsSync(join(bin, tool)))) return bin;
   }
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

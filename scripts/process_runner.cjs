@@ -17,6 +17,7 @@
 //                                        child that is not ready in `timeoutMs` is stopped so.
 //   startServerProcess / runServerSync   the reference server (server/src/main.ts) in either
 //                                        form, `env` over this process's (undefined: left out).
+//   await freePort() / waitForHttp(url)  a port for a child to listen on; a wait until it answers.
 //
 // Every form takes `cwd` (the repository), `env` (the whole environment: this process's by
 // default) and `user` ({ uid, gid }, to run as another user when this one is root), and a
@@ -26,6 +27,7 @@
 'use strict';
 const { spawn, spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
+const { createServer } = require('node:net');
 const { join } = require('node:path');
 
 const ROOT = join(__dirname, '..');
@@ -211,6 +213,18 @@ function runServerSync({ env = {}, timeoutMs = 30000 } = {}) {
   });
 }
 
+/** A port that nothing on 127.0.0.1 listens on at the moment, for a child to listen on. */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolvePort(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
 /** Polls `url` until it answers with any HTTP status, or throws at the deadline. */
 async function waitForHttp(url, { timeoutMs = 30000, intervalMs = 200 } = {}) {
   const deadline = Date.now() + timeoutMs;
@@ -236,5 +250,6 @@ module.exports = {
   serverExists,
   startServerProcess,
   runServerSync,
+  freePort,
   waitForHttp,
 };

@@ -88,6 +88,9 @@ export function runServerSync(options?: {
   timeoutMs?: number;
 }): SyncResult;
 
+/** A port that nothing on 127.0.0.1 listens on at the moment. */
+export function freePort(): Promise<number>;
+
 export function waitForHttp(
   url: string,
   options?: { timeoutMs?: number; intervalMs?: number },
