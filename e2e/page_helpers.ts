@@ -3,12 +3,46 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import type { Player } from './server_records.ts';
+
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });
+
+/**
+ * The same on the top screen only: the screens below it stay in the page, hidden, so only what is
+ * visible counts.
+ */
+export const shown = {
+  button: (page: Page, name: string) => button(page, name).filter({ visible: true }).first(),
+  heading: (page: Page, name: string) => heading(page, name).filter({ visible: true }).first(),
+  field: (page: Page, label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true }).first(),
+};
+
+/** A player's row on the team screen. */
+export const playerRow = (page: Page, player: Player) =>
+  page.getByTestId(`player-row-${player.id}`);
+
+export const fullName = (player: Player) => `${player.first_name} ${player.last_name}`;
+
+const ROLE_TABS: Record<string, string> = {
+  Wicketkeeper: 'WK',
+  Batsman: 'BAT',
+  Allrounder: 'AR',
+  Bowler: 'BWL',
+};
+
+/** Taps the players' rows in order on the team screen, opening each one's role tab first. */
+export async function choosePlayers(page: Page, players: Player[]) {
+  for (const player of players) {
+    await tab(page, ROLE_TABS[player.position!.name]!).tap();
+    await playerRow(page, player).tap();
+  }
+}
 
 /**
  * A finger put on the element and drawn in small steps: `dy` pixels down (or up when negative),

@@ -15,13 +15,9 @@ import {
   waitForText,
   type Stack,
 } from '../harness.ts';
-import { assertNoStoredSession } from '../page_helpers.ts';
+import { assertNoStoredSession, shown } from '../page_helpers.ts';
 
-// Screens below the top one stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const { button, field } = shown;
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home', exact: true });
 
 /** The sign-in screen, recognised by its identifier field. */

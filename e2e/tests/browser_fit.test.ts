@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
-import { drag, serverGet } from '../page_helpers.ts';
+import { drag, serverGet, shown, tab } from '../page_helpers.ts';
 import { firstUpcomingMatch } from '../server_records.ts';
 
 import {
@@ -17,13 +17,7 @@ import {
   type Stack,
 } from '../harness.ts';
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const { button, heading, field } = shown;
 
 const PAGE_BACKGROUND = 'rgb(237, 240, 255)';
 

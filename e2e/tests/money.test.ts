@@ -4,19 +4,12 @@
 import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
-import type { Page } from 'playwright-core';
-import { serverGet, watchNavigations } from '../page_helpers.ts';
+import { choosePlayers, serverGet, shown, tab, watchNavigations } from '../page_helpers.ts';
 
 import { screenshot, storedSession, waitForText, type Stack } from '../harness.ts';
-import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
+import { firstUpcomingMatch, playersOf } from '../server_records.ts';
 
-// Screens below the top one stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
+const { button, heading } = shown;
 
 interface Wallet {
   balancePaise: number;
@@ -55,12 +48,6 @@ test.describe('paying with cash added in the app', () => {
       ...playersOf(visitor, 'Allrounder', 1),
       ...playersOf(visitor, 'Bowler', 2),
     ];
-    const tabOf: Record<string, string> = {
-      Wicketkeeper: 'WK',
-      Batsman: 'BAT',
-      Allrounder: 'AR',
-      Bowler: 'BWL',
-    };
 
     const { context, page } = await stack.newPhone({
       localStorage: storedSession({ token, ...user }),
@@ -78,10 +65,7 @@ test.describe('paying with cash added in the app', () => {
       await heading(page, 'Create Team').waitFor({ timeout: 15000 });
       // The role tab last used stays chosen on the next visit; the selection does not.
       await waitForText(page, '0/11', 15000);
-      for (const player of eleven) {
-        await page.getByRole('tab', { name: tabOf[player.position!.name]!, exact: true }).tap();
-        await row(page, player).tap();
-      }
+      await choosePlayers(page, eleven);
       await waitForText(page, '11/11');
       await button(page, 'Pay 49').tap();
     };

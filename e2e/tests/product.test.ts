@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
-import { assertNoStoredSession, serverGet, watchNavigations } from '../page_helpers.ts';
+import {
+  assertNoStoredSession,
+  choosePlayers,
+  fullName,
+  playerRow,
+  serverGet,
+  shown,
+  tab,
+  watchNavigations,
+} from '../page_helpers.ts';
 
 import { A11yAudit, type AxeExclusion } from '../axe.ts';
 import {
@@ -16,12 +25,7 @@ import {
   type Stack,
   withPhone,
 } from '../harness.ts';
-import {
-  firstUpcomingMatch,
-  playersOf,
-  type Player,
-  type JoinedContest,
-} from '../server_records.ts';
+import { firstUpcomingMatch, playersOf, type JoinedContest } from '../server_records.ts';
 
 // Findings the fixed look of the product forces. A selector exclusion is left out for its
 // element only; a colour exclusion for any text drawn in that colour or on it.
@@ -50,15 +54,7 @@ const EXCLUSIONS: AxeExclusion[] = [
   },
 ];
 
-// Screens below the top one stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
+const { button, heading, field } = shown;
 
 /** The value of an ARIA state of each element, in order, for assistive technology's view. */
 async function ariaOf(locator: ReturnType<Page['getByRole']>, state: string) {
@@ -187,19 +183,6 @@ test.describe('the whole product', () => {
       ...playersOf(visitor, 'Allrounder', 1),
       ...playersOf(local, 'Bowler', 2),
     ];
-    const tabOf: Record<string, string> = {
-      Wicketkeeper: 'WK',
-      Batsman: 'BAT',
-      Allrounder: 'AR',
-      Bowler: 'BWL',
-    };
-    const choose = async (page: Page, players: Player[]) => {
-      for (const player of players) {
-        await tab(page, tabOf[player.position!.name]!).tap();
-        await row(page, player).tap();
-      }
-    };
-    const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
 
     await withPhone(
       stack,
@@ -218,13 +201,13 @@ test.describe('the whole product', () => {
         await audit.check(page, 'Match Contest');
         await button(page, 'Contest #1').tap();
         await heading(page, 'Create Team').waitFor({ timeout: 15000 });
-        await row(page, eleven[0]!).waitFor({ timeout: 15000 });
+        await playerRow(page, eleven[0]!).waitFor({ timeout: 15000 });
         await audit.check(page, 'Create Team');
 
         // The chosen player and the chosen role tab are told to assistive technology.
-        await choose(page, eleven.slice(0, 1));
-        assert.equal(await row(page, eleven[0]!).getAttribute('role'), 'checkbox');
-        assert.equal(await row(page, eleven[0]!).getAttribute('aria-checked'), 'true');
+        await choosePlayers(page, eleven.slice(0, 1));
+        assert.equal(await playerRow(page, eleven[0]!).getAttribute('role'), 'checkbox');
+        assert.equal(await playerRow(page, eleven[0]!).getAttribute('aria-checked'), 'true');
         const keepers = page.getByRole('checkbox', { checked: false });
         assert.ok((await keepers.count()) > 0, 'the unchosen keepers are unchecked boxes');
         assert.deepEqual(
@@ -233,11 +216,11 @@ test.describe('the whole product', () => {
           ),
           ['true', 'false', 'false', 'false'],
         );
-        await choose(page, eleven.slice(1));
+        await choosePlayers(page, eleven.slice(1));
         await waitForText(page, '11/11');
         // A chosen row carries the minus mark.
-        assert.equal(await row(page, eleven.at(-1)!).getByTestId('mark-remove').count(), 1);
-        assert.equal(await row(page, eleven.at(-1)!).getAttribute('aria-checked'), 'true');
+        assert.equal(await playerRow(page, eleven.at(-1)!).getByTestId('mark-remove').count(), 1);
+        assert.equal(await playerRow(page, eleven.at(-1)!).getAttribute('aria-checked'), 'true');
         assert.equal(await tab(page, 'BWL').getAttribute('aria-selected'), 'true');
         await audit.check(page, 'Create Team, eleven chosen');
 
@@ -306,9 +289,9 @@ test.describe('the whole product', () => {
         await audit.check(page, 'Edit Team');
         const dropped = eleven.find((p) => p.position?.name === 'Bowler')!;
         const [replacement] = playersOf(local, 'Bowler', 1, 2);
-        await choose(page, [dropped]);
+        await choosePlayers(page, [dropped]);
         await waitForText(page, '10/11');
-        await choose(page, [replacement!]);
+        await choosePlayers(page, [replacement!]);
         await waitForText(page, '11/11');
         await button(page, 'Pay 49').tap();
         await waitForText(page, 'Edit team sussesFully', 20000);

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page, Request } from 'playwright-core';
-import { assertNoStoredSession, watchNavigations } from '../page_helpers.ts';
+import { assertNoStoredSession, shown, tab, watchNavigations } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
@@ -19,14 +19,7 @@ import {
   withPhone,
 } from '../harness.ts';
 
-// Screens below the top one stay in the page, hidden: only what is visible counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const { button, heading, field } = shown;
 
 const UNREACHABLE = 'No internet connection or server not reachable.';
 

@@ -6,13 +6,10 @@ import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
-import { button, drag, serverGet } from '../page_helpers.ts';
+import { button, choosePlayers, drag, fullName, playerRow, serverGet } from '../page_helpers.ts';
 
 import { DEMO_EMAIL, screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
 import { firstUpcomingMatch, playersOf, type Player } from '../server_records.ts';
-
-const row = (page: Page, player: Player) => page.getByTestId(`player-row-${player.id}`);
-const fullName = (p: Player) => `${p.first_name} ${p.last_name}`;
 
 test.describe('team building', () => {
   let stack: Stack;
@@ -24,23 +21,9 @@ test.describe('team building', () => {
 
   const api = <T>(path: string) => serverGet<T>(stack.server!.origin, token, path);
 
-  /** Taps the rows in order, opening each player's role tab first. */
-  async function choose(page: Page, players: Player[]) {
-    const tabOf: Record<string, string> = {
-      Wicketkeeper: 'WK',
-      Batsman: 'BAT',
-      Allrounder: 'AR',
-      Bowler: 'BWL',
-    };
-    for (const player of players) {
-      await page.getByRole('tab', { name: tabOf[player.position!.name]!, exact: true }).tap();
-      await row(page, player).tap();
-    }
-  }
-
   // A chosen row carries the red minus mark.
   const isChosen = async (page: Page, player: Player) =>
-    (await row(page, player).getByTestId('mark-remove').count()) === 1;
+    (await playerRow(page, player).getByTestId('mark-remove').count()) === 1;
 
   test('creates a team from a tier, then views, edits and pays for it again', async () => {
     // The first match of the first league is the earliest upcoming one: the list puts them first.
@@ -74,18 +57,18 @@ test.describe('team building', () => {
       await button(page, `${match.localteam_name} vs ${match.visitorteam_name}`).first().tap();
       await button(page, 'Contest #1').tap({ timeout: 15000 });
       await page.getByRole('heading', { name: 'Create Team' }).waitFor({ timeout: 15000 });
-      await row(page, ten[0]!).waitFor({ timeout: 15000 });
+      await playerRow(page, ten[0]!).waitFor({ timeout: 15000 });
 
-      await choose(page, ten);
+      await choosePlayers(page, ten);
       await waitForText(page, '10/11');
       // An eleventh that leaves the all-rounders empty is refused, and nothing changes.
-      await choose(page, [extraBatsman!]);
+      await choosePlayers(page, [extraBatsman!]);
       await waitForText(page, 'At least 1 player required from each category (WK, BAT, BWL, AR).');
       assert.equal(await isChosen(page, extraBatsman!), false);
-      await choose(page, [allrounder!]);
+      await choosePlayers(page, [allrounder!]);
       await waitForText(page, '11/11');
       assert.equal(await isChosen(page, allrounder!), true);
-      await choose(page, [secondAllrounder!]);
+      await choosePlayers(page, [secondAllrounder!]);
       await waitForText(page, 'You can select only 11 players.');
       await screenshot(page, 'team-eleven-chosen');
 
@@ -154,9 +137,9 @@ test.describe('team building', () => {
       await waitForText(page, '11/11');
       const dropped = ten.find((p) => p.position?.name === 'Bowler')!;
       const [replacement] = playersOf(local, 'Bowler', 1, 2);
-      await choose(page, [dropped]);
+      await choosePlayers(page, [dropped]);
       await waitForText(page, '10/11');
-      await choose(page, [replacement!]);
+      await choosePlayers(page, [replacement!]);
       await waitForText(page, '11/11');
       await button(page, 'Pay 49').tap();
       await waitForText(page, 'Edit team sussesFully', 20000);
