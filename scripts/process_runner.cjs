@@ -55,9 +55,11 @@ function run(
         ['stdout', process.stdout],
         ['stderr', process.stderr],
       ]) {
-        child[stream].on('data', (chunk) => {
-          if (echo) terminal.write(chunk);
-          onOutput(chunk.toString(), stream);
+        // As text, so that a character split between two reads arrives whole.
+        child[stream].setEncoding('utf8');
+        child[stream].on('data', (text) => {
+          if (echo) terminal.write(text);
+          onOutput(text, stream);
         });
       }
     }
@@ -158,8 +160,7 @@ function startProcess(
         }),
       timeoutMs,
     );
-    const take = (stream) => (chunk) => {
-      const text = chunk.toString();
+    const take = (stream) => (text) => {
       output += text;
       onOutput?.(text, stream);
       const match = ready.exec(output);
@@ -167,8 +168,8 @@ function startProcess(
         settle(() => resolveStart({ child, match, exited, output: () => output, stop }));
       }
     };
-    child.stdout.on('data', take('stdout'));
-    child.stderr.on('data', take('stderr'));
+    child.stdout.setEncoding('utf8').on('data', take('stdout'));
+    child.stderr.setEncoding('utf8').on('data', take('stderr'));
     child.once('error', (error) => settle(() => rejectStart(error)));
     void exited.then((end) =>
       settle(() =>
