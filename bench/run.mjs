@@ -120,8 +120,9 @@ if (render) {
   for (const r of render.results) {
     rows.push([
       `team building tap, ${r.playersPerSquad} per squad`,
-      `${r.rowRendersPerTap} rows re-rendered, ${r.commitsPerTap} commits`,
-      '(figure only)',
+      `${r.rowRendersPerTap} rows re-rendered, list ${r.listRendersPerTap ?? 'n/a'}, ` +
+        `tab strip ${r.tabStripRendersPerTap ?? 'n/a'}, ${r.commitsPerTap} commits`,
+      'the tapped row and the count only',
     ]);
   }
 }
