@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,6 +37,8 @@ const ownRenders: Record<string, number> = {
   RoleTabStrip: 0,
   MatchDetailsHeader: 0,
 };
+/** A memoised part's own function, called by the counting wrapper. */
+type MockRender = (props: object) => ReactNode;
 jest.mock('react', () => {
   const actual = jest.requireActual('react');
   const onRowRender: ProfilerOnRenderCallback = (_id, phase) => {
@@ -50,7 +52,7 @@ jest.mock('react', () => {
       if (name in ownRenders) {
         const Counted = (props: object) => {
           ownRenders[name] += 1;
-          return (type as unknown as typeof Counted)(props);
+          return (type as unknown as MockRender)(props);
         };
         Object.defineProperty(Counted, 'name', { value: name });
         return actual.memo(Counted, compare);

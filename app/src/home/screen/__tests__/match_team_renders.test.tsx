@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
@@ -13,6 +14,8 @@ jest.useFakeTimers();
 
 // Counts the renders of the screen's memoised parts by name; a row's count is kept per player.
 const mockRenders = new Map<string, number>();
+/** A memoised part's own function, called by the counting wrapper. */
+type MockRender = (props: object) => ReactNode;
 jest.mock('react', () => {
   const actual = jest.requireActual('react');
   const counted = new Set(['PlayerRow', 'PlayerList', 'RoleTabStrip', 'MatchDetailsHeader']);
@@ -24,7 +27,7 @@ jest.mock('react', () => {
       const Counted = (props: { player?: { id: number } }) => {
         const key = props.player ? `${name}:${props.player.id}` : name;
         mockRenders.set(key, (mockRenders.get(key) ?? 0) + 1);
-        return (type as unknown as typeof Counted)(props);
+        return (type as unknown as MockRender)(props);
       };
       return actual.memo(Counted, compare);
     },
