@@ -17,10 +17,10 @@ import { MatchModel } from '../model/match_model';
 import { MatchProvider } from '../provider/match_provider';
 
 const LOGO_RADIUS = 16;
-// About the cards that fill a phone's screen: the first frame draws those, the rest follow a
-// couple at a time, so no single task mounts the whole league.
-const CARDS_FIRST = 4;
-const CARDS_PER_BATCH = 2;
+// The first frame draws the top of the screen; the cards below follow one per task, so no
+// single task mounts the whole league (a card costs about 20 ms at 4× CPU in the browser).
+const CARDS_FIRST = 2;
+const CARDS_PER_BATCH = 1;
 // Screens' worth of cards kept mounted around the visible ones.
 const WINDOW_SCREENS = 5;
 
