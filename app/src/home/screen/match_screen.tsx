@@ -68,8 +68,10 @@ function useMatchListState(provider: MatchProvider): MatchListState {
   useEffect(() => {
     const update = () => {
       const next = stateOf(provider);
-      if (next.isLoading || next.matches.length === 0) setState(next);
-      else startTransition(() => setState(next));
+      const keep = (now: MatchListState) =>
+        now.isLoading === next.isLoading && now.matches === next.matches ? now : next;
+      if (next.isLoading || next.matches.length === 0) setState(keep);
+      else startTransition(() => setState(keep));
     };
     const unsubscribe = provider.subscribe(update);
     // A notify between the first render and this subscription is not lost.
