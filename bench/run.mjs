@@ -18,6 +18,7 @@ const benches = [
   'splash_next.mjs',
   'road_requests.mjs',
   'image_revisit.mjs',
+  'long_tasks.mjs',
   'team_build_render.mjs',
   'server_throughput.mjs',
   'server_durability.mjs',
@@ -115,13 +116,26 @@ if (images) {
     'none',
   ]);
 }
+const longTasks = fresh('long_tasks.json')?.figures;
+if (longTasks) {
+  const names = { matchList: 'match list', teamBuilding: 'team building' };
+  for (const [screen, f] of Object.entries(longTasks)) {
+    rows.push([
+      `long tasks opening the ${names[screen]}, 4× CPU`,
+      `longest ${ms(f.app.longestMs)}, total ${ms(f.app.totalMs)} ` +
+        `(control with a one-item list: ${ms(f.control.longestMs)}, ${ms(f.control.totalMs)})`,
+      'none over 50 ms',
+    ]);
+  }
+}
 const render = fresh('team_build_render.json');
 if (render) {
   for (const r of render.results) {
     rows.push([
       `team building tap, ${r.playersPerSquad} per squad`,
-      `${r.rowRendersPerTap} rows re-rendered, ${r.commitsPerTap} commits`,
-      '(figure only)',
+      `${r.rowRendersPerTap} rows re-rendered, list ${r.listRendersPerTap ?? 'n/a'}, ` +
+        `tab strip ${r.tabStripRendersPerTap ?? 'n/a'}, ${r.commitsPerTap} commits`,
+      'the tapped row and the count only',
     ]);
   }
 }

@@ -6,10 +6,11 @@
 //   - a stored session  → the dashboard's tab bar ("My Contest" tab); the session is stored as
 //     the app stores it now (the token sealed, browser_stack.mjs seedSealedSession), so the
 //     load reads it as a returning user's would, without the one-time move of an older plain token
-// The page's own rAF loop notes the first frame in which the control is visible, and a wrapped
-// setTimeout notes when the splash's 2000 ms wait was started, so the figure splits into the part
-// before the wait (page load, the bundle run, the root mounted, the token read) and the part after
-// it (the route change drawn).
+// The page's own rAF loop notes the first frame in which the control is visible, and the app's
+// "splash-wait-ended" performance mark (a build without it: a wrapped setTimeout of 2000 ms, plus
+// those 2000 ms) when the splash's wait ended, so the figure splits into the part up to the end of
+// the wait and the part after it (the route change drawn). The app counts the two seconds from
+// the page's first paint, which shows the launch screen, printed beside them.
 // Prints figures; passes or fails nothing. Aim: under 100 ms beyond the two seconds.
 //   node bench/splash_next.mjs [--loads 5]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -70,6 +71,9 @@ async function load(stack, { sealedSession, target }, throttle) {
     const result = await page.evaluate(() => ({
       seen: window.__benchTargetSeen,
       waitStarted: window.__benchWaitStarted,
+      waitEnded: performance.getEntriesByName('splash-wait-ended')[0]?.startTime,
+      firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')
+        ?.startTime,
       started: window.__zentavoStarted,
       plainToken: localStorage.getItem('authToken'),
       sealedToken: localStorage.getItem('zentavo.sealed.authToken'),
@@ -78,7 +82,15 @@ async function load(stack, { sealedSession, target }, throttle) {
     if (sealedSession && (result.plainToken !== null || result.sealedToken === null)) {
       throw new Error('the app did not keep the sealed session it was given');
     }
-    return { seen: result.seen, waitStarted: result.waitStarted, started: result.started };
+    const waitEnded =
+      result.waitEnded ??
+      (result.waitStarted === undefined ? undefined : result.waitStarted + SPLASH_WAIT_MS);
+    return {
+      seen: result.seen,
+      waitEnded,
+      firstPaint: result.firstPaint,
+      started: result.started,
+    };
   } finally {
     await context.close();
   }
@@ -115,34 +127,34 @@ async function main() {
   }
 
   const figures = {};
+  const all = (list, pick) => {
+    const xs = list.map(pick).filter((x) => x !== undefined);
+    return xs.length === list.length ? median(xs) : undefined;
+  };
   for (const [key, list] of Object.entries(samples)) {
-    const waits = list.map((s) => s.waitStarted).filter((x) => x !== undefined);
-    const starts = list.map((s) => s.started).filter((x) => x !== undefined);
     figures[key] = {
       beyondMs: median(list.map((s) => s.seen - SPLASH_WAIT_MS)),
-      appStartedMs: starts.length === list.length ? median(starts) : undefined,
-      beforeWaitMs: waits.length === list.length ? median(waits) : undefined,
-      afterWaitMs:
-        waits.length === list.length
-          ? median(list.map((s) => s.seen - s.waitStarted - SPLASH_WAIT_MS))
-          : undefined,
+      appStartedMs: all(list, (s) => s.started),
+      firstPaintMs: all(list, (s) => s.firstPaint),
+      waitEndedMs: all(list, (s) => s.waitEnded),
+      afterWaitMs: all(list, (s) => (s.waitEnded === undefined ? undefined : s.seen - s.waitEnded)),
     };
   }
   console.log(
     `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: under 100 ms beyond the 2000 ms wait)`,
   );
   console.log(
-    `  ${''.padEnd(46)}${'beyond 2 s'.padStart(12)}${'app running'.padStart(13)}${'before wait'.padStart(13)}${'after wait'.padStart(12)}`,
+    `  ${''.padEnd(46)}${'beyond 2 s'.padStart(12)}${'app running'.padStart(13)}${'first paint'.padStart(13)}${'wait ended'.padStart(12)}${'after wait'.padStart(12)}`,
   );
   for (const [key, f] of Object.entries(figures)) {
     console.log(
-      `  ${key.padEnd(46)}${fmt(f.beyondMs).padStart(12)}${fmt(f.appStartedMs).padStart(13)}${fmt(f.beforeWaitMs).padStart(13)}${fmt(f.afterWaitMs).padStart(12)}`,
+      `  ${key.padEnd(46)}${fmt(f.beyondMs).padStart(12)}${fmt(f.appStartedMs).padStart(13)}${fmt(f.firstPaintMs).padStart(13)}${fmt(f.waitEndedMs).padStart(12)}${fmt(f.afterWaitMs).padStart(12)}`,
     );
   }
   console.log(
     '  beyond 2 s: navigation start → control visible, less 2000 ms; app running: navigation\n' +
-      '  start → the root component mounted (__zentavoStarted); before wait: navigation start →\n' +
-      '  the 2000 ms wait started (after the token read); after wait: the route change drawn',
+      '  start → the root component mounted (__zentavoStarted); first paint: the launch screen\n' +
+      '  painted; wait ended: the splash wait over; after wait: from then to the next screen drawn',
   );
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(

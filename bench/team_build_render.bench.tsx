@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,15 +22,23 @@ import {
   StateRegistryProvider,
 } from '../app/src/core/state_registry';
 import { buildTheme } from '../app/src/core/theme';
-import { Distribution, PrizeDistributionModel } from '../app/src/home/model/contest_fee_model';
 import { MatchModel } from '../app/src/home/model/match_model';
-import { PlayerModel, TeamModel } from '../app/src/home/model/team_model';
+import { PlayerModel, type TeamModel } from '../app/src/home/model/team_model';
 import { MatchTeamProvider } from '../app/src/home/provider/match_team_provider';
 import { TeamCreateProvider } from '../app/src/home/provider/team_create_provider';
 import { MatchTeamService } from '../app/src/home/service/match_team_service';
 
 // Every memoised player row gets its own Profiler, so its commits are counted by React itself.
+// The list, the tab strip and the header hold rows or pills below them, whose commits a
+// Profiler would count as theirs too: their own renders are counted by wrapping the function.
 const rowCommits = { count: 0, mounts: 0 };
+const ownRenders: Record<string, number> = {
+  PlayerList: 0,
+  RoleTabStrip: 0,
+  MatchDetailsHeader: 0,
+};
+/** A memoised part's own function, called by the counting wrapper. */
+type MockRender = (props: object) => ReactNode;
 jest.mock('react', () => {
   const actual = jest.requireActual('react');
   const onRowRender: ProfilerOnRenderCallback = (_id, phase) => {
@@ -40,7 +48,15 @@ jest.mock('react', () => {
   return {
     ...actual,
     memo: (type: { name?: string; displayName?: string }, compare?: unknown) => {
-      const name = type.displayName ?? type.name;
+      const name = type.displayName ?? type.name ?? '';
+      if (name in ownRenders) {
+        const Counted = (props: object) => {
+          ownRenders[name] += 1;
+          return (type as unknown as MockRender)(props);
+        };
+        Object.defineProperty(Counted, 'name', { value: name });
+        return actual.memo(Counted, compare);
+      }
       if (name !== 'PlayerRow') return actual.memo(type, compare);
       const ProfiledRow = (props: object) =>
         actual.createElement(
@@ -86,8 +102,8 @@ const median = (values: number[]) => {
 async function measure(size: number) {
   rowCommits.mounts = 0;
   const teams = [
-    new TeamModel(1, 'A', '', 0, squad(1, size)),
-    new TeamModel(2, 'B', '', 0, squad(2, size)),
+    { id: 1, name: 'A', image_path: '', seasonId: 0, squad: squad(1, size) },
+    { id: 2, name: 'B', image_path: '', seasonId: 0, squad: squad(2, size) },
   ];
   const registry = new StateRegistry([
     ...registryEntries(),
@@ -106,7 +122,11 @@ async function measure(size: number) {
       localteam_id: 1,
       visitorteam_id: 2,
     }),
-    distribution: new Distribution(49, 400, new PrizeDistributionModel(200, 120, 80)),
+    distribution: {
+      entree_fee: 49,
+      prize: 400,
+      prize_distribution: { first: 200, second: 120, third: 80 },
+    },
     title: 'Create Team',
   };
   render(
@@ -142,8 +162,15 @@ async function measure(size: number) {
   if (rowCommits.mounts === 0) throw new Error('the player rows are not profiled');
   const inTab = registry.read(MatchTeamProvider).getPlayersByPosition('Batsman').length;
   const teamCreate = registry.read(TeamCreateProvider);
+  // Without the counting wrappers the list's and the strip's counts would read 0.
+  if (ownRenders.PlayerList === 0 || ownRenders.RoleTabStrip === 0) {
+    throw new Error('the list and the tab strip are not counted');
+  }
   const perTap = {
     rows: [] as number[],
+    list: [] as number[],
+    tabStrip: [] as number[],
+    header: [] as number[],
     commits: [] as number[],
     renderMs: [] as number[],
     wallMs: [] as number[],
@@ -153,12 +180,16 @@ async function measure(size: number) {
   for (let i = 0; i < TAPS; i += 1) {
     const target = targets[i % targets.length];
     rowCommits.count = 0;
+    for (const name of Object.keys(ownRenders)) ownRenders[name] = 0;
     screenCommits.count = 0;
     screenCommits.duration = 0;
     const started = performance.now();
     fireEvent.press(target);
     perTap.wallMs.push(performance.now() - started);
     perTap.rows.push(rowCommits.count);
+    perTap.list.push(ownRenders.PlayerList);
+    perTap.tabStrip.push(ownRenders.RoleTabStrip);
+    perTap.header.push(ownRenders.MatchDetailsHeader);
     perTap.commits.push(screenCommits.count);
     perTap.renderMs.push(screenCommits.duration);
   }
@@ -170,6 +201,9 @@ async function measure(size: number) {
     rowsInTab: inTab,
     rowsMounted: rows.length,
     rowRendersPerTap: median(perTap.rows),
+    listRendersPerTap: median(perTap.list),
+    tabStripRendersPerTap: median(perTap.tabStrip),
+    headerRendersPerTap: median(perTap.header),
     commitsPerTap: median(perTap.commits),
     profilerMsPerTap: median(perTap.renderMs),
     wallMsPerTap: median(perTap.wallMs),

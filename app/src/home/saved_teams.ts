@@ -9,7 +9,7 @@ export interface SavedTeams {
   savedPositions(playerIds: readonly number[]): string[] | null;
   /** Saves the edited team, then loads it again. */
   saveEdit(fantasyTeamId: string, request: CreateContestRequest): Promise<void>;
-  /** Loads the joined contests again, after a team was saved. */
+  /** Loads the joined contests again after a team was saved, where a screen shows them. */
   reloadJoined(): Promise<void>;
 }
 

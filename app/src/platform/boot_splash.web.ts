@@ -3,3 +3,15 @@
 export function removeBootSplash(): void {
   document.getElementById('boot-splash')?.remove();
 }
+
+/** The page's first paint, which shows the HTML splash; null while nothing has been painted. */
+export function splashShownAt(): number | null {
+  const paints = globalThis.performance?.getEntriesByType?.('paint') ?? [];
+  const first = paints.find((entry) => entry.name === 'first-paint') ?? paints[0];
+  return first ? first.startTime : null;
+}
+
+/** A mark in the page's performance timeline, for the browser's own tools and benchmarks. */
+export function markSplashWaitEnded(): void {
+  globalThis.performance?.mark?.('splash-wait-ended');
+}

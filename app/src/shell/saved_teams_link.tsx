@@ -25,7 +25,7 @@ export function SavedTeamsLink({ children }: { children: ReactNode }) {
         await registry.read(EditTeamProvider).editTeam(fantasyTeamId, request);
         await registry.read(FantasyTeamProvider).getFantasyContestTeam(fantasyTeamId);
       },
-      reloadJoined: () => registry.read(JoinContestProvider).getJoinContest(),
+      reloadJoined: () => registry.read(JoinContestProvider).reloadAfterSave(),
     }),
     [registry],
   );

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AuthLocalStorage } from '../local_storage/auth_local_storage';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
-import { removeBootSplash } from '../../platform/boot_splash';
+import { markSplashWaitEnded, removeBootSplash, splashShownAt } from '../../platform/boot_splash';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -17,6 +17,9 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The two seconds are the user's: where the launch screen was on show before the app ran
+    // (the browser paints it from the page itself), that time counts towards them.
+    const shownAt = splashShownAt();
     // Routing: read the token, then wait, then go on, unless the splash was left meanwhile.
     const getToken = async () => {
       // A store that cannot be read leaves no session to go on with: sign in, rather than
@@ -26,11 +29,16 @@ export function SplashScreen() {
         return '';
       });
       if (!shown) return;
-      timer = setTimeout(() => {
-        if (!shown || !navigation.isFocused()) return;
-        if (token !== '') navigation.replace('DashboardScreen', { initialIndex: 0 });
-        else navigation.replace('LoginScreen');
-      }, SPLASH_WAIT_MS);
+      const seen = shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
+      timer = setTimeout(
+        () => {
+          markSplashWaitEnded();
+          if (!shown || !navigation.isFocused()) return;
+          if (token !== '') navigation.replace('DashboardScreen', { initialIndex: 0 });
+          else navigation.replace('LoginScreen');
+        },
+        Math.max(0, SPLASH_WAIT_MS - seen),
+      );
     };
     void getToken();
     return () => {

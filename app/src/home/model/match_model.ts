@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type has a companion of the same name holding fromJson/toJson */
 import type * as v from 'valibot';
 
+import { AppUtils } from '../../core/app_utils';
 import { decode, int, object, requiredText, text } from '../../core/schema';
 
 export const matchSchema = object({
@@ -21,6 +22,19 @@ export const matchSchema = object({
 /** One match of a league; travels from the match list into team building. */
 export type MatchModel = Readonly<v.InferOutput<typeof matchSchema>>;
 
+// Each start text is formatted once: a list shows the same few start times on many cards, and
+// every redraw of a card would format it again.
+const startTexts = new Map<string, string>();
+
 export const MatchModel = {
   fromJson: (json: unknown): MatchModel => decode(matchSchema, json),
+  /** The start as the cards show it: `AppUtils.formatDate` of "starting_at". */
+  startText: (match: MatchModel): string => {
+    let shown = startTexts.get(match.starting_at);
+    if (shown === undefined) {
+      shown = AppUtils.formatDate(match.starting_at);
+      startTexts.set(match.starting_at, shown);
+    }
+    return shown;
+  },
 };

@@ -1,22 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
-import { useRead, useWatch } from '../../core/state_registry';
+import { useRead } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
-import type { MatchModel } from '../model/match_model';
+import { MatchModel } from '../model/match_model';
 import { MatchProvider } from '../provider/match_provider';
 
 const LOGO_RADIUS = 16;
+// The first frame draws the top of the screen; the cards below follow one per task, so no
+// single task mounts the whole league (a card costs about 20 ms at 4× CPU in the browser).
+const CARDS_FIRST = 2;
+const CARDS_PER_BATCH = 1;
+// Screens' worth of cards kept mounted around the visible ones.
+const WINDOW_SCREENS = 5;
 
 /** The matches of one league. */
 export function MatchScreen() {
@@ -42,6 +48,39 @@ export function MatchScreen() {
   );
 }
 
+interface MatchListState {
+  isLoading: boolean;
+  matches: MatchModel[];
+}
+
+const stateOf = (provider: MatchProvider): MatchListState => ({
+  isLoading: provider.isLoading,
+  matches: provider.matches,
+});
+
+/**
+ * The holder's state, redrawn after each notify. The loader and the emptied list show at once;
+ * a list that arrives is drawn as a transition, which React renders in slices between frames,
+ * so a tap during it is answered instead of waiting for every card.
+ */
+function useMatchListState(provider: MatchProvider): MatchListState {
+  const [state, setState] = useState(() => stateOf(provider));
+  useEffect(() => {
+    const update = () => {
+      const next = stateOf(provider);
+      const keep = (now: MatchListState) =>
+        now.isLoading === next.isLoading && now.matches === next.matches ? now : next;
+      if (next.isLoading || next.matches.length === 0) setState(keep);
+      else startTransition(() => setState(keep));
+    };
+    const unsubscribe = provider.subscribe(update);
+    // A notify between the first render and this subscription is not lost.
+    update();
+    return unsubscribe;
+  }, [provider]);
+  return state;
+}
+
 function MatchList({
   league,
   fetchMatches,
@@ -49,9 +88,14 @@ function MatchList({
   league: LeagueModel;
   fetchMatches: () => Promise<void>;
 }) {
-  const provider = useWatch(MatchProvider);
-  if (provider.isLoading) return <CommonLoaderWidget />;
-  if (provider.matches.length === 0) {
+  const provider = useRead(MatchProvider);
+  const { isLoading, matches } = useMatchListState(provider);
+  const renderItem = useCallback(
+    ({ item }: { item: MatchModel }) => <MatchCard match={item} code={league.code} />,
+    [league.code],
+  );
+  if (isLoading) return <CommonLoaderWidget />;
+  if (matches.length === 0) {
     return (
       <View style={styles.centre}>
         <Text style={styles.empty}>{'Match not fixed yet.\nComing Soon...'}</Text>
@@ -61,9 +105,12 @@ function MatchList({
   return (
     <RefreshableFlatList
       testID="match-list"
-      data={provider.matches}
-      keyExtractor={(match, i) => `${match.id}-${i}`}
-      renderItem={({ item }) => <MatchCard match={item} code={league.code} />}
+      data={matches}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={CARDS_FIRST}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
       contentContainerStyle={styles.listContent}
       onRefresh={fetchMatches}
       style={styles.list}
@@ -71,7 +118,9 @@ function MatchList({
   );
 }
 
-function MatchCard({ match, code }: { match: MatchModel; code: string }) {
+const keyOf = (match: MatchModel, i: number) => `${match.id}-${i}`;
+
+const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; code: string }) {
   const navigation = useAppNavigation();
   return (
     <TapPressable
@@ -90,7 +139,7 @@ function MatchCard({ match, code }: { match: MatchModel; code: string }) {
         <Text style={[styles.name, styles.nameLeft]}>{match.localteam_name}</Text>
         <Text style={[styles.name, styles.nameRight]}>{match.visitorteam_name}</Text>
       </View>
-      <Text style={styles.time}>{AppUtils.formatDate(match.starting_at)}</Text>
+      <Text style={styles.time}>{MatchModel.startText(match)}</Text>
       <View style={styles.row}>
         <View style={styles.team}>
           <View style={styles.logoCircle}>
@@ -110,7 +159,7 @@ function MatchCard({ match, code }: { match: MatchModel; code: string }) {
       </View>
     </TapPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },

@@ -14,7 +14,8 @@ import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
-import { useRead, useWatch } from '../../core/state_registry';
+import type { StateHolder } from '../../core/state_holder';
+import { useRead, type HolderType } from '../../core/state_registry';
 import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
@@ -75,6 +76,21 @@ export function buildCreateTeamHandler(
     teamCreateProvider.notify();
   };
 }
+
+/**
+ * One value read from a holder: the caller redraws only when that value changes, not on every
+ * notify. `select` must be the same function from render to render (a module constant).
+ */
+function useSelected<H extends StateHolder, T>(type: HolderType<H>, select: (holder: H) => T): T {
+  const holder = useRead(type);
+  const read = useCallback(() => select(holder), [holder, select]);
+  return useSyncExternalStore(holder.subscribe, read, read);
+}
+
+const chosenCountOf = (holder: TeamCreateProvider) => holder.selectedPlayerIds.length;
+const squadsOf = (holder: MatchTeamProvider) => holder.matchTeams;
+const tabIndexOf = (holder: MatchTeamProvider) => holder.selectedTabIndex;
+const squadsLoadingOf = (holder: MatchTeamProvider) => holder.isLoading;
 
 /** Whether one player is chosen; a row redraws only when its own answer changes. */
 function useIsChosen(playerId: number): boolean {
@@ -191,13 +207,22 @@ export function buildMatchDetailsHeader(
   );
 }
 
-function MatchDetailsHeader({ match, onClear }: { match: MatchModel; onClear: () => void }) {
-  const teamCreate = useWatch(TeamCreateProvider);
-  return buildMatchDetailsHeader(match, teamCreate.selectedPlayerIds.length, onClear);
-}
+// The header, the tab strip and the list each read only the values they show: a tap notifies
+// both holders, and only the tapped row and the header's count redraw.
+const MatchDetailsHeader = memo(function MatchDetailsHeader({
+  match,
+  onClear,
+}: {
+  match: MatchModel;
+  onClear: () => void;
+}) {
+  const chosenCount = useSelected(TeamCreateProvider, chosenCountOf);
+  return buildMatchDetailsHeader(match, chosenCount, onClear);
+});
 
-function RoleTabStrip() {
-  const matchTeam = useWatch(MatchTeamProvider);
+const RoleTabStrip = memo(function RoleTabStrip() {
+  const matchTeam = useRead(MatchTeamProvider);
+  const selectedTabIndex = useSelected(MatchTeamProvider, tabIndexOf);
   return (
     <View style={styles.band} accessibilityRole="tablist">
       <ScrollView
@@ -206,7 +231,7 @@ function RoleTabStrip() {
         contentContainerStyle={styles.tabs}
       >
         {matchTeam.roleCodes.map((code, index) => {
-          const selected = index === matchTeam.selectedTabIndex;
+          const selected = index === selectedTabIndex;
           return (
             <Pressable
               key={code}
@@ -223,11 +248,17 @@ function RoleTabStrip() {
       </ScrollView>
     </View>
   );
-}
+});
 
-function PlayerList({ onTap }: { onTap: (player: PlayerModel, index: number) => void }) {
-  const matchTeam = useWatch(MatchTeamProvider);
-  const { matchTeams, selectedTabIndex, isLoading } = matchTeam;
+const PlayerList = memo(function PlayerList({
+  onTap,
+}: {
+  onTap: (player: PlayerModel, index: number) => void;
+}) {
+  const matchTeam = useRead(MatchTeamProvider);
+  const matchTeams = useSelected(MatchTeamProvider, squadsOf);
+  const selectedTabIndex = useSelected(MatchTeamProvider, tabIndexOf);
+  const isLoading = useSelected(MatchTeamProvider, squadsLoadingOf);
   const roleName = roleNames[matchTeam.roleCodes[selectedTabIndex]] ?? '';
   // The same list object while squads and tab stay, so a tap does not redraw every row.
   const players = useMemo(
@@ -257,7 +288,7 @@ function PlayerList({ onTap }: { onTap: (player: PlayerModel, index: number) => 
       windowSize={7}
     />
   );
-}
+});
 
 // Two squads may share an id; the row's place keeps the keys apart.
 const keyOf = (player: PlayerModel, index: number) => `${player.id}-${index}`;

@@ -1,5 +1,5 @@
 import { getAppInfo } from '../app_info.web';
-import { removeBootSplash } from '../boot_splash.web';
+import { removeBootSplash, splashShownAt } from '../boot_splash.web';
 import { lockPortrait } from '../orientation.web';
 
 // The small browser twins, on stand-ins for the page's objects.
@@ -50,5 +50,32 @@ describe('the HTML launch screen', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     getElementById.mockReturnValue(null);
     expect(() => removeBootSplash()).not.toThrow();
+  });
+});
+
+describe('the browser launch screen shown at', () => {
+  it.each([
+    [
+      'the first paint',
+      [
+        { name: 'first-paint', startTime: 120 },
+        { name: 'first-contentful-paint', startTime: 130 },
+      ],
+      120,
+    ],
+    [
+      'the first contentful paint when it is the only one',
+      [{ name: 'first-contentful-paint', startTime: 130 }],
+      130,
+    ],
+    ['nothing before any paint', [], null],
+  ])('is %s', (_, paints, expected) => {
+    const entries = jest.spyOn(performance, 'getEntriesByType').mockReturnValue(paints as never);
+    try {
+      expect(splashShownAt()).toBe(expected);
+      expect(entries).toHaveBeenCalledWith('paint');
+    } finally {
+      entries.mockRestore();
+    }
   });
 });

@@ -1,12 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { removeBootSplash } from '../../../platform/boot_splash';
+import { removeBootSplash, splashShownAt } from '../../../platform/boot_splash';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { secureStore } from '../../../platform/secure_store';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 
 jest.useFakeTimers();
-jest.mock('../../../platform/boot_splash', () => ({ removeBootSplash: jest.fn() }));
+// As on a phone unless a test says otherwise: the launch screen's time is not known.
+jest.mock('../../../platform/boot_splash', () => ({
+  removeBootSplash: jest.fn(),
+  splashShownAt: jest.fn(() => null),
+  markSplashWaitEnded: jest.fn(),
+}));
 
 async function flush() {
   await act(async () => {
@@ -90,5 +95,40 @@ describe('SplashScreen', () => {
     await flush();
     expect(stackOf(navigation)).toEqual(['LoginScreen']);
     expect(remove).toHaveBeenCalled();
+  });
+
+  describe('where the launch screen was on show before the app ran', () => {
+    afterEach(() => jest.mocked(splashShownAt).mockReturnValue(null));
+
+    it('counts that time towards the two seconds, and still shows the splash for them', async () => {
+      // The page painted its launch screen 500 ms before the app asked.
+      jest.mocked(splashShownAt).mockReturnValue(performance.now() - 500);
+      const { navigation } = renderApp();
+      await flush();
+      act(() => jest.advanceTimersByTime(1499));
+      expect(stackOf(navigation)).toEqual(['SplashScreen']);
+      act(() => jest.advanceTimersByTime(1));
+      await flush();
+      expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    });
+
+    it('goes on at once when the token read ends after the two seconds', async () => {
+      let release: (token: string | null) => void = () => undefined;
+      const read = jest
+        .spyOn(secureStore, 'getItem')
+        .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+      jest.mocked(splashShownAt).mockReturnValue(performance.now());
+      try {
+        const { navigation } = renderApp();
+        act(() => jest.advanceTimersByTime(2500));
+        expect(stackOf(navigation)).toEqual(['SplashScreen']);
+        await act(async () => release('abc'));
+        act(() => jest.advanceTimersByTime(0));
+        await flush();
+        expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+      } finally {
+        read.mockRestore();
+      }
+    });
   });
 });

@@ -206,3 +206,28 @@ describe('JoinContestProvider.tabChangeIndex', () => {
     expect(newProvider().provider.selectedTabIndex).toBe(0);
   });
 });
+
+describe('JoinContestProvider.reloadAfterSave', () => {
+  it('loads only while a view watches the lists, whatever order views come and go in', async () => {
+    server.reply({ status: 200, body: { data: [record('a', 'upcoming')] } });
+    const provider = new JoinContestProvider(new JoinContestService());
+    const loads = () => server.requests.filter((r) => r.url.endsWith('/joined-contests')).length;
+    const before = loads();
+
+    await provider.reloadAfterSave();
+    expect(loads()).toBe(before);
+    expect(provider.upcomingContests).toEqual([]);
+
+    const page = provider.subscribe(() => undefined);
+    const list = provider.subscribe(() => undefined);
+    page();
+    page(); // a second call of the same unsubscribe counts once
+    await provider.reloadAfterSave();
+    expect(loads()).toBe(before + 1);
+    expect(ids(provider.upcomingContests)).toEqual(['a']);
+
+    list();
+    await provider.reloadAfterSave();
+    expect(loads()).toBe(before + 1);
+  });
+});

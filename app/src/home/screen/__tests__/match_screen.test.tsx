@@ -137,4 +137,23 @@ describe('MatchScreen', () => {
     await flush();
     expect(stackOf(navigation)).toEqual(['AboutScreen']);
   });
+
+  it('mounts the cards at the top first and the rest a few at a time, not a whole league at once', async () => {
+    const league = Array.from({ length: 36 }, (_, i) =>
+      match(i + 1, { localteam_name: `Home ${i + 1}`, visitorteam_name: `Away ${i + 1}` }),
+    );
+    renderMatches(leagueA, async () => league);
+    await flush();
+    const mounted = () => screen.queryAllByText('5 Contests').length;
+    expect(screen.getByRole('button', { name: 'Home 1 vs Away 1' })).toBeTruthy();
+    const first = mounted();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThanOrEqual(4);
+    // The list adds more in later batches, each a small step.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(mounted() - first).toBeLessThanOrEqual(4);
+    expect(mounted()).toBeLessThan(36);
+  });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
+import { JoinContestProvider } from '../../../contest/provider/join_contest_provider';
 import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { MatchModel } from '../../model/match_model';
@@ -46,6 +47,10 @@ beforeAll(async () => {
     if (request.url.startsWith('/api/v1/fantasy-team/')) {
       return { status: 200, body: { data: { fantasyTeam: SAVED_TEAM, players: [] } } };
     }
+    if (request.url === '/api/v1/contests/joined-contests') {
+      const joins = server.requests.filter((r) => r.method === 'POST').length;
+      return { status: 200, body: { data: joinedAfter(joins) } };
+    }
     return { status: 200, body: { data: [] } };
   });
 });
@@ -61,6 +66,17 @@ afterEach(() => {
   toast.mockRestore();
   warn.mockRestore();
 });
+
+/** The joined contests as the server lists them after `joins` accepted creations. */
+const joinedAfter = (joins: number) =>
+  Array.from({ length: joins }, (_, i) => ({
+    _id: `joined-${i + 1}`,
+    matchId: 900 + i,
+    players: ELEVEN_IN_ORDER,
+    contestPrize: { entree_fee: 49, prize: 400, prize_distribution: {} },
+    matchStatus: 'upcoming',
+    startingAt: '2024-05-01T14:30:00Z',
+  }));
 
 const SAVED_TEAM = {
   _id: 'team-a',
@@ -83,7 +99,14 @@ const TIER = {
   prize_distribution: { first: 200, second: 120, third: 80 },
 };
 
-async function show(options: { edit?: boolean; entries?: Parameters<typeof renderApp>[0] } = {}) {
+async function show(
+  options: {
+    edit?: boolean;
+    entries?: Parameters<typeof renderApp>[0];
+    /** Whether a My Contest page is kept alive below (it watches the joined contests). */
+    listsShown?: boolean;
+  } = {},
+) {
   const rendered = renderApp({
     route: 'MatchTeamScreen',
     params: {
@@ -95,6 +118,7 @@ async function show(options: { edit?: boolean; entries?: Parameters<typeof rende
     },
     ...options.entries,
   });
+  if (options.listsShown ?? true) rendered.registry.read(JoinContestProvider).subscribe(() => {});
   await waitFor(() => expect(screen.getByTestId('player-row-101')).toBeTruthy());
   return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
 }
@@ -266,5 +290,51 @@ describe('the pay button', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
     pay();
     expect(attempts).toHaveLength(2);
+  });
+});
+
+describe('the joined contests after a join', () => {
+  const joinedLoads = () =>
+    server.requests.filter((r) => r.url === '/api/v1/contests/joined-contests').length;
+  const matchIds = () =>
+    screen.queryAllByText(/^Match ID: /).map((text) => String(text.props.children));
+
+  async function fromDashboard(visitMyContestFirst: boolean) {
+    const rendered = renderApp({ route: 'DashboardScreen', params: { initialIndex: 0 } });
+    if (visitMyContestFirst) {
+      fireEvent.press(screen.getByRole('tab', { name: 'My Contest' }));
+      await waitFor(() => expect(joinedLoads()).toBe(1));
+      fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    }
+    act(() =>
+      rendered.navigation.navigate('MatchTeamScreen', {
+        match: MATCH,
+        distribution: TIER,
+        title: 'Create Team',
+      }),
+    );
+    await waitFor(() => expect(screen.getByTestId('player-row-101')).toBeTruthy());
+    chooseEleven();
+    pay();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Team created successFully'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
+    act(() => rendered.navigation.goBack());
+    return rendered;
+  }
+
+  it('with My Contest not yet shown, pay loads nothing and the first visit loads the new entry once', async () => {
+    await fromDashboard(false);
+    expect(joinedLoads()).toBe(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'My Contest' }));
+    await waitFor(() => expect(matchIds()).toEqual(['Match ID: 900']));
+    expect(joinedLoads()).toBe(1);
+  });
+
+  it('with My Contest kept alive below, pay reloads it once and the new entry is there on return', async () => {
+    await fromDashboard(true);
+    await waitFor(() => expect(joinedLoads()).toBe(2));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Contest' }));
+    await waitFor(() => expect(matchIds()).toEqual(['Match ID: 900']));
+    expect(joinedLoads()).toBe(2);
   });
 });

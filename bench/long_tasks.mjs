@@ -1,0 +1,196 @@
+#!/usr/bin/env node
+// Long tasks (PerformanceObserver 'longtask': main-thread tasks over 50 ms) while a screen
+// opens, in Chromium at phone size with 4× CPU throttling, signed in with a stored session:
+//   - the match list: a tap on the first league card of Home → its first match card shown
+//   - team building: a tap on the first contest tier → the first player row shown
+// From the tap until the page has had no long task for a second; the longest task and the sum
+// of all of them, the median over rounds. Each round is one load of the app, alternately with
+// the seeded data (the league's matches, two full squads) and with a control: the same
+// navigation, screens and requests, the answers cut to one match and one player per role and
+// team, so the control opens the same screens without their long lists. Both kinds of round get
+// their answers through the same interception, so only the lists' size differs.
+// Prints figures; passes or fails nothing. Aim: no long task over 50 ms.
+//   node bench/long_tasks.mjs [--rounds 5]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { median, RESULTS_DIR, signedInUser, startBenchStack } from './browser_stack.mjs';
+
+const { values } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
+const ROUNDS = Number(values.rounds);
+const THROTTLE = 4;
+const QUIET_MS = 1000;
+const TIMEOUT = 30000;
+
+// Runs in the page before its scripts: every long task, from the start.
+function observeLongTasks() {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Answers the match and squad requests, cut down to a trivial list for the control. */
+async function interceptLists(page, control) {
+  await page.route(/\/api\/v1\/(match|squad)\?/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    if (control && Array.isArray(json.data)) {
+      if (route.request().url().includes('/match?')) json.data = json.data.slice(0, 1);
+      else {
+        json.data = json.data.map((team) => {
+          const seen = new Set();
+          const squad = (team.squad ?? []).filter((p) => {
+            const role = p.position?.name;
+            if (seen.has(role)) return false;
+            seen.add(role);
+            return true;
+          });
+          return { ...team, squad };
+        });
+      }
+    }
+    await route.fulfill({ response, json });
+  });
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/** Long tasks from `from` until none has come for QUIET_MS. */
+async function longTasksSince(page, from) {
+  let seen = -1;
+  for (;;) {
+    await page.waitForTimeout(QUIET_MS);
+    const tasks = await page.evaluate(
+      (t) => window.__benchLongTasks.filter((e) => e.start >= t),
+      from,
+    );
+    if (tasks.length === seen) {
+      return {
+        longestMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        totalMs: tasks.reduce((n, t) => n + t.duration, 0),
+        count: tasks.length,
+      };
+    }
+    seen = tasks.length;
+  }
+}
+
+async function round(stack, session, control) {
+  const { context, page } = await stack.newPhone({ sealedSession: session });
+  try {
+    await page.addInitScript(observeLongTasks);
+    await interceptLists(page, control);
+    await page.goto(stack.appUrl);
+    const league = page.getByRole('button', { name: stack.league.name, exact: true });
+    await league.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await page.waitForTimeout(QUIET_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    let from = await now(page);
+    await league.tap();
+    await page
+      .getByRole('button', { name: stack.matchCard, exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT });
+    const matchList = await longTasksSince(page, from);
+    const cards = await page.getByRole('button', { name: / vs / }).count();
+
+    await page.getByRole('button', { name: stack.matchCard, exact: true }).first().tap();
+    const tier = page.getByRole('button', { name: 'Contest #1', exact: true });
+    await tier.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await page.waitForTimeout(QUIET_MS);
+
+    from = await now(page);
+    await tier.tap();
+    await page
+      .getByTestId(/^player-row-/)
+      .first()
+      .waitFor({ state: 'visible', timeout: TIMEOUT });
+    const teamBuilding = await longTasksSince(page, from);
+    const rows = await page.getByTestId(/^player-row-/).count();
+    return { matchList: { ...matchList, cards }, teamBuilding: { ...teamBuilding, rows } };
+  } finally {
+    await context.close();
+  }
+}
+
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+
+async function main() {
+  const stack = await startBenchStack();
+  const samples = { app: [], control: [] };
+  try {
+    const session = await signedInUser(stack.origin);
+    const api = async (path) =>
+      (
+        await (
+          await fetch(`${stack.origin}/api/v1${path}`, {
+            headers: { Authorization: `Bearer ${session.token}` },
+          })
+        ).json()
+      ).data;
+    const [league] = await api('/league');
+    const [match] = await api(`/match?leagueId=${league.id}`);
+    stack.league = league;
+    stack.matchCard = `${match.localteam_name} vs ${match.visitorteam_name}`;
+    await round(stack, session, true); // warm the disk, the caches and the servers once
+    for (let i = 0; i < ROUNDS; i++) {
+      // Alternating, so both kinds see the same conditions in each round.
+      samples.app.push(await round(stack, session, false));
+      samples.control.push(await round(stack, session, true));
+    }
+  } finally {
+    await stack.stop();
+  }
+
+  const figures = {};
+  for (const screen of ['matchList', 'teamBuilding']) {
+    figures[screen] = {};
+    for (const kind of ['app', 'control']) {
+      const list = samples[kind].map((s) => s[screen]);
+      figures[screen][kind] = {
+        longestMs: median(list.map((s) => s.longestMs)),
+        totalMs: median(list.map((s) => s.totalMs)),
+        count: median(list.map((s) => s.count)),
+        shown: median(list.map((s) => s.cards ?? s.rows)),
+      };
+    }
+  }
+  console.log(
+    `Long tasks while a screen opens (Chromium, 390×844, ${THROTTLE}× CPU, median of ${ROUNDS} rounds each; aim: none over 50 ms)`,
+  );
+  console.log(
+    `  ${''.padEnd(34)}${'longest'.padStart(10)}${'total'.padStart(10)}${'tasks'.padStart(7)}${'items'.padStart(7)}`,
+  );
+  const labels = {
+    matchList: ['match list (league tap)', 'match cards mounted'],
+    teamBuilding: ['team building (tier tap)', 'player rows mounted'],
+  };
+  for (const [screen, byKind] of Object.entries(figures)) {
+    for (const [kind, f] of Object.entries(byKind)) {
+      const label = `${labels[screen][0]}, ${kind === 'app' ? 'seeded data' : 'control'}`;
+      console.log(
+        `  ${label.padEnd(34)}${fmt(f.longestMs).padStart(10)}${fmt(f.totalMs).padStart(10)}${String(f.count).padStart(7)}${String(f.shown).padStart(7)}`,
+      );
+    }
+  }
+  console.log(
+    '  control: the same taps, screens and requests, the answers cut to one match and one\n' +
+      '  player per role and team; items: cards or rows in the page once the screen has settled',
+  );
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(
+    join(RESULTS_DIR, 'long_tasks.json'),
+    JSON.stringify({ rounds: ROUNDS, throttle: THROTTLE, figures, samples }, null, 2) + '\n',
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
