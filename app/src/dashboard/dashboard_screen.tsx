@@ -10,8 +10,7 @@ import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
-// The tab bar and the sliding page area are own code for now; @react-navigation/bottom-tabs
-// would need a custom tab bar (the underline) and scene interpolator (the full-width slide).
+// Own code: bottom-tabs 7 has no sliding underline and cannot build a tab anew on each visit.
 
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
@@ -123,7 +122,7 @@ export function DashboardScreen({
     return [styles.page, { transform: [{ translateX }] }];
   };
 
-  const _isMounted = (page: number) =>
+  const _isBuilt = (page: number) =>
     page === index ||
     (slide !== null && page === slide.from) ||
     (TABS[page].keepAlive && built.has(page));
@@ -132,7 +131,7 @@ export function DashboardScreen({
     <View style={styles.screen}>
       <View style={styles.pages}>
         {TABS.map((tab, page) => {
-          if (!_isMounted(page)) return null;
+          if (!_isBuilt(page)) return null;
           const Page = tab.page;
           return (
             <Animated.View

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../core/tokens';
 import { useSystemBack } from '../platform/system_back';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { useDrawnUntilClosed } from './use_drawn_until_closed';
 
 export const SHEET_SLIDE_MS = 250;
 /** A downward drag farther than this share of the sheet's height closes it. */
@@ -32,12 +33,11 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet that slides up from the bottom over the whole app, white with rounded top
- * corners and a grey handle. It stays mounted while it slides away after `visible` turns false.
+ * corners and a grey handle. It stays drawn while it slides away after `visible` turns false.
  */
 export function BottomSheetWidget(props: BottomSheetProps) {
-  const [mounted, setMounted] = useState(props.visible);
+  const [drawn, onClosed] = useDrawnUntilClosed(props.visible);
   const [offset] = useState(() => new Animated.Value(props.height));
-  if (props.visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (props.visible) {
@@ -57,13 +57,13 @@ export function BottomSheetWidget(props: BottomSheetProps) {
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished) onClosed();
     });
     return () => slide.stop();
-  }, [props.visible, props.height, offset]);
+  }, [props.visible, props.height, offset, onClosed]);
 
-  // Mounted only while shown, so that its back handler is the newest and is asked first.
-  return mounted ? <SheetOverlay {...props} offset={offset} /> : null;
+  // Drawn only while shown, so that its back handler is the newest and is asked first.
+  return drawn ? <SheetOverlay {...props} offset={offset} /> : null;
 }
 
 function SheetOverlay({

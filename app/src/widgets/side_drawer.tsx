@@ -21,6 +21,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { useDrawnUntilClosed } from './use_drawn_until_closed';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -38,9 +39,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
   const { width: screenWidth } = useScreenSize();
   const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Stays true while the closing slide runs, so the panel does not vanish mid-way.
-  const [shown, setShown] = useState(open);
-  if (open && !shown) setShown(true);
+  const [drawn, onClosed] = useDrawnUntilClosed(open);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -50,10 +49,10 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (finished && !open) onClosed();
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, onClosed]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
@@ -68,7 +67,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
         {children}
       </View>
       {open ? <BackCloses onClose={onClose} /> : null}
-      {shown ? (
+      {drawn ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrimOpacity }]} />
           <Pressable

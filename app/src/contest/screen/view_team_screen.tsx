@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-na
 import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
+import { useIsShown } from '../../core/use_is_shown';
 import type { Distribution } from '../../home/model/contest_fee_model';
 import type { MatchModel } from '../../home/model/match_model';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
@@ -47,21 +48,17 @@ export function ViewTeamScreen({ route, navigation }: ScreenProps<'ViewTeamScree
   const fantasyTeam = useRead(FantasyTeamProvider);
   // The saved team's ids as of this screen's own last load; an edit starts from these.
   const playerIds = useRef<number[]>([]);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
   const getFantasyContestTeam = useCallback(async () => {
     await fantasyTeam.getFantasyContestTeam(joinedContest.id);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const held = fantasyTeam.fantasyTeamResponse;
     if (held) playerIds.current = held.players.map((player) => player.playerId);
-  }, [fantasyTeam, joinedContest.id]);
+  }, [fantasyTeam, joinedContest.id, isShown]);
 
   useEffect(() => {
-    mounted.current = true;
     void getFantasyContestTeam();
-    return () => {
-      mounted.current = false;
-    };
   }, [getFantasyContestTeam]);
 
   const buildEditButtonHandler = () => {

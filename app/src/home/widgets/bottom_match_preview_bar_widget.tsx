@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
@@ -11,6 +11,7 @@ import type { TeamCreateModel } from '../model/team_create_model';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder } from '../role_table';
 import { useSavedTeams } from '../saved_teams';
+import { useIsShown } from '../../core/use_is_shown';
 
 const DARK = '#212121';
 
@@ -40,14 +41,7 @@ export function BottomMatchPreviewBarWidget({
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The same flag, readable at once, so two presses within one frame still count as one.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _onPay = async () => {
     if (submitting.current) return;
@@ -79,7 +73,7 @@ export function BottomMatchPreviewBarWidget({
       AppToast.showToast(`Something went wrong: ${errorText(error)}`);
     } finally {
       submitting.current = false;
-      if (mounted.current) setIsSubmitting(false);
+      if (isShown()) setIsSubmitting(false);
     }
   };
 

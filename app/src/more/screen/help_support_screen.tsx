@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/tokens';
@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { linkOpener } from '../../platform/link_opener';
 import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const FAQS: readonly { question: string; answer: string }[] = [
   {
@@ -58,19 +59,12 @@ export function HelpSupportScreen() {
   // The text outlives `visible` so that it stays readable while the snack slides away; each
   // failure shows the snack anew, with its own text and its own four seconds.
   const [snack, setSnack] = useState({ visible: false, text: '', shown: 0 });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // Each entry opens only its own kind of link.
   const _open = async (url: string, scheme: 'mailto:' | 'tel:', failure: string) => {
     const opened = await linkOpener.openExternal(url, [scheme]);
-    if (!opened && mounted.current) {
+    if (!opened && isShown()) {
       setSnack((current) => ({ visible: true, text: failure, shown: current.shown + 1 }));
     }
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../../auth/sign_out';
@@ -10,6 +10,7 @@ import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useScreenSize } from '../../platform/screen_size';
 import { ButtonWidget } from '../../widgets/button_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 interface ScreenSize {
   width: number;
@@ -23,14 +24,7 @@ export function MoreScreen() {
   const size = useScreenSize();
   const [signOutShown, setSignOutShown] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(size.height / 3.8);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // Despite its name it only signs out: the account itself is not removed.
   const _removeAccountButton = (screenSize: ScreenSize) => {
@@ -40,7 +34,7 @@ export function MoreScreen() {
 
   const _signOut = async () => {
     await signOut(registry);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
@@ -12,6 +12,7 @@ import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
 import { ButtonWidget } from '../../widgets/button_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -34,14 +35,7 @@ export function AddBalanceScreen() {
   const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
   // Each failure shows the snack anew, for its own four seconds.
   const [snack, setSnack] = useState({ visible: false, shown: 0 });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _close = () => {
     Keyboard.dismiss();
@@ -65,7 +59,7 @@ export function AddBalanceScreen() {
 
   const _addBalance = async (provider: DepositProvider) => {
     const token = await SessionToken.read();
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const typed = amountText.trim();
     const amount = typed !== '' ? wholeNumberOf(typed) : selectedAmount;
     if (amount === null || amount < 1) {
@@ -73,11 +67,11 @@ export function AddBalanceScreen() {
       return;
     }
     await provider.deposit(token, String(amount));
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const link = provider.paymentLink;
     if (link === '') return;
     const opened = await linkOpener.openExternal(link, PAYMENT_SCHEMES).catch(() => false);
-    if (!opened && mounted.current) {
+    if (!opened && isShown()) {
       setSnack((current) => ({ visible: true, shown: current.shown + 1 }));
     }
   };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,6 +17,7 @@ import {
   type RouteName,
 } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 /** The screens that open without arguments. */
 type PlainRoute = {
@@ -62,18 +63,11 @@ export function MyAccountScreen() {
   const navigation = useAppNavigation();
   const [totalBalance, setTotalBalance] = useState(0);
   const [cardWidth, setCardWidth] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _addCash = async () => {
     const amount = amountOf(await openForResult(navigation, 'AddBalanceScreen'));
-    if (amount !== null && mounted.current) setTotalBalance(amount);
+    if (amount !== null && isShown()) setTotalBalance(amount);
   };
 
   const _onCardLayout = (event: LayoutChangeEvent) => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -18,6 +18,7 @@ import { useRegistry, useWatch } from '../../core/state_registry';
 import type { WithdrawModel } from '../model/withdraw_model';
 import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const QUICK_AMOUNTS = [500, 1000, 2000] as const;
 
@@ -112,14 +113,7 @@ function WithdrawForm() {
   const bankName = useTextState();
   // Messages shown under the fields; they change only when the button is tapped.
   const [errors, setErrors] = useState<Record<string, string | null>>({});
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const validateConfirmation: Validator = (text) => {
     if (text === '') return 'Please confirm account number';
@@ -153,7 +147,7 @@ function WithdrawForm() {
     };
     Keyboard.dismiss();
     await holder.withdrawCash(model);
-    if (mounted.current && holder.withdrawSuccess) navigation.goBack();
+    if (isShown() && holder.withdrawSuccess) navigation.goBack();
   };
 
   const _buildTextField = (
