@@ -10,7 +10,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/tokens';
+import { colors, radii, spacing } from '../core/tokens';
 import { useSystemBack } from '../platform/system_back';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 import { useDrawnUntilClosed } from './use_drawn_until_closed';
@@ -142,17 +142,17 @@ function SheetOverlay({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: colors.black54 },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xlMinus,
+    paddingTop: spacing.sPlus,
     // A mouse drag in the browser build moves the sheet instead of selecting its text.
     userSelect: 'none',
   },
@@ -160,8 +160,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xxs,
     backgroundColor: colors.grey,
-    marginBottom: 12,
+    marginBottom: spacing.m,
   },
 });

@@ -22,6 +22,7 @@ import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 import { useDrawnUntilClosed } from './use_drawn_until_closed';
+import { colors } from '../core/tokens';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -101,15 +102,15 @@ function BackCloses({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, lineHeights, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useIsShown } from '../../core/use_is_shown';
 import { getAppInfo } from '../../platform/app_info';
@@ -45,6 +45,11 @@ export function AppVersionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 18, lineHeight: 28, textAlign: 'center', color: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  text: {
+    fontSize: fontSizes.title,
+    lineHeight: lineHeights.xl,
+    textAlign: 'center',
+    color: colors.black,
+  },
 });

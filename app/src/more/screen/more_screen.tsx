@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../../auth/sign_out';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry } from '../../core/state_registry';
 import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
@@ -101,10 +101,15 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { paddingTop: 12, paddingBottom: 24 },
+  list: { paddingTop: spacing.m, paddingBottom: spacing.xl },
   sheetBody: { flex: 1 },
-  sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  question: { fontSize: 16, color: colors.greyText },
-  buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: 16, gap: 16 },
+  sheetTitle: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.s,
+  },
+  question: { fontSize: fontSizes.button, color: colors.greyText },
+  buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: spacing.l, gap: spacing.l },
   button: { flex: 1 },
 });

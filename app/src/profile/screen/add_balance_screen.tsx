@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/tokens';
+import { borderWidths, colors, fontSizes, radii, sizes, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { SessionToken } from '../../core/session_token';
 import { useRead, useWatch } from '../../core/state_registry';
@@ -143,39 +143,50 @@ function AddCashButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
-  label: { fontSize: 16, fontWeight: '600', color: colors.black, marginBottom: 8 },
+  body: { padding: spacing.l },
+  label: {
+    fontSize: fontSizes.button,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: spacing.s,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 2,
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
+    height: sizes.control,
+    paddingHorizontal: spacing.m,
+    borderRadius: radii.s,
+    borderWidth: borderWidths.thin,
     borderColor: colors.grey,
     backgroundColor: colors.white,
-    fontSize: 16,
+    fontSize: fontSizes.button,
     color: colors.black,
   },
-  button: { flex: 1, marginLeft: 12 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.black, marginTop: 24, marginBottom: 8 },
+  button: { flex: 1, marginLeft: spacing.m },
+  heading: {
+    fontSize: fontSizes.button,
+    fontWeight: '600',
+    color: colors.black,
+    marginTop: spacing.xl,
+    marginBottom: spacing.s,
+  },
   panel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.m,
+    borderRadius: radii.m,
     backgroundColor: colors.white,
   },
   pill: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    margin: 4,
-    borderRadius: 20,
-    borderWidth: 1,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    margin: spacing.xs,
+    borderRadius: radii.xl,
+    borderWidth: borderWidths.thin,
     borderColor: colors.grey200,
     backgroundColor: 'transparent',
   },
-  pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
-  pillText: { fontSize: 14, color: colors.greyText },
+  pillSelected: { backgroundColor: colors.blueAccent15, borderColor: colors.blueAccent },
+  pillText: { fontSize: fontSizes.body, color: colors.greyText },
   pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
 });
