@@ -135,3 +135,12 @@ export const sizes = {
   avatar: 56,
   picture: 96,
 } as const;
+
+/** Shadows in the browser build's CSS form, where a view draws one. */
+export const shadows = {
+  /** Under a blue pill button. */
+  button: '0px 3px 8px rgba(33, 150, 243, 0.35)',
+  snack: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  /** Under the logo tile of the sign-in and sign-up forms. */
+  logoTile: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+} as const;

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { borderWidths, colors, fontSizes, radii, sizes, spacing } from '../core/tokens';
+import { borderWidths, colors, fontSizes, radii, shadows, sizes, spacing } from '../core/tokens';
 
 /**
  * - `pill`: white, blue border, the forms' submit button (`shadow` adds a blue glow).
@@ -60,7 +60,7 @@ export function ButtonWidget({
 }
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 3px 8px rgba(33, 150, 243, 0.35)' },
+  shadow: { boxShadow: shadows.button },
   greyWhenPressed: { backgroundColor: colors.grey200 },
   dimWhenPressed: { opacity: 0.7 },
   dimLessWhenPressed: { opacity: 0.8 },

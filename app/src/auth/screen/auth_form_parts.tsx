@@ -16,6 +16,7 @@ import {
   fontSizes,
   iconSizes,
   radii,
+  shadows,
   sizes,
   spacing,
 } from '../../core/tokens';
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     padding: spacing.l,
     borderRadius: radii.xl,
     backgroundColor: colors.brown100,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+    boxShadow: shadows.logoTile,
   },
   logo: { width: sizes.picture, height: sizes.picture, borderRadius: radii.l },
   field: { marginTop: spacing.l },

@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { padding: spacing.l, paddingBottom: spacing.xxxl },
   heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
-  gap: { height: 12 },
+  gap: { height: spacing.m },
   section: { backgroundColor: colors.white, borderRadius: radii.m, marginBottom: spacing.m },
   sectionTitleRow: {
     flexDirection: 'row',
