@@ -4,19 +4,19 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../core/app_toast';
-import { colors } from '../core/tokens';
+import { colors, fontSizes, iconSizes, spacing } from '../core/tokens';
 import type { ScreenProps } from '../core/navigation';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
-// The tab bar and the sliding page area are own code for now; @react-navigation/bottom-tabs
-// would need a custom tab bar (the underline) and scene interpolator (the full-width slide).
+// Own code: bottom-tabs 7 has no sliding underline and cannot build a tab anew on each visit.
 
 /** A second back press within this time (this exactly included) leaves. */
 export const EXIT_WINDOW_MS = 2000;
 const SLIDE_MS = 300;
-const UNSELECTED = 'rgba(0, 0, 0, 0.7)';
+const INDICATOR_HEIGHT = 3.4;
+const UNSELECTED = colors.black70;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -123,7 +123,7 @@ export function DashboardScreen({
     return [styles.page, { transform: [{ translateX }] }];
   };
 
-  const _isMounted = (page: number) =>
+  const _isBuilt = (page: number) =>
     page === index ||
     (slide !== null && page === slide.from) ||
     (TABS[page].keepAlive && built.has(page));
@@ -132,7 +132,7 @@ export function DashboardScreen({
     <View style={styles.screen}>
       <View style={styles.pages}>
         {TABS.map((tab, page) => {
-          if (!_isMounted(page)) return null;
+          if (!_isBuilt(page)) return null;
           const Page = tab.page;
           return (
             <Animated.View
@@ -160,7 +160,7 @@ export function DashboardScreen({
                 aria-selected={page === index}
                 onPress={() => _selectTab(page)}
               >
-                <MaterialIcons name={tab.icon} size={22} color={color} />
+                <MaterialIcons name={tab.icon} size={iconSizes.tab} color={color} />
                 <Text style={[styles.tabText, { color }]}>{tab.text}</Text>
               </Pressable>
             );
@@ -195,14 +195,14 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   tabBar: { backgroundColor: colors.white },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  tabText: { fontSize: 12, marginTop: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.s },
+  tabText: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
   indicator: {
     position: 'absolute',
     bottom: 0,
     left: 0,
-    height: 3.4,
-    borderRadius: 1.7,
+    height: INDICATOR_HEIGHT,
+    borderRadius: INDICATOR_HEIGHT / 2,
     backgroundColor: colors.blueAccent,
   },
 });

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     backgroundColor: colors.grey,
     overflow: 'hidden',
   },

@@ -10,9 +10,10 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/tokens';
+import { colors, radii, spacing } from '../core/tokens';
 import { useSystemBack } from '../platform/system_back';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { useDrawnUntilClosed } from './use_drawn_until_closed';
 
 export const SHEET_SLIDE_MS = 250;
 /** A downward drag farther than this share of the sheet's height closes it. */
@@ -32,12 +33,11 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet that slides up from the bottom over the whole app, white with rounded top
- * corners and a grey handle. It stays mounted while it slides away after `visible` turns false.
+ * corners and a grey handle. It stays drawn while it slides away after `visible` turns false.
  */
 export function BottomSheetWidget(props: BottomSheetProps) {
-  const [mounted, setMounted] = useState(props.visible);
+  const [drawn, onClosed] = useDrawnUntilClosed(props.visible);
   const [offset] = useState(() => new Animated.Value(props.height));
-  if (props.visible && !mounted) setMounted(true);
 
   useEffect(() => {
     if (props.visible) {
@@ -57,13 +57,13 @@ export function BottomSheetWidget(props: BottomSheetProps) {
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
-      if (finished) setMounted(false);
+      if (finished) onClosed();
     });
     return () => slide.stop();
-  }, [props.visible, props.height, offset]);
+  }, [props.visible, props.height, offset, onClosed]);
 
-  // Mounted only while shown, so that its back handler is the newest and is asked first.
-  return mounted ? <SheetOverlay {...props} offset={offset} /> : null;
+  // Drawn only while shown, so that its back handler is the newest and is asked first.
+  return drawn ? <SheetOverlay {...props} offset={offset} /> : null;
 }
 
 function SheetOverlay({
@@ -142,17 +142,17 @@ function SheetOverlay({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { backgroundColor: colors.black54 },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    paddingHorizontal: spacing.xlMinus,
+    paddingTop: spacing.sPlus,
     // A mouse drag in the browser build moves the sheet instead of selecting its text.
     userSelect: 'none',
   },
@@ -160,8 +160,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xxs,
     backgroundColor: colors.grey,
-    marginBottom: 12,
+    marginBottom: spacing.m,
   },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../core/tokens';
+import { borderWidths, colors, fontSizes, radii, shadows, sizes, spacing } from '../core/tokens';
 
 /**
  * - `pill`: white, blue border, the forms' submit button (`shadow` adds a blue glow).
@@ -60,16 +60,16 @@ export function ButtonWidget({
 }
 
 const styles = StyleSheet.create({
-  shadow: { boxShadow: '0px 3px 8px rgba(33, 150, 243, 0.35)' },
+  shadow: { boxShadow: shadows.button },
   greyWhenPressed: { backgroundColor: colors.grey200 },
   dimWhenPressed: { opacity: 0.7 },
   dimLessWhenPressed: { opacity: 0.8 },
   pill: {
     minWidth: 120,
-    height: 48,
-    paddingHorizontal: 28,
+    height: sizes.control,
+    paddingHorizontal: spacing.xlPlus,
     borderRadius: radii.pill,
-    borderWidth: 1.5,
+    borderWidth: borderWidths.medium,
     borderColor: colors.blue,
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -77,23 +77,23 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.blue },
   card: {
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.blueAccent,
     borderRadius: radii.s,
     paddingVertical: spacing.s,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mPlus,
   },
   cardText: { color: colors.blueAccent, fontWeight: 'bold', fontSize: fontSizes.small },
   outlined: {
-    paddingVertical: 10,
+    paddingVertical: spacing.sPlus,
     borderRadius: radii.pill,
-    borderWidth: 1,
+    borderWidth: borderWidths.thin,
     borderColor: colors.blueAccent,
     alignItems: 'center',
   },
   outlinedText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.blueAccent },
   filled: {
-    height: 48,
+    height: sizes.control,
     borderRadius: radii.s,
     backgroundColor: colors.blueAccent,
     alignItems: 'center',

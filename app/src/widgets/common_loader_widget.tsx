@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { colors } from '../core/tokens';
 
 const SIZE = 36;
 const STROKE = 2.5;
 
 /** A spinning arc on a faint track; `color` and `size` default to the screens' loader. */
 export function Spinner({
-  color = '#000000',
-  track = 'rgba(0,0,0,0.12)',
+  color = colors.black,
+  track = colors.black12,
   size = SIZE,
   stroke = STROKE,
 }: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/tokens';
+import { colors, fontSizes, lineHeights, spacing } from '../core/tokens';
 import { useAppNavigation } from '../core/navigation';
 import { TitleBarWidget } from './title_bar_widget';
 
@@ -19,6 +19,11 @@ export function FixedTextPageWidget({ title, text }: { title: string; text: stri
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: {
+    fontSize: fontSizes.button,
+    lineHeight: lineHeights.l,
+    textAlign: 'center',
+    color: colors.black,
+  },
 });

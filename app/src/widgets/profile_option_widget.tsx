@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../core/tokens';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -22,9 +22,9 @@ export function ProfileOptionWidget({
       accessibilityLabel={title}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.blueAccent} />
+      <MaterialIcons name={icon} size={iconSizes.l} color={colors.blueAccent} />
       <Text style={styles.title}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
+      <MaterialIcons name="arrow-forward-ios" size={iconSizes.xs} color={colors.grey} />
     </Pressable>
   );
 }
@@ -34,12 +34,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginHorizontal: 16,
-    marginVertical: 6,
+    borderRadius: radii.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.mPlus,
+    marginHorizontal: spacing.l,
+    marginVertical: spacing.xsPlus,
   },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, marginHorizontal: 16, fontSize: 16, fontWeight: '500', color: colors.black },
+  title: {
+    flex: 1,
+    marginHorizontal: spacing.l,
+    fontSize: fontSizes.button,
+    fontWeight: '500',
+    color: colors.black,
+  },
 });

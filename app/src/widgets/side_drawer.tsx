@@ -21,6 +21,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { useDrawnUntilClosed } from './use_drawn_until_closed';
+import { colors } from '../core/tokens';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -38,9 +40,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
   const { width: screenWidth } = useScreenSize();
   const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  // Stays true while the closing slide runs, so the panel does not vanish mid-way.
-  const [shown, setShown] = useState(open);
-  if (open && !shown) setShown(true);
+  const [drawn, onClosed] = useDrawnUntilClosed(open);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -50,10 +50,10 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (finished && !open) onClosed();
     });
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, progress, onClosed]);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrimOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.54] });
@@ -68,7 +68,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
         {children}
       </View>
       {open ? <BackCloses onClose={onClose} /> : null}
-      {shown ? (
+      {drawn ? (
         <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
           <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrimOpacity }]} />
           <Pressable
@@ -102,15 +102,15 @@ function BackCloses({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 2, height: 0 },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizes, radii, scheme, spacing } from '../core/tokens';
+import { fontSizes, lineHeights, radii, scheme, shadows, spacing } from '../core/tokens';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 export const SNACK_MS = 4000;
@@ -76,13 +76,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: radii.s / 2,
     backgroundColor: scheme.inverseSurface,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: shadows.snack,
   },
   text: {
     marginHorizontal: spacing.l,
-    marginVertical: 14,
+    marginVertical: spacing.mPlus,
     fontSize: fontSizes.body,
-    lineHeight: 20,
+    lineHeight: lineHeights.s,
     letterSpacing: 0.25,
     color: scheme.inverseOnSurface,
   },

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/tokens';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../core/tokens';
 
 /** One icon button's width: a 24 px icon with 12 px around it. */
 export const ICON_BUTTON_WIDTH = 48;
@@ -50,7 +50,7 @@ export function TitleBarWidget({
                 hitSlop={8}
                 style={styles.iconButton}
               >
-                <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+                <MaterialIcons name="arrow-back" size={iconSizes.l} color={colors.white} />
               </Pressable>
             ) : (
               left
@@ -76,16 +76,21 @@ export function TitleBarWidget({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.blueAccent },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: {
+    height: sizes.appBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
   side: { flexDirection: 'row', alignItems: 'center' },
   controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   right: { justifyContent: 'flex-end' },
-  iconButton: { padding: 12 },
+  iconButton: { padding: spacing.m },
   title: {
     flex: 1,
     textAlign: 'center',
     color: colors.white,
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
   },
 });

@@ -10,7 +10,16 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  radii,
+  shadows,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
 import { emailLayoutText } from '../../platform/email_layout';
 import type { EmailLayoutText } from '../../platform/email_layout_contract';
@@ -111,7 +120,7 @@ export function PasswordField({
         >
           <MaterialIcons
             name={hidden ? 'visibility' : 'visibility-off'}
-            size={22}
+            size={iconSizes.tab}
             color={colors.greyText}
           />
         </Pressable>
@@ -149,35 +158,40 @@ export function useAuthProvider(): AuthProvider {
 
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
-  switchRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 24, marginBottom: 8 },
-  switchCurrent: { fontSize: 22, fontWeight: 'bold', color: colors.black },
-  switchOr: { fontSize: 16, color: colors.red, marginHorizontal: 10 },
-  switchOther: { fontSize: 22, fontWeight: 'bold', color: colors.blueAccent },
-  note: { fontSize: 12, color: colors.greyText, marginTop: 4 },
-  blueNote: { fontSize: 12, color: colors.blueAccent, marginTop: 4 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    marginTop: spacing.xl,
+    marginBottom: spacing.s,
+  },
+  switchCurrent: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
+  switchOr: { fontSize: fontSizes.button, color: colors.red, marginHorizontal: spacing.sPlus },
+  switchOther: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.blueAccent },
+  note: { fontSize: fontSizes.caption, color: colors.greyText, marginTop: spacing.xs },
+  blueNote: { fontSize: fontSizes.caption, color: colors.blueAccent, marginTop: spacing.xs },
   link: { color: colors.blueAccent, textDecorationLine: 'underline' },
 });
 
 const styles = StyleSheet.create({
   logoTile: {
     alignSelf: 'center',
-    marginTop: 16,
-    padding: 16,
-    borderRadius: 20,
-    backgroundColor: '#D7CCC8',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+    marginTop: spacing.l,
+    padding: spacing.l,
+    borderRadius: radii.xl,
+    backgroundColor: colors.brown100,
+    boxShadow: shadows.logoTile,
   },
-  logo: { width: 96, height: 96, borderRadius: 16 },
-  field: { marginTop: 16 },
-  label: { fontSize: 12, color: colors.greyText },
+  logo: { width: sizes.picture, height: sizes.picture, borderRadius: radii.l },
+  field: { marginTop: spacing.l },
+  label: { fontSize: fontSizes.caption, color: colors.greyText },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.thin,
     borderBottomColor: colors.grey,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: colors.black },
-  eye: { padding: 4 },
-  loaderSlot: { width: 120, height: 48 },
+  input: { flex: 1, fontSize: fontSizes.button, paddingVertical: spacing.s, color: colors.black },
+  eye: { padding: spacing.xs },
+  loaderSlot: { width: 120, height: sizes.control },
 });

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, radii, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useSystemBack } from '../../platform/system_back';
@@ -105,18 +105,18 @@ const styles = StyleSheet.create({
   badge: {
     width: 32,
     height: 32,
-    borderRadius: 16,
-    marginLeft: 8,
+    borderRadius: radii.l,
+    marginLeft: spacing.s,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLetter: { color: colors.red, fontWeight: 'bold', fontSize: 16 },
+  badgeLetter: { color: colors.red, fontWeight: 'bold', fontSize: fontSizes.button },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 32,
+    marginTop: spacing.xxl,
   },
-  forgot: { fontSize: 13 },
+  forgot: { fontSize: fontSizes.small },
 });

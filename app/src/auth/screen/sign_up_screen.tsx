@@ -4,7 +4,7 @@ import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import type { UserModel } from '../model/user_model';
@@ -85,7 +85,7 @@ export function SignUpScreen() {
       <View style={styles.mobileRow}>
         <Image source={flag} style={styles.flag} accessibilityLabel="India" />
         <Text style={styles.code}>+91</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.greyText} />
+        <MaterialIcons name="arrow-drop-down" size={iconSizes.l} color={colors.greyText} />
         <View style={styles.mobileField}>
           <AuthTextField
             hint="Mobile no."
@@ -121,11 +121,21 @@ export function SignUpScreen() {
 
 const styles = StyleSheet.create({
   mobileRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  flag: { width: 30, height: 20, marginBottom: 12, borderRadius: 2 },
-  code: { fontSize: 16, marginLeft: 8, marginBottom: 10, color: colors.black },
+  flag: { width: 30, height: 20, marginBottom: spacing.m, borderRadius: radii.xxs },
+  code: {
+    fontSize: fontSizes.button,
+    marginLeft: spacing.s,
+    marginBottom: spacing.sPlus,
+    color: colors.black,
+  },
   mobileField: { flex: 1, marginBottom: 0 },
-  consent: { marginTop: 24, fontSize: 13, color: colors.black },
-  submit: { marginTop: 24, alignItems: 'center' },
-  referral: { marginTop: 24, textAlign: 'center', fontSize: 14, color: colors.black },
+  consent: { marginTop: spacing.xl, fontSize: fontSizes.small, color: colors.black },
+  submit: { marginTop: spacing.xl, alignItems: 'center' },
+  referral: {
+    marginTop: spacing.xl,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+    color: colors.black,
+  },
   bold: { fontWeight: 'bold' },
 });

@@ -15,7 +15,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 
 export const OTP_SECONDS = 30;
@@ -91,7 +99,7 @@ export function VerificationScreen() {
           style={styles.back}
           onPress={() => navigation.goBack()}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+          <MaterialIcons name="arrow-back" size={iconSizes.l} color={colors.black} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           VERIFY OTP
@@ -131,19 +139,24 @@ export function VerificationScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { paddingHorizontal: 24, paddingBottom: 32 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  back: { padding: 8, marginLeft: -8 },
-  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 8, color: colors.black },
-  heading: { fontSize: 18, color: colors.blueAccent, fontWeight: '600' },
-  sentTo: { fontSize: 14, marginTop: 8, color: colors.black },
-  separator: { width: 48, height: 2, backgroundColor: '#212121', marginVertical: 16 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 16 },
+  content: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xl },
+  back: { padding: spacing.s, marginLeft: -spacing.s },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    marginLeft: spacing.s,
+    color: colors.black,
+  },
+  heading: { fontSize: fontSizes.title, color: colors.blueAccent, fontWeight: '600' },
+  sentTo: { fontSize: fontSizes.body, marginTop: spacing.s, color: colors.black },
+  separator: { width: 48, height: 2, backgroundColor: colors.grey900, marginVertical: spacing.l },
+  boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: spacing.l },
   box: {
-    width: 48,
-    fontSize: 24,
-    paddingVertical: 8,
-    borderBottomWidth: 2,
+    width: sizes.control,
+    fontSize: fontSizes.display,
+    paddingVertical: spacing.s,
+    borderBottomWidth: borderWidths.thick,
     borderBottomColor: colors.blueAccent,
     color: colors.black,
     // A style, not the prop: the browser build reads only the style.
@@ -151,16 +164,21 @@ const styles = StyleSheet.create({
   },
   verify: {
     alignSelf: 'center',
-    marginTop: 24,
-    paddingHorizontal: 32,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1.5,
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.xxl,
+    height: sizes.control,
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.medium,
     borderColor: colors.blue,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  verifyText: { fontSize: 16, fontWeight: 'bold', color: colors.blueAccent },
-  countdown: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.greyText },
+  verifyText: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.blueAccent },
+  countdown: {
+    marginTop: spacing.xl,
+    textAlign: 'center',
+    fontSize: fontSizes.small,
+    color: colors.greyText,
+  },
 });

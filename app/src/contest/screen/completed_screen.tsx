@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, spacing } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { ContestListPage, listStyles } from './contest_list_page';
@@ -50,14 +50,14 @@ function FinishedCard({ record }: { record: JoinedContestModel }) {
 }
 
 const styles = StyleSheet.create({
-  finishedCard: { backgroundColor: '#F5F5F5', borderColor: colors.grey },
-  scoreRow: { flexDirection: 'row', marginTop: 6 },
-  score: { fontSize: 13, color: colors.greyText },
+  finishedCard: { backgroundColor: colors.grey100, borderColor: colors.grey },
+  scoreRow: { flexDirection: 'row', marginTop: spacing.xsPlus },
+  score: { fontSize: fontSizes.small, color: colors.greyText },
   scoreLeft: { flex: 2 },
   scoreRight: { flex: 1, textAlign: 'right' },
-  darkDivider: { backgroundColor: '#E0E0E0' },
-  rank: { fontSize: 14, fontWeight: '600', color: colors.black },
-  winnings: { fontSize: 14, fontWeight: 'bold', color: colors.black },
-  won: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
-  resultRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  darkDivider: { backgroundColor: colors.grey300 },
+  rank: { fontSize: fontSizes.body, fontWeight: '600', color: colors.black },
+  winnings: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.black },
+  won: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.blueAccent },
+  resultRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.m },
 });

@@ -1,7 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
@@ -116,30 +124,44 @@ export function ContestCardButtons({ record }: { record: JoinedContestModel }) {
 /** The look the three status lists share. */
 export const listStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 12 },
-  emptyBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { color: colors.greyText, fontSize: 15, textAlign: 'center', lineHeight: 22 },
-  card: {
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 14,
-    marginBottom: 12,
+  content: { padding: spacing.m },
+  emptyBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  emptyText: {
+    color: colors.greyText,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+    lineHeight: lineHeights.m,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.black },
-  divider: { height: 1, backgroundColor: colors.grey200, marginVertical: 10 },
+  card: {
+    borderRadius: radii.m,
+    borderWidth: borderWidths.thin,
+    padding: spacing.mPlus,
+    marginBottom: spacing.m,
+  },
+  title: { fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.black },
+  divider: {
+    height: sizes.hairline,
+    backgroundColor: colors.grey200,
+    marginVertical: spacing.sPlus,
+  },
   infoBlock: { flexDirection: 'row', alignItems: 'center' },
   badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: sizes.control,
+    height: sizes.control,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.m,
   },
   infoText: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.black, marginBottom: 4 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  detail: { fontSize: 13, color: colors.greyText },
-  prize: { fontSize: 13, fontWeight: 'bold', color: colors.blueAccent },
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  label: {
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: spacing.xs,
+  },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs },
+  detail: { fontSize: fontSizes.small, color: colors.greyText },
+  prize: { fontSize: fontSizes.small, fontWeight: 'bold', color: colors.blueAccent },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.m },
 });

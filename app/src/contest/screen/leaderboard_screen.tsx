@@ -2,7 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeaderboardEntry } from '../model/leaderboard_entry';
@@ -28,7 +36,7 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
             accessibilityLabel="Trophy"
             style={styles.iconButton}
           >
-            <MaterialIcons name="emoji-events" size={24} color={colors.amber} />
+            <MaterialIcons name="emoji-events" size={iconSizes.l} color={colors.amber} />
           </Pressable>
         }
       />
@@ -46,7 +54,7 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
           <StandingRow key={entry.rank} entry={entry} />
         ))}
       </ScrollView>
-      <View style={[styles.bottomStrip, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.bottomStrip, { paddingBottom: spacing.m + insets.bottom }]}>
         <Pressable
           onPress={() => undefined}
           accessibilityRole="button"
@@ -93,52 +101,57 @@ function StandingRow({ entry }: { entry: LeaderboardEntry }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  iconButton: { padding: 12 },
-  band: { backgroundColor: colors.white, paddingVertical: 12, alignItems: 'center' },
-  bandText: { fontSize: 15, fontWeight: '600', color: colors.black },
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  iconButton: { padding: spacing.m },
+  band: { backgroundColor: colors.white, paddingVertical: spacing.m, alignItems: 'center' },
+  bandText: { fontSize: fontSizes.label, fontWeight: '600', color: colors.black },
   podium: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    paddingVertical: 16,
+    paddingVertical: spacing.l,
   },
   place: { alignItems: 'center', width: 110 },
   circle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: sizes.avatar / 2,
     backgroundColor: colors.amber,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleText: { fontSize: 20, fontWeight: 'bold', color: colors.white },
-  placeName: { marginTop: 6, fontSize: 14, fontWeight: '600', color: colors.black },
-  placePoints: { fontSize: 12, color: colors.greyText },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  circleText: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.white },
+  placeName: {
+    marginTop: spacing.xsPlus,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  placePoints: { fontSize: fontSizes.caption, color: colors.greyText },
+  divider: { height: sizes.hairline, backgroundColor: colors.grey300 },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    borderBottomWidth: borderWidths.thin,
     borderBottomColor: colors.grey200,
   },
   userRow: { backgroundColor: colors.lightGreen },
   otherRow: { backgroundColor: colors.white },
-  rank: { width: 48, fontWeight: 'bold', fontSize: 15 },
+  rank: { width: sizes.control, fontWeight: 'bold', fontSize: fontSizes.label },
   userRank: { color: colors.blue },
   otherRank: { color: colors.black },
-  name: { flex: 1, fontSize: 15, fontWeight: 'normal', color: colors.black },
+  name: { flex: 1, fontSize: fontSizes.label, fontWeight: 'normal', color: colors.black },
   userName: { fontWeight: 'bold' },
-  points: { fontSize: 14, color: colors.black },
-  bottomStrip: { backgroundColor: colors.white, padding: 12 },
+  points: { fontSize: fontSizes.body, color: colors.black },
+  bottomStrip: { backgroundColor: colors.white, padding: spacing.m },
   myTeamButton: {
     backgroundColor: colors.blue,
-    borderRadius: 8,
-    paddingVertical: 14,
+    borderRadius: radii.s,
+    paddingVertical: spacing.mPlus,
     alignItems: 'center',
     width: '100%',
   },
-  myTeamText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  myTeamText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.button },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, iconSizes } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { ContestCardButtons, ContestListPage, listStyles } from './contest_list_page';
 
@@ -24,7 +24,7 @@ function LiveCard({ record }: { record: JoinedContestModel }) {
       <View style={listStyles.divider} />
       <View style={listStyles.infoBlock}>
         <View style={[listStyles.badge, styles.cricketBadge]}>
-          <MaterialIcons name="sports-cricket" size={26} color={colors.red} />
+          <MaterialIcons name="sports-cricket" size={iconSizes.xl} color={colors.red} />
         </View>
         <View style={listStyles.infoText}>
           <Text style={[listStyles.label, styles.liveLabel]}>Live Contest</Text>
@@ -45,6 +45,6 @@ function LiveCard({ record }: { record: JoinedContestModel }) {
 
 const styles = StyleSheet.create({
   liveCard: { backgroundColor: colors.white, borderColor: colors.red },
-  cricketBadge: { backgroundColor: '#FFEBEE' },
+  cricketBadge: { backgroundColor: colors.red50 },
   liveLabel: { color: colors.red },
 });

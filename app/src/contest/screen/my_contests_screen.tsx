@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, radii, spacing } from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { JoinContestProvider } from '../provider/join_contest_provider';
@@ -81,13 +81,13 @@ export function buildTabContent() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   strip: { backgroundColor: colors.white, width: '100%' },
-  pills: { paddingHorizontal: 12, paddingVertical: 10, gap: 10 },
-  pill: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 8 },
+  pills: { paddingHorizontal: spacing.m, paddingVertical: spacing.sPlus, gap: spacing.sPlus },
+  pill: { borderRadius: radii.xl, paddingHorizontal: spacing.xlMinus, paddingVertical: spacing.s },
   pillSelected: { backgroundColor: colors.blueAccent },
   pillPlain: { backgroundColor: colors.grey200 },
   pillTextSelected: { color: colors.white, fontWeight: '600' },
-  pillTextPlain: { color: '#212121', fontWeight: '600' },
+  pillTextPlain: { color: colors.grey900, fontWeight: '600' },
   body: { flex: 1 },
   noData: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noDataText: { fontSize: 18, fontWeight: '600', color: colors.black },
+  noDataText: { fontSize: fontSizes.title, fontWeight: '600', color: colors.black },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppUtils } from '../../core/app_utils';
-import { colors } from '../../core/tokens';
+import { borderWidths, colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { ContestCardButtons, ContestListPage, listStyles } from './contest_list_page';
 
@@ -28,7 +28,7 @@ function UpcomingCard({ record, showOffer }: { record: JoinedContestModel; showO
       <View style={listStyles.divider} />
       <View style={listStyles.infoBlock}>
         <View style={[listStyles.badge, styles.trophyBadge]}>
-          <MaterialIcons name="emoji-events" size={26} color={colors.amber} />
+          <MaterialIcons name="emoji-events" size={iconSizes.xl} color={colors.amber} />
         </View>
         <View style={listStyles.infoText}>
           <Text style={listStyles.label}>Mega Contest</Text>
@@ -55,16 +55,16 @@ function UpcomingCard({ record, showOffer }: { record: JoinedContestModel; showO
 
 const styles = StyleSheet.create({
   upcomingCard: { backgroundColor: colors.white, borderColor: colors.grey200 },
-  startTime: { fontSize: 12, color: colors.greyText, marginBottom: 4 },
-  trophyBadge: { backgroundColor: '#FFF8E1' },
+  startTime: { fontSize: fontSizes.caption, color: colors.greyText, marginBottom: spacing.xs },
+  trophyBadge: { backgroundColor: colors.amber50 },
   offerBox: {
-    marginTop: 12,
-    borderWidth: 1,
+    marginTop: spacing.m,
+    borderWidth: borderWidths.thin,
     borderColor: colors.orange,
-    backgroundColor: '#FFF3E0',
-    borderRadius: 8,
-    padding: 10,
+    backgroundColor: colors.orange50,
+    borderRadius: radii.s,
+    padding: spacing.sPlus,
   },
-  offerTitle: { fontWeight: 'bold', color: colors.black, fontSize: 14 },
-  offerText: { color: colors.black, fontSize: 13, marginTop: 2 },
+  offerTitle: { fontWeight: 'bold', color: colors.black, fontSize: fontSizes.body },
+  offerText: { color: colors.black, fontSize: fontSizes.small, marginTop: spacing.xxs },
 });

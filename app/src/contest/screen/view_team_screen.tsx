@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
+import { useIsShown } from '../../core/use_is_shown';
 import type { Distribution } from '../../home/model/contest_fee_model';
 import type { MatchModel } from '../../home/model/match_model';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
@@ -47,21 +48,17 @@ export function ViewTeamScreen({ route, navigation }: ScreenProps<'ViewTeamScree
   const fantasyTeam = useRead(FantasyTeamProvider);
   // The saved team's ids as of this screen's own last load; an edit starts from these.
   const playerIds = useRef<number[]>([]);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
   const getFantasyContestTeam = useCallback(async () => {
     await fantasyTeam.getFantasyContestTeam(joinedContest.id);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const held = fantasyTeam.fantasyTeamResponse;
     if (held) playerIds.current = held.players.map((player) => player.playerId);
-  }, [fantasyTeam, joinedContest.id]);
+  }, [fantasyTeam, joinedContest.id, isShown]);
 
   useEffect(() => {
-    mounted.current = true;
     void getFantasyContestTeam();
-    return () => {
-      mounted.current = false;
-    };
   }, [getFantasyContestTeam]);
 
   const buildEditButtonHandler = () => {
@@ -88,7 +85,7 @@ export function ViewTeamScreen({ route, navigation }: ScreenProps<'ViewTeamScree
             hitSlop={8}
             style={styles.edit}
           >
-            <MaterialIcons name="edit" size={22} color={colors.white} />
+            <MaterialIcons name="edit" size={iconSizes.tab} color={colors.white} />
           </Pressable>
         }
       />
@@ -138,20 +135,20 @@ const renderPlayer: ListRenderItem<FantasyPlayerModel> = ({ item }) => (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  edit: { padding: 12 },
+  edit: { padding: spacing.m },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: colors.greyText },
-  list: { padding: 12, gap: 10 },
+  empty: { fontSize: fontSizes.label, color: colors.greyText },
+  list: { padding: spacing.m, gap: spacing.sPlus },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    borderRadius: radii.m,
+    paddingHorizontal: spacing.mPlus,
+    paddingVertical: spacing.sPlus,
   },
-  names: { flex: 1, marginHorizontal: 14 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.black },
-  detail: { fontSize: 13, color: colors.greyText, marginTop: 2 },
-  points: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  names: { flex: 1, marginHorizontal: spacing.mPlus },
+  name: { fontSize: fontSizes.label, fontWeight: '600', color: colors.black },
+  detail: { fontSize: fontSizes.small, color: colors.greyText, marginTop: spacing.xxs },
+  points: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.black },
 });

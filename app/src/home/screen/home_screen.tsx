@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/state_registry';
@@ -66,7 +66,7 @@ export function HomeScreen() {
           hitSlop={6}
           style={styles.avatar}
         >
-          <MaterialIcons name="person" size={24} color={colors.blueAccent} />
+          <MaterialIcons name="person" size={iconSizes.l} color={colors.blueAccent} />
         </Pressable>
       }
       right={
@@ -77,7 +77,7 @@ export function HomeScreen() {
             onPress={() => navigation.push('NotificationScreen')}
             style={styles.barIcon}
           >
-            <MaterialIcons name="notifications" size={24} color={colors.white} />
+            <MaterialIcons name="notifications" size={iconSizes.l} color={colors.white} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -85,7 +85,7 @@ export function HomeScreen() {
             onPress={() => navigation.push('MyAccountScreen')}
             style={styles.barIcon}
           >
-            <MaterialIcons name="account-balance-wallet" size={24} color={colors.white} />
+            <MaterialIcons name="account-balance-wallet" size={iconSizes.l} color={colors.white} />
           </Pressable>
         </>
       }
@@ -143,24 +143,29 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
   avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    marginLeft: 12,
+    width: sizes.smallAvatar,
+    height: sizes.smallAvatar,
+    borderRadius: sizes.smallAvatar / 2,
+    marginLeft: spacing.m,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barIcon: { padding: 10 },
-  divider: { height: 1, backgroundColor: colors.grey200 },
+  barIcon: { padding: spacing.sPlus },
+  divider: { height: sizes.hairline, backgroundColor: colors.grey200 },
   heading: {
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.black,
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 12,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.s,
+    marginBottom: spacing.m,
   },
-  empty: { color: colors.greyText, textAlign: 'center', marginTop: 32, fontSize: 15 },
-  bottomSpace: { height: 40 },
+  empty: {
+    color: colors.greyText,
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+    fontSize: fontSizes.label,
+  },
+  bottomSpace: { height: spacing.xxxl },
 });

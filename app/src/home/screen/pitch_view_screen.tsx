@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import { PlayerModel } from '../model/team_model';
@@ -102,7 +102,7 @@ export function PitchViewScreen() {
             accessibilityLabel="Close"
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={26} color={colors.white} />
+            <MaterialIcons name="close" size={iconSizes.xl} color={colors.white} />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Team Preview
@@ -149,45 +149,45 @@ const styles = StyleSheet.create({
   above: { flex: 1 },
   panel: {
     backgroundColor: colors.black,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
     overflow: 'hidden',
   },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
+    gap: spacing.l,
+    paddingHorizontal: spacing.l,
+    paddingTop: spacing.l,
+    paddingBottom: spacing.s,
   },
-  title: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
   },
-  info: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  info: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
   pitch: { flex: 1 },
-  sections: { paddingVertical: 16, gap: 18 },
+  sections: { paddingVertical: spacing.l, gap: spacing.lPlus },
   section: { alignItems: 'center' },
-  heading: { color: colors.white, fontSize: 13, fontWeight: 'bold', letterSpacing: 1 },
+  heading: { color: colors.white, fontSize: fontSizes.small, fontWeight: 'bold', letterSpacing: 1 },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 12,
-    marginTop: 8,
-    paddingHorizontal: 8,
+    gap: spacing.m,
+    marginTop: spacing.s,
+    paddingHorizontal: spacing.s,
   },
   chip: { width: 72, alignItems: 'center' },
   chipNameBox: {
-    marginTop: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    marginTop: spacing.xs,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.xs,
+    backgroundColor: colors.white15,
   },
-  chipName: { color: colors.white, fontSize: 10, textAlign: 'center' },
+  chipName: { color: colors.white, fontSize: fontSizes.tiny, textAlign: 'center' },
 });

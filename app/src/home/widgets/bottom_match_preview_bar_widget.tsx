@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import { errorText } from '../../core/errors';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead } from '../../core/state_registry';
@@ -11,8 +11,9 @@ import type { TeamCreateModel } from '../model/team_create_model';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import { minimumCheckOrder } from '../role_table';
 import { useSavedTeams } from '../saved_teams';
+import { useIsShown } from '../../core/use_is_shown';
 
-const DARK = '#212121';
+const DARK = colors.grey900;
 
 export interface BottomMatchPreviewBarProps {
   screenSize: { width: number; height: number };
@@ -40,14 +41,7 @@ export function BottomMatchPreviewBarWidget({
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The same flag, readable at once, so two presses within one frame still count as one.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _onPay = async () => {
     if (submitting.current) return;
@@ -79,7 +73,7 @@ export function BottomMatchPreviewBarWidget({
       AppToast.showToast(`Something went wrong: ${errorText(error)}`);
     } finally {
       submitting.current = false;
-      if (mounted.current) setIsSubmitting(false);
+      if (isShown()) setIsSubmitting(false);
     }
   };
 
@@ -95,7 +89,7 @@ export function BottomMatchPreviewBarWidget({
         style={[styles.pay, isSubmitting && styles.busy]}
       >
         <Text style={styles.payText}>Pay </Text>
-        <MaterialIcons name="currency-rupee" size={18} color={colors.white} />
+        <MaterialIcons name="currency-rupee" size={iconSizes.s} color={colors.white} />
         <Text style={styles.payText}>{String(amount)}</Text>
       </Pressable>
       <Pressable
@@ -104,7 +98,7 @@ export function BottomMatchPreviewBarWidget({
         accessibilityLabel="Preview Team"
         style={styles.preview}
       >
-        <MaterialIcons name="visibility" size={18} color={colors.white} />
+        <MaterialIcons name="visibility" size={iconSizes.s} color={colors.white} />
         <Text style={styles.previewText}>Preview Team</Text>
       </Pressable>
     </View>
@@ -117,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
@@ -128,20 +122,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.greenDark,
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    borderRadius: radii.s,
+    paddingHorizontal: spacing.lPlus,
+    paddingVertical: spacing.sPlus,
   },
   busy: { opacity: 0.5 },
-  payText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  payText: { color: colors.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     backgroundColor: DARK,
-    borderRadius: 22,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    borderRadius: radii.pillS,
+    paddingHorizontal: spacing.lPlus,
+    paddingVertical: spacing.sPlus,
   },
-  previewText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  previewText: { color: colors.white, fontSize: fontSizes.label, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOut } from '../../auth/sign_out';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, sizes, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry } from '../../core/state_registry';
@@ -22,9 +22,9 @@ export function buildDrawerItem(icon: IconName, title: string, onTap: () => void
       onPress={onTap}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.blueAccent} />
+      <MaterialIcons name={icon} size={iconSizes.l} color={colors.blueAccent} />
       <Text style={styles.itemTitle}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
+      <MaterialIcons name="arrow-forward-ios" size={iconSizes.xs} color={colors.grey} />
     </Pressable>
   );
 }
@@ -91,33 +91,39 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.blueAccent,
-    paddingHorizontal: 16,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.xl,
   },
   avatar: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: sizes.avatar,
+    height: sizes.avatar,
+    borderRadius: sizes.avatar / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: colors.blueAccent, fontSize: 24, fontWeight: 'bold' },
-  headerText: { marginLeft: 16, flexShrink: 1 },
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 4 },
+  initial: { color: colors.blueAccent, fontSize: fontSizes.display, fontWeight: 'bold' },
+  headerText: { marginLeft: spacing.l, flexShrink: 1 },
+  name: { color: colors.white, fontSize: fontSizes.title, fontWeight: 'bold' },
+  subtitle: { color: colors.white70, fontSize: fontSizes.small, marginTop: spacing.xs },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     minHeight: 56,
   },
-  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
-  itemTitle: { flex: 1, marginLeft: 16, fontSize: 16, fontWeight: '500', color: colors.black },
+  itemPressed: { backgroundColor: colors.black05 },
+  itemTitle: {
+    flex: 1,
+    marginLeft: spacing.l,
+    fontSize: fontSizes.button,
+    fontWeight: '500',
+    color: colors.black,
+  },
   spacer: { flex: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
-    marginHorizontal: 16,
+    backgroundColor: colors.black12,
+    marginHorizontal: spacing.l,
   },
 });

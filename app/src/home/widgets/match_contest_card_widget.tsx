@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import type { Distribution } from '../model/contest_fee_model';
 import { TapPressable } from '../../widgets/tap_pressable';
 
@@ -21,7 +29,12 @@ function _winnerInfo(icon: PrizeIcon, label: string, amount: number) {
   return (
     <View key={label} style={styles.winner}>
       {icon === 'trophy' ? (
-        <MaterialIcons name="emoji-events" size={18} color={colors.amber} testID="prize-trophy" />
+        <MaterialIcons
+          name="emoji-events"
+          size={iconSizes.s}
+          color={colors.amber}
+          testID="prize-trophy"
+        />
       ) : (
         <Image source={outlinedTrophy} style={styles.prizeIcon} testID="prize-trophy-outlined" />
       )}
@@ -62,7 +75,7 @@ export function MatchContestCardWidget({
       <View style={[styles.row, styles.prizeRow]}>
         <Text style={styles.win}>{`Win ${rupees(distribution.prize)}`}</Text>
         <View style={styles.winners}>
-          <MaterialIcons name="group" size={18} color={colors.greyText} />
+          <MaterialIcons name="group" size={iconSizes.s} color={colors.greyText} />
           <Text style={styles.winnersText}>Top 3 Winners</Text>
         </View>
       </View>
@@ -78,36 +91,50 @@ export function MatchContestCardWidget({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(68, 138, 255, 0.08)',
+    backgroundColor: colors.blueAccent08,
     borderColor: colors.blueAccent,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 12,
+    borderWidth: borderWidths.thin,
+    borderRadius: radii.m,
+    padding: spacing.m,
+    marginBottom: spacing.m,
   },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.blueAccent, fontWeight: 'bold', fontSize: 15 },
+  title: { color: colors.blueAccent, fontWeight: 'bold', fontSize: fontSizes.label },
   fees: { flexDirection: 'row', alignItems: 'center' },
   struck: {
     color: colors.greyText,
     textDecorationLine: 'line-through',
-    marginRight: 8,
-    fontSize: 13,
+    marginRight: spacing.s,
+    fontSize: fontSizes.small,
   },
   pill: {
     backgroundColor: colors.blueAccent,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    borderRadius: radii.mPlus,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
   },
-  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
-  prizeRow: { marginTop: 10 },
-  win: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.small },
+  prizeRow: { marginTop: spacing.sPlus },
+  win: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.black },
   winners: { flexDirection: 'row', alignItems: 'center' },
-  winnersText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
-  divider: { height: 1, backgroundColor: 'rgba(68, 138, 255, 0.3)', marginVertical: 10 },
-  winner: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  winnersText: {
+    fontWeight: 'bold',
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.black,
+  },
+  divider: {
+    height: sizes.hairline,
+    backgroundColor: colors.blueAccent30,
+    marginVertical: spacing.sPlus,
+  },
+  winner: { flexDirection: 'row', alignItems: 'center', marginRight: spacing.l },
   prizeIcon: { width: 18, height: 18 },
-  winnerText: { fontWeight: 'bold', marginLeft: 4, fontSize: 13, color: colors.black },
+  winnerText: {
+    fontWeight: 'bold',
+    marginLeft: spacing.xs,
+    fontSize: fontSizes.small,
+    color: colors.black,
+  },
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, lineHeights, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
+import { useIsShown } from '../../core/use_is_shown';
 import { getAppInfo } from '../../platform/app_info';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
@@ -12,14 +13,13 @@ export function AppVersionScreen() {
   const navigation = useAppNavigation();
   const [version, setVersion] = useState('');
   const [buildNumber, setBuildNumber] = useState('');
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
   useEffect(() => {
-    mounted.current = true;
     const loadAppInfo = async () => {
       try {
         const info = await getAppInfo();
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setVersion(info.version);
         setBuildNumber(info.buildNumber);
       } catch {
@@ -27,10 +27,7 @@ export function AppVersionScreen() {
       }
     };
     void loadAppInfo();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isShown]);
 
   return (
     <View style={styles.page}>
@@ -48,6 +45,11 @@ export function AppVersionScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontSize: 18, lineHeight: 28, textAlign: 'center', color: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  text: {
+    fontSize: fontSizes.title,
+    lineHeight: lineHeights.xl,
+    textAlign: 'center',
+    color: colors.black,
+  },
 });

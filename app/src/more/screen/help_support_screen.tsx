@@ -1,13 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import { config } from '../../core/config';
 import { useAppNavigation } from '../../core/navigation';
 import { linkOpener } from '../../platform/link_opener';
 import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const FAQS: readonly { question: string; answer: string }[] = [
   {
@@ -58,19 +68,12 @@ export function HelpSupportScreen() {
   // The text outlives `visible` so that it stays readable while the snack slides away; each
   // failure shows the snack anew, with its own text and its own four seconds.
   const [snack, setSnack] = useState({ visible: false, text: '', shown: 0 });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // Each entry opens only its own kind of link.
   const _open = async (url: string, scheme: 'mailto:' | 'tel:', failure: string) => {
     const opened = await linkOpener.openExternal(url, [scheme]);
-    if (!opened && mounted.current) {
+    if (!opened && isShown()) {
       setSnack((current) => ({ visible: true, text: failure, shown: current.shown + 1 }));
     }
   };
@@ -152,7 +155,7 @@ function ContactEntry({
       accessibilityLabel={`${title} ${subtitle}`}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={28} color={colors.blueAccent} />
+      <MaterialIcons name={icon} size={iconSizes.xxl} color={colors.blueAccent} />
       <View style={styles.entryText}>
         <Text style={styles.entryTitle} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -165,39 +168,44 @@ function ContactEntry({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
+  body: { padding: spacing.l },
   heading: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.black,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: spacing.s,
+    marginBottom: spacing.m,
   },
-  faq: { marginBottom: 14 },
-  question: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  answer: { fontSize: 15, color: colors.greyText, marginTop: 4 },
-  divider: { height: 1, backgroundColor: colors.grey, marginVertical: 16 },
+  faq: { marginBottom: spacing.mPlus },
+  question: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.black },
+  answer: { fontSize: fontSizes.label, color: colors.greyText, marginTop: spacing.xs },
+  divider: { height: sizes.hairline, backgroundColor: colors.grey, marginVertical: spacing.l },
   companyBox: {
     backgroundColor: colors.white,
     borderColor: colors.blueAccent,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 20,
+    borderWidth: borderWidths.thin,
+    borderRadius: radii.m,
+    padding: spacing.l,
+    marginBottom: spacing.xlMinus,
   },
-  companyName: { fontSize: 16, fontWeight: 'bold', color: colors.black, marginBottom: 6 },
-  address: { fontSize: 15, color: colors.greyText, lineHeight: 22 },
+  companyName: {
+    fontSize: fontSizes.button,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.xsPlus,
+  },
+  address: { fontSize: fontSizes.label, color: colors.greyText, lineHeight: lineHeights.m },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 12,
+    borderRadius: radii.m,
+    padding: spacing.mPlus,
+    marginBottom: spacing.m,
   },
   pressed: { opacity: 0.7 },
-  entryText: { flex: 1, marginLeft: 14 },
-  entryTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  entrySubtitle: { fontSize: 14, color: colors.greyText, marginTop: 2 },
-  bottomSpace: { height: 40 },
+  entryText: { flex: 1, marginLeft: spacing.mPlus },
+  entryTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.black },
+  entrySubtitle: { fontSize: fontSizes.body, color: colors.greyText, marginTop: spacing.xxs },
+  bottomSpace: { height: spacing.xxxl },
 });

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { signOut } from '../../auth/sign_out';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry } from '../../core/state_registry';
 import { BottomSheetWidget } from '../../widgets/bottom_sheet_widget';
@@ -10,6 +10,7 @@ import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useScreenSize } from '../../platform/screen_size';
 import { ButtonWidget } from '../../widgets/button_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 interface ScreenSize {
   width: number;
@@ -23,14 +24,7 @@ export function MoreScreen() {
   const size = useScreenSize();
   const [signOutShown, setSignOutShown] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(size.height / 3.8);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   // Despite its name it only signs out: the account itself is not removed.
   const _removeAccountButton = (screenSize: ScreenSize) => {
@@ -40,7 +34,7 @@ export function MoreScreen() {
 
   const _signOut = async () => {
     await signOut(registry);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   };
 
@@ -107,10 +101,15 @@ export function MoreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { paddingTop: 12, paddingBottom: 24 },
+  list: { paddingTop: spacing.m, paddingBottom: spacing.xl },
   sheetBody: { flex: 1 },
-  sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  question: { fontSize: 16, color: colors.greyText },
-  buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: 16, gap: 16 },
+  sheetTitle: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.s,
+  },
+  question: { fontSize: fontSizes.button, color: colors.greyText },
+  buttons: { flexDirection: 'row', marginTop: 'auto', marginBottom: spacing.l, gap: spacing.l },
   button: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, radii, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
@@ -77,23 +77,23 @@ function switchColors(value: boolean) {
     return { trackColor: { true: colors.blueAccent, false: colors.blueAccent } };
   }
   return {
-    trackColor: { true: 'rgba(68, 138, 255, 0.5)', false: 'rgb(178, 175, 177)' },
-    thumbColor: value ? colors.blueAccent : '#FAFAFA',
+    trackColor: { true: colors.blueAccent50, false: colors.switchTrackOff },
+    thumbColor: value ? colors.blueAccent : colors.grey50,
   };
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { paddingVertical: 12 },
+  body: { paddingVertical: spacing.m },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginHorizontal: 16,
-    marginVertical: 6,
+    borderRadius: radii.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.sPlus,
+    marginHorizontal: spacing.l,
+    marginVertical: spacing.xsPlus,
   },
-  label: { flex: 1, fontSize: 16, color: colors.black },
+  label: { flex: 1, fontSize: fontSizes.button, color: colors.black },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, lineHeights, radii, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 
@@ -41,7 +41,7 @@ export function AboutScreen() {
 
   const _buildFeatureTile = (title: string, description: string) => (
     <View key={title} style={styles.tile}>
-      <MaterialIcons name="check-circle" size={26} color={colors.green} />
+      <MaterialIcons name="check-circle" size={iconSizes.xl} color={colors.green} />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileDescription}>{description}</Text>
@@ -91,29 +91,39 @@ function Heading({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
+  body: { padding: spacing.l },
   heading: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.black,
-    marginTop: 16,
-    marginBottom: 10,
+    marginTop: spacing.l,
+    marginBottom: spacing.sPlus,
   },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.black, marginBottom: 10 },
+  paragraph: {
+    fontSize: fontSizes.label,
+    lineHeight: lineHeights.m,
+    color: colors.black,
+    marginBottom: spacing.sPlus,
+  },
   motto: { fontStyle: 'italic', color: colors.greyText },
-  step: { flexDirection: 'row', marginBottom: 8 },
-  stepNumber: { fontSize: 15, lineHeight: 22, fontWeight: 'bold', color: colors.black },
-  stepText: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.black },
+  step: { flexDirection: 'row', marginBottom: spacing.s },
+  stepNumber: {
+    fontSize: fontSizes.label,
+    lineHeight: lineHeights.m,
+    fontWeight: 'bold',
+    color: colors.black,
+  },
+  stepText: { flex: 1, fontSize: fontSizes.label, lineHeight: lineHeights.m, color: colors.black },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 10,
+    borderRadius: radii.m,
+    padding: spacing.mPlus,
+    marginBottom: spacing.sPlus,
   },
-  tileText: { flex: 1, marginLeft: 14 },
-  tileTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  tileDescription: { fontSize: 14, color: colors.greyText, marginTop: 2 },
-  bottomSpace: { height: 40 },
+  tileText: { flex: 1, marginLeft: spacing.mPlus },
+  tileTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.black },
+  tileDescription: { fontSize: fontSizes.body, color: colors.greyText, marginTop: spacing.xxs },
+  bottomSpace: { height: spacing.xxxl },
 });

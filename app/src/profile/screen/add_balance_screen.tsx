@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
-import { colors } from '../../core/tokens';
+import { borderWidths, colors, fontSizes, radii, sizes, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { SessionToken } from '../../core/session_token';
 import { useRead, useWatch } from '../../core/state_registry';
@@ -12,6 +12,7 @@ import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
 import { ButtonWidget } from '../../widgets/button_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -34,14 +35,7 @@ export function AddBalanceScreen() {
   const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
   // Each failure shows the snack anew, for its own four seconds.
   const [snack, setSnack] = useState({ visible: false, shown: 0 });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _close = () => {
     Keyboard.dismiss();
@@ -65,7 +59,7 @@ export function AddBalanceScreen() {
 
   const _addBalance = async (provider: DepositProvider) => {
     const token = await SessionToken.read();
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const typed = amountText.trim();
     const amount = typed !== '' ? wholeNumberOf(typed) : selectedAmount;
     if (amount === null || amount < 1) {
@@ -73,11 +67,11 @@ export function AddBalanceScreen() {
       return;
     }
     await provider.deposit(token, String(amount));
-    if (!mounted.current) return;
+    if (!isShown()) return;
     const link = provider.paymentLink;
     if (link === '') return;
     const opened = await linkOpener.openExternal(link, PAYMENT_SCHEMES).catch(() => false);
-    if (!opened && mounted.current) {
+    if (!opened && isShown()) {
       setSnack((current) => ({ visible: true, shown: current.shown + 1 }));
     }
   };
@@ -149,39 +143,50 @@ function AddCashButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
-  label: { fontSize: 16, fontWeight: '600', color: colors.black, marginBottom: 8 },
+  body: { padding: spacing.l },
+  label: {
+    fontSize: fontSizes.button,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: spacing.s,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 2,
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
+    height: sizes.control,
+    paddingHorizontal: spacing.m,
+    borderRadius: radii.s,
+    borderWidth: borderWidths.thin,
     borderColor: colors.grey,
     backgroundColor: colors.white,
-    fontSize: 16,
+    fontSize: fontSizes.button,
     color: colors.black,
   },
-  button: { flex: 1, marginLeft: 12 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.black, marginTop: 24, marginBottom: 8 },
+  button: { flex: 1, marginLeft: spacing.m },
+  heading: {
+    fontSize: fontSizes.button,
+    fontWeight: '600',
+    color: colors.black,
+    marginTop: spacing.xl,
+    marginBottom: spacing.s,
+  },
   panel: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.m,
+    borderRadius: radii.m,
     backgroundColor: colors.white,
   },
   pill: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    margin: 4,
-    borderRadius: 20,
-    borderWidth: 1,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    margin: spacing.xs,
+    borderRadius: radii.xl,
+    borderWidth: borderWidths.thin,
     borderColor: colors.grey200,
     backgroundColor: 'transparent',
   },
-  pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
-  pillText: { fontSize: 14, color: colors.greyText },
+  pillSelected: { backgroundColor: colors.blueAccent15, borderColor: colors.blueAccent },
+  pillText: { fontSize: fontSizes.body, color: colors.greyText },
   pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
 });

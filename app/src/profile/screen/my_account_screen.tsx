@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,7 +9,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import {
   useAppNavigation,
   type AppNavigation,
@@ -17,6 +25,7 @@ import {
   type RouteName,
 } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 /** The screens that open without arguments. */
 type PlainRoute = {
@@ -62,18 +71,11 @@ export function MyAccountScreen() {
   const navigation = useAppNavigation();
   const [totalBalance, setTotalBalance] = useState(0);
   const [cardWidth, setCardWidth] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const _addCash = async () => {
     const amount = amountOf(await openForResult(navigation, 'AddBalanceScreen'));
-    if (amount !== null && mounted.current) setTotalBalance(amount);
+    if (amount !== null && isShown()) setTotalBalance(amount);
   };
 
   const _onCardLayout = (event: LayoutChangeEvent) => {
@@ -118,7 +120,7 @@ export function MyAccountScreen() {
           style={styles.recent}
         >
           <Text style={styles.recentText}>My Recent Transaction</Text>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={colors.grey} />
+          <MaterialIcons name="arrow-forward-ios" size={iconSizes.xs} color={colors.grey} />
         </Pressable>
       </ScrollView>
     </View>
@@ -140,46 +142,65 @@ function OutlinedPill({ label, onPress }: { label: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
-  card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, marginBottom: 16 },
-  totalTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
-  totalCaption: { fontSize: 12, color: colors.blueAccent, textAlign: 'center', marginTop: 4 },
-  total: {
-    fontSize: 32,
+  body: { padding: spacing.l },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.l,
+    padding: spacing.l,
+    marginBottom: spacing.l,
+  },
+  totalTitle: {
+    fontSize: fontSizes.button,
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
-    marginVertical: 8,
+  },
+  totalCaption: {
+    fontSize: fontSizes.caption,
+    color: colors.blueAccent,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+  total: {
+    fontSize: fontSizes.hero,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+    marginVertical: spacing.s,
   },
   pill: {
     alignSelf: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-    borderRadius: 24,
-    borderWidth: 1,
+    paddingHorizontal: spacing.xlPlus,
+    paddingVertical: spacing.s,
+    borderRadius: radii.pill,
+    borderWidth: borderWidths.thin,
     borderColor: colors.blueAccent,
-    marginVertical: 8,
+    marginVertical: spacing.s,
   },
   pressed: { opacity: 0.7 },
-  pillText: { fontSize: 14, fontWeight: 'bold', color: colors.blueAccent },
+  pillText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.blueAccent },
   dashes: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    height: 1,
-    marginVertical: 16,
+    height: sizes.hairline,
+    marginVertical: spacing.l,
   },
-  dash: { width: 5, height: 1, backgroundColor: colors.grey },
-  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  balanceText: { fontSize: 13, fontWeight: '600', color: colors.black },
+  dash: { width: 5, height: sizes.hairline, backgroundColor: colors.grey },
+  balanceRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sPlus,
+  },
+  balanceText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey200 },
   recent: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    marginTop: 8,
+    borderRadius: radii.m,
+    padding: spacing.l,
+    marginTop: spacing.s,
   },
-  recentText: { fontSize: 16, fontWeight: '500', color: colors.black },
+  recentText: { fontSize: fontSizes.button, fontWeight: '500', color: colors.black },
 });

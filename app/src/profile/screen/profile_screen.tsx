@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
 import type { UserModel } from '../../auth/model/user_model';
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, sizes, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { ProfileOptionWidget } from '../../widgets/profile_option_widget';
@@ -96,30 +96,35 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { alignItems: 'stretch', paddingVertical: 24 },
-  picture: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center' },
+  body: { alignItems: 'stretch', paddingVertical: spacing.xl },
+  picture: {
+    width: sizes.picture,
+    height: sizes.picture,
+    borderRadius: sizes.picture / 2,
+    alignSelf: 'center',
+  },
   name: {
-    fontSize: 20,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: spacing.m,
     minHeight: 24,
   },
   detail: {
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.greyText,
     textAlign: 'center',
-    marginTop: 4,
+    marginTop: spacing.xs,
     minHeight: 18,
   },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
-    marginTop: 20,
-    marginBottom: 12,
-    paddingHorizontal: 16,
+    marginTop: spacing.xlMinus,
+    marginBottom: spacing.m,
+    paddingHorizontal: spacing.l,
   },
-  button: { flex: 1, marginHorizontal: 6 },
-  options: { marginTop: 8 },
+  button: { flex: 1, marginHorizontal: spacing.xsPlus },
+  options: { marginTop: spacing.s },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { legalSections, type LegalSection } from '../legal_texts';
@@ -56,7 +56,7 @@ function ExpandableSection({
         <Text style={styles.sectionTitle}>{section.title}</Text>
         <MaterialIcons
           name={expanded ? 'expand-less' : 'expand-more'}
-          size={24}
+          size={iconSizes.l}
           color={colors.greyText}
         />
       </Pressable>
@@ -67,21 +67,21 @@ function ExpandableSection({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16, paddingBottom: 40 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: colors.black },
-  gap: { height: 12 },
-  section: { backgroundColor: colors.white, borderRadius: 12, marginBottom: 12 },
+  body: { padding: spacing.l, paddingBottom: spacing.xxxl },
+  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.black },
+  gap: { height: spacing.m },
+  section: { backgroundColor: colors.white, borderRadius: radii.m, marginBottom: spacing.m },
   sectionTitleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.mPlus,
   },
-  sectionTitle: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.black },
+  sectionTitle: { flex: 1, fontSize: fontSizes.subtitle, fontWeight: 'bold', color: colors.black },
   legalText: {
     fontSize: FONT_SIZE,
     lineHeight: FONT_SIZE * 1.5,
     color: colors.black,
-    margin: 8,
+    margin: spacing.s,
   },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -12,12 +12,22 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colors } from '../../core/tokens';
+import {
+  borderWidths,
+  colors,
+  fontSizes,
+  iconSizes,
+  lineHeights,
+  radii,
+  sizes,
+  spacing,
+} from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { useRegistry, useWatch } from '../../core/state_registry';
 import type { WithdrawModel } from '../model/withdraw_model';
 import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
+import { useIsShown } from '../../core/use_is_shown';
 
 const QUICK_AMOUNTS = [500, 1000, 2000] as const;
 
@@ -112,14 +122,7 @@ function WithdrawForm() {
   const bankName = useTextState();
   // Messages shown under the fields; they change only when the button is tapped.
   const [errors, setErrors] = useState<Record<string, string | null>>({});
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useIsShown();
 
   const validateConfirmation: Validator = (text) => {
     if (text === '') return 'Please confirm account number';
@@ -153,7 +156,7 @@ function WithdrawForm() {
     };
     Keyboard.dismiss();
     await holder.withdrawCash(model);
-    if (mounted.current && holder.withdrawSuccess) navigation.goBack();
+    if (isShown() && holder.withdrawSuccess) navigation.goBack();
   };
 
   const _buildTextField = (
@@ -255,7 +258,7 @@ function WithdrawForm() {
         )}
       </Pressable>
       <View style={styles.notes}>
-        <MaterialIcons name="info-outline" size={20} color={colors.orange} />
+        <MaterialIcons name="info-outline" size={iconSizes.m} color={colors.orange} />
         <Text style={styles.notesText}>{NOTES}</Text>
       </View>
     </View>
@@ -264,51 +267,67 @@ function WithdrawForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { padding: 16 },
-  panel: { backgroundColor: colors.white, borderRadius: 16, padding: 16 },
-  fieldBlock: { marginBottom: 16 },
-  fieldLabel: { fontSize: 14, fontWeight: '600', color: colors.black, marginBottom: 4 },
+  body: { padding: spacing.l },
+  panel: { backgroundColor: colors.white, borderRadius: radii.l, padding: spacing.l },
+  fieldBlock: { marginBottom: spacing.l },
+  fieldLabel: {
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: spacing.xs,
+  },
   input: {
     height: 44,
-    fontSize: 16,
+    fontSize: fontSizes.button,
     color: colors.black,
-    borderBottomWidth: 1,
+    borderBottomWidth: borderWidths.thin,
     borderBottomColor: colors.grey,
   },
   inputInvalid: { borderBottomColor: colors.red },
-  error: { fontSize: 12, color: colors.red, marginTop: 4 },
-  pills: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 16 },
+  error: { fontSize: fontSizes.caption, color: colors.red, marginTop: spacing.xs },
+  pills: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: spacing.l },
   pill: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 20,
-    borderWidth: 1,
+    paddingHorizontal: spacing.lPlus,
+    paddingVertical: spacing.s,
+    borderRadius: radii.xl,
+    borderWidth: borderWidths.thin,
     borderColor: colors.grey200,
     backgroundColor: 'transparent',
   },
-  pillSelected: { backgroundColor: 'rgba(68,138,255,0.15)', borderColor: colors.blueAccent },
-  pillText: { fontSize: 14, color: colors.greyText },
+  pillSelected: { backgroundColor: colors.blueAccent15, borderColor: colors.blueAccent },
+  pillText: { fontSize: fontSizes.body, color: colors.greyText },
   pillTextSelected: { color: colors.blueAccent, fontWeight: 'bold' },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.black,
+    marginBottom: spacing.m,
+  },
   button: {
-    height: 48,
-    borderRadius: 8,
+    height: sizes.control,
+    borderRadius: radii.s,
     backgroundColor: colors.blueAccent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.s,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.button, fontWeight: 'bold' },
   notes: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 8,
-    borderWidth: 1,
+    marginTop: spacing.l,
+    padding: spacing.m,
+    borderRadius: radii.s,
+    borderWidth: borderWidths.thin,
     borderColor: colors.orange,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: colors.amber50,
   },
-  notesText: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 20, color: colors.black },
+  notesText: {
+    flex: 1,
+    marginLeft: spacing.s,
+    fontSize: fontSizes.small,
+    lineHeight: lineHeights.s,
+    color: colors.black,
+  },
 });
