@@ -27,9 +27,122 @@ export function openSqlite(path: string): AppDatabase {
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DatabaseSchema>({
-    dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+  const statements = keepingStatements(sqlite);
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: statements }),
   });
+  handles.set(db, { sqlite, prepare: (text) => statements.prepare(text), commits: new GroupCommit(db, sqlite) });
+  return db;
+}
+
+export interface SqliteHandle {
+  sqlite: Database.Database;
+  prepare(text: string): Database.Statement;
+  commits: GroupCommit;
+}
+
+const handles = new WeakMap<object, SqliteHandle>();
+
+// The SQLite connection behind a database opened by openSqlite, to run short
+// statements on synchronously. Undefined on PostgreSQL and for a Kysely
+// transaction (its statements must go through it).
+export function sqliteHandle(db: unknown): SqliteHandle | undefined {
+  return handles.get(db as object);
+}
+
+// The connection when a statement run on it now, outside Kysely, reads and
+// writes exactly as an autocommit statement of Kysely's would: no transaction
+// of Kysely's is open on it (one is, between its awaits, and would see the
+// statement as its own). Nothing else runs during a synchronous call.
+export function idleSqlite(db: unknown): SqliteHandle | undefined {
+  const handle = handles.get(db as object);
+  return handle && !handle.sqlite.inTransaction ? handle : undefined;
+}
+
+// Most joins to commit in one transaction.
+const GROUP_LIMIT = 64;
+// Taken at load: a test's fake timers must not hold writes back.
+const nextTurn = setImmediate;
+
+interface Pending {
+  work: () => unknown;
+  done: (value: unknown) => void;
+  fail: (error: unknown) => void;
+}
+
+// Group commit: writes that arrive in the same turn of the event loop run in
+// one transaction, each inside a savepoint of its own, so one that throws
+// undoes only itself. A commit is most of a short write's cost on SQLite, and
+// this pays it once for the group. Every caller is answered only after the
+// shared COMMIT has succeeded; when it fails, every write of the group fails
+// with it. The work is synchronous: nothing else touches the connection
+// between BEGIN and COMMIT.
+export class GroupCommit {
+  private queue: Pending[] = [];
+  private scheduled = false;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly rollback: Database.Statement;
+  private readonly savepoint: Database.Statement;
+  private readonly release: Database.Statement;
+  private readonly undo: Database.Statement;
+
+  constructor(
+    private readonly db: Kysely<DatabaseSchema>,
+    private readonly sqlite: Database.Database,
+  ) {
+    this.begin = sqlite.prepare('begin immediate');
+    this.commit = sqlite.prepare('commit');
+    this.rollback = sqlite.prepare('rollback');
+    this.savepoint = sqlite.prepare('savepoint one_write');
+    this.release = sqlite.prepare('release one_write');
+    this.undo = sqlite.prepare('rollback to one_write');
+  }
+
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      this.queue.push({ work, done: done as (value: unknown) => void, fail });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        nextTurn(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const group = this.queue.splice(0, GROUP_LIMIT);
+    if (this.queue.length > 0) nextTurn(() => void this.flush());
+    else this.scheduled = false;
+    try {
+      // Waits for any transaction of Kysely's on the connection to end.
+      await this.db.connection().execute(async () => this.write(group));
+    } catch (error) {
+      for (const p of group) p.fail(error);
+    }
+  }
+
+  private write(group: Pending[]): void {
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    this.begin.run();
+    try {
+      for (const p of group) {
+        this.savepoint.run();
+        try {
+          outcomes.push({ ok: true, value: p.work() });
+          this.release.run();
+        } catch (error) {
+          this.undo.run();
+          this.release.run();
+          outcomes.push({ ok: false, value: error });
+        }
+      }
+      this.commit.run();
+    } catch (error) {
+      if (this.sqlite.inTransaction) this.rollback.run();
+      throw error;
+    }
+    group.forEach((p, i) => (outcomes[i].ok ? p.done(outcomes[i].value) : p.fail(outcomes[i].value)));
+  }
 }
 
 // Statements prepared at most this many at a time; texts that vary (IN lists
