@@ -31,7 +31,11 @@ export function openSqlite(path: string): AppDatabase {
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: statements }),
   });
-  handles.set(db, { sqlite, prepare: (text) => statements.prepare(text), commits: new GroupCommit(db, sqlite) });
+  handles.set(db, {
+    sqlite,
+    prepare: (text) => statements.prepare(text),
+    commits: new GroupCommit(db, sqlite),
+  });
   return db;
 }
 
@@ -78,6 +82,8 @@ interface Pending {
 // with it. The work is synchronous: nothing else touches the connection
 // between BEGIN and COMMIT.
 export class GroupCommit {
+  // Groups committed so far.
+  groups = 0;
   private queue: Pending[] = [];
   private scheduled = false;
   private readonly begin: Database.Statement;
@@ -137,11 +143,14 @@ export class GroupCommit {
         }
       }
       this.commit.run();
+      this.groups++;
     } catch (error) {
       if (this.sqlite.inTransaction) this.rollback.run();
       throw error;
     }
-    group.forEach((p, i) => (outcomes[i].ok ? p.done(outcomes[i].value) : p.fail(outcomes[i].value)));
+    group.forEach((p, i) =>
+      outcomes[i].ok ? p.done(outcomes[i].value) : p.fail(outcomes[i].value),
+    );
   }
 }
 

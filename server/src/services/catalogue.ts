@@ -74,6 +74,18 @@ export async function listLeagues(db: AppDatabase, images: ImageUrls) {
   return rows.map((l) => ({ id: l.id, name: l.name, logo: images.league(l.id), code: l.code }));
 }
 
+// GET /league's whole body, serialized once: the leagues are seed data, and the
+// image origin is fixed once the server listens.
+const leagueBodies = new WeakMap<AppDatabase, { origin: string; body: string }>();
+
+export async function leagueListBody(db: AppDatabase, images: ImageUrls): Promise<string> {
+  const known = leagueBodies.get(db);
+  if (known && known.origin === images.origin()) return known.body;
+  const body = JSON.stringify({ data: await listLeagues(db, images) });
+  leagueBodies.set(db, { origin: images.origin(), body });
+  return body;
+}
+
 const SEEDED_TIER_IDS = CONTEST_TIERS.map((t) => t.id);
 
 // The seeded tier of this fee, or undefined for any other (asked of the database).

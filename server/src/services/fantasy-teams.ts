@@ -69,7 +69,10 @@ interface NewTeam {
 
 // Stores a team and charges its entry fee in one transaction: either both
 // happen or neither. Throws InsufficientBalance or EntryLimitReached.
-export async function insertTeam(db: AppDatabase, team: NewTeam & { id?: string }): Promise<string> {
+export async function insertTeam(
+  db: AppDatabase,
+  team: NewTeam & { id?: string },
+): Promise<string> {
   const id = team.id ?? newId();
   const sqlite = sqliteHandle(db);
   if (sqlite) {
@@ -95,11 +98,7 @@ export async function insertTeam(db: AppDatabase, team: NewTeam & { id?: string 
     if (debited!.n === 0) {
       throw new InsufficientBalance(await balanceOf(trx, team.userId), feePaise);
     }
-    const added = await addFantasyTeamWithPlayers.first(
-      trx,
-      ...teamRow(id, team),
-      team.players,
-    );
+    const added = await addFantasyTeamWithPlayers.first(trx, ...teamRow(id, team), team.players);
     if (added!.n === 0) throw new EntryLimitReached();
   });
   return id;
