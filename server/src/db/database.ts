@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -24,10 +25,14 @@ export function openSqlite(path: string): AppDatabase {
     // crashed process (only a lost machine can drop the last commits).
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma(`synchronous = ${process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL'}`);
+    // Checkpoints run on a thread of their own (checkpoints.mjs); the writer checkpoints
+    // itself only when the log has grown this long all the same (about 40 MB).
+    sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const statements = keepingStatements(sqlite);
+  const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
+  const statements = keepingStatements(sqlite, checkpoints);
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: statements }),
   });
@@ -154,6 +159,21 @@ export class GroupCommit {
   }
 }
 
+const WRITER_CHECKPOINT_PAGES = 10_000;
+const CHECKPOINT_INTERVAL_MS = 100;
+
+function checkpointThread(path: string) {
+  const worker = new Worker(new URL('./checkpoints.mjs', import.meta.url), {
+    workerData: { path, intervalMs: CHECKPOINT_INTERVAL_MS },
+  });
+  worker.unref();
+  // A failed thread leaves checkpoints to the writer, as SQLite does by default.
+  worker.on('error', () => {});
+  // Closed after the writer's connection: the thread's, the last one, folds the log back
+  // in (as closing the last connection does) and removes it.
+  return { stop: () => worker.postMessage('stop') };
+}
+
 // Statements prepared at most this many at a time; texts that vary (IN lists
 // of any length) push the oldest out.
 const KEPT_STATEMENTS = 256;
@@ -162,7 +182,10 @@ const KEPT_STATEMENTS = 256;
 // costs more than running the short statements of a request. The texts repeat,
 // so the prepared statements are kept by text. One connection runs one
 // statement at a time (Kysely's lock), so sharing a statement is safe.
-function keepingStatements(sqlite: Database.Database) {
+function keepingStatements(
+  sqlite: Database.Database,
+  checkpoints: { stop(): void } | undefined,
+) {
   const kept = new Map<string, Database.Statement>();
   return {
     get inTransaction() {
@@ -177,7 +200,10 @@ function keepingStatements(sqlite: Database.Database) {
       }
       return statement;
     },
-    close: () => sqlite.close(),
+    close() {
+      sqlite.close();
+      checkpoints?.stop();
+    },
   };
 }
 
