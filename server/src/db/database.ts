@@ -182,10 +182,7 @@ const KEPT_STATEMENTS = 256;
 // costs more than running the short statements of a request. The texts repeat,
 // so the prepared statements are kept by text. One connection runs one
 // statement at a time (Kysely's lock), so sharing a statement is safe.
-function keepingStatements(
-  sqlite: Database.Database,
-  checkpoints: { stop(): void } | undefined,
-) {
+function keepingStatements(sqlite: Database.Database, checkpoints: { stop(): void } | undefined) {
   const kept = new Map<string, Database.Statement>();
   return {
     get inTransaction() {
