@@ -26,7 +26,7 @@ export interface TeamServices {
   db: AppDatabase;
   images: ImageUrls;
   now: () => Date;
-  // Set in development only: then deposits may be due to confirm themselves.
+  // Set in development only: deposits that confirm themselves.
   depositAutoConfirmSeconds?: number;
 }
 
@@ -154,9 +154,8 @@ export async function createTeam(
   const squads = await matchSquads(s.db, match);
   const problem = teamProblem(body.players, squads);
   if (problem) throw badRequest(problem);
-  // A deposit due to confirm itself counts already: "add cash, then pay". Only development
-  // deposits ever have a time to confirm themselves.
-  if (s.depositAutoConfirmSeconds !== undefined) await confirmDueDeposits(s, userId);
+  // A deposit due to confirm itself counts already: "add cash, then pay".
+  await confirmDueDeposits(s, userId);
   const createdAt = now.toISOString();
   let id: string;
   try {
