@@ -13,7 +13,7 @@ import {
 import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
-import { newId } from '../domain/tokens.ts';
+import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
 import { findMatch, matchSquads, seededTierForFee, teamNamed, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
@@ -73,7 +73,7 @@ export async function insertTeam(
   db: AppDatabase,
   team: NewTeam & { id?: string },
 ): Promise<string> {
-  const id = team.id ?? newId();
+  const id = team.id ?? newOrderedId();
   const sqlite = sqliteHandle(db);
   if (sqlite) {
     await sqlite.commits.run(() => writeTeam(sqlite, id, team));
