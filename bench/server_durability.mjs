@@ -19,13 +19,15 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { startServerProcess } from '../scripts/process_runner.cjs';
-import { MONEY_ENV, fundedAccounts, openMatches } from './money_common.mjs';
+import { MONEY_ENV, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USERS = Number(process.env.BENCH_USERS ?? 16);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 4000);
 const KILL_AFTER_MS = Number(process.env.BENCH_KILL_AFTER_MS ?? 1500);
 const EMAIL_DOMAIN = 'bench.invalid';
+// ₹1,00,000 each (the most one deposit may be): room for about 1,900 entries per user.
+const DEPOSITS_PER_USER = 4;
 const SYNCHRONOUS = process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
 
 function startServer(databasePath) {
@@ -112,6 +114,21 @@ let server = await startServer(databasePath);
 try {
   // Funded as a user would be: a deposit, then the provider's signed confirmation.
   const users = await fundedAccounts(server.origin, USERS, 100_000, 'user');
+  // More deposits of the largest amount, so no account runs out of money before the kill:
+  // every answer of the second phase must be a join, not a refusal.
+  await Promise.all(
+    users.map(async (token) => {
+      for (let i = 1; i < DEPOSITS_PER_USER; i++) {
+        const dep = await call(server.origin, '/payments/deposit', {
+          token,
+          method: 'POST',
+          body: { token, amount: '100000' },
+        });
+        const ok = await confirmDeposit(server.origin, dep.json.data.depositId, 100_000 * 100);
+        if (ok.status !== 200) throw new Error(`confirmation answered ${ok.status}`);
+      }
+    }),
+  );
   // Matches more than a day ahead stay open for the whole run.
   const matches = await openMatches(server.origin, users[0], 1, 24 * 3_600_000);
   const teamFor = (i) => {

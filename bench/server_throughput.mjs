@@ -12,7 +12,6 @@
 // traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there.)
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +21,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { findPostgres, startThrowawayCluster } from '../scripts/postgres.mjs';
+import { startProcess } from '../scripts/process_runner.cjs';
 import { MONEY_ENV, call, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,7 +61,7 @@ async function startServer(env) {
   const profile = process.env.BENCH_CPU_PROF_DIR
     ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF_DIR]
     : [];
-  const child = spawn(
+  const started = await startProcess(
     process.execPath,
     [...profile, '--import', 'tsx', 'bench/throughput_server.mts'],
     {
@@ -78,29 +78,13 @@ async function startServer(env) {
         DEMO_PASSWORD,
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      ready: /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/,
+      timeoutMs: 60_000,
+      onOutput: (text, stream) => stream === 'stderr' && process.stderr.write(text),
+      name: 'the bench server',
     },
   );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start in 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`server exited early (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const found = /Zentavo11 server listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) {
-        clearTimeout(timer);
-        resolve({ child, origin: found[1] });
-      }
-    });
-  });
-}
-
-async function stopServer(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  return { stop: started.stop, origin: started.match[1] };
 }
 
 async function measure({ duration = DURATION_S, ...options }) {
@@ -210,9 +194,9 @@ function postOptions(url, job) {
 }
 
 async function setUp(name, env) {
-  const { child, origin } = await startServer(env);
-  children.push(child);
-  const setup = { name, child, origin };
+  const { stop, origin } = await startServer(env);
+  servers.push(stop);
+  const setup = { name, origin };
   const login = await fetch(`${origin}/api/v1/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -273,7 +257,7 @@ async function createDatabase(adminUrl, name) {
 
 const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
 const setups = [];
-const children = [];
+const servers = [];
 let cluster;
 try {
   setups.push(await setUp('SQLite', { DATABASE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' }));
@@ -361,7 +345,8 @@ try {
     JSON.stringify({ figures, rounds }, null, 2) + '\n',
   );
 } finally {
-  for (const child of children) await stopServer(child);
+  // A long grace: a server writing its CPU profile on the way out.
+  for (const stop of servers) await stop(60_000);
   await cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -209,8 +209,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     await dueWork?.catch(() => undefined);
     await db.destroy();
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // Callback hooks: an async one costs a promise on every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -246,8 +248,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply) => {
+      api.addHook('onSend', (_request, reply, payload, done) => {
         reply.header('cache-control', 'no-store');
+        done(null, payload);
       });
       authRoutes(api, ctx);
       await api.register(async (hooks) => paymentWebhookRoutes(hooks, ctx));

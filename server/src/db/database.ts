@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -24,12 +25,153 @@ export function openSqlite(path: string): AppDatabase {
     // crashed process (only a lost machine can drop the last commits).
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma(`synchronous = ${process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL'}`);
+    // Checkpoints run on a thread of their own (checkpoints.mjs); the writer checkpoints
+    // itself only when the log has grown this long all the same (about 40 MB).
+    sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
   }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DatabaseSchema>({
-    dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+  const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
+  const statements = keepingStatements(sqlite, checkpoints);
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new SqliteDialect({ database: statements }),
   });
+  handles.set(db, {
+    sqlite,
+    prepare: (text) => statements.prepare(text),
+    commits: new GroupCommit(db, sqlite),
+  });
+  return db;
+}
+
+export interface SqliteHandle {
+  sqlite: Database.Database;
+  prepare(text: string): Database.Statement;
+  commits: GroupCommit;
+}
+
+const handles = new WeakMap<object, SqliteHandle>();
+
+// The SQLite connection behind a database opened by openSqlite, to run short
+// statements on synchronously. Undefined on PostgreSQL and for a Kysely
+// transaction (its statements must go through it).
+export function sqliteHandle(db: unknown): SqliteHandle | undefined {
+  return handles.get(db as object);
+}
+
+// The connection when a statement run on it now, outside Kysely, reads and
+// writes exactly as an autocommit statement of Kysely's would: no transaction
+// of Kysely's is open on it (one is, between its awaits, and would see the
+// statement as its own). Nothing else runs during a synchronous call.
+export function idleSqlite(db: unknown): SqliteHandle | undefined {
+  const handle = handles.get(db as object);
+  return handle && !handle.sqlite.inTransaction ? handle : undefined;
+}
+
+// Most joins to commit in one transaction.
+const GROUP_LIMIT = 64;
+// Taken at load: a test's fake timers must not hold writes back.
+const nextTurn = setImmediate;
+
+interface Pending {
+  work: () => unknown;
+  done: (value: unknown) => void;
+  fail: (error: unknown) => void;
+}
+
+// Group commit: writes that arrive in the same turn of the event loop run in
+// one transaction, each inside a savepoint of its own, so one that throws
+// undoes only itself. A commit is most of a short write's cost on SQLite, and
+// this pays it once for the group. Every caller is answered only after the
+// shared COMMIT has succeeded; when it fails, every write of the group fails
+// with it. The work is synchronous: nothing else touches the connection
+// between BEGIN and COMMIT.
+export class GroupCommit {
+  // Groups committed so far.
+  groups = 0;
+  private queue: Pending[] = [];
+  private scheduled = false;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly rollback: Database.Statement;
+  private readonly savepoint: Database.Statement;
+  private readonly release: Database.Statement;
+  private readonly undo: Database.Statement;
+
+  constructor(
+    private readonly db: Kysely<DatabaseSchema>,
+    private readonly sqlite: Database.Database,
+  ) {
+    this.begin = sqlite.prepare('begin immediate');
+    this.commit = sqlite.prepare('commit');
+    this.rollback = sqlite.prepare('rollback');
+    this.savepoint = sqlite.prepare('savepoint one_write');
+    this.release = sqlite.prepare('release one_write');
+    this.undo = sqlite.prepare('rollback to one_write');
+  }
+
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((done, fail) => {
+      this.queue.push({ work, done: done as (value: unknown) => void, fail });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        nextTurn(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const group = this.queue.splice(0, GROUP_LIMIT);
+    if (this.queue.length > 0) nextTurn(() => void this.flush());
+    else this.scheduled = false;
+    try {
+      // Waits for any transaction of Kysely's on the connection to end.
+      await this.db.connection().execute(async () => this.write(group));
+    } catch (error) {
+      for (const p of group) p.fail(error);
+    }
+  }
+
+  private write(group: Pending[]): void {
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    this.begin.run();
+    try {
+      for (const p of group) {
+        this.savepoint.run();
+        try {
+          outcomes.push({ ok: true, value: p.work() });
+          this.release.run();
+        } catch (error) {
+          this.undo.run();
+          this.release.run();
+          outcomes.push({ ok: false, value: error });
+        }
+      }
+      this.commit.run();
+      this.groups++;
+    } catch (error) {
+      if (this.sqlite.inTransaction) this.rollback.run();
+      throw error;
+    }
+    group.forEach((p, i) =>
+      outcomes[i].ok ? p.done(outcomes[i].value) : p.fail(outcomes[i].value),
+    );
+  }
+}
+
+const WRITER_CHECKPOINT_PAGES = 10_000;
+const CHECKPOINT_INTERVAL_MS = 100;
+
+function checkpointThread(path: string) {
+  const worker = new Worker(new URL('./checkpoints.mjs', import.meta.url), {
+    workerData: { path, intervalMs: CHECKPOINT_INTERVAL_MS },
+  });
+  worker.unref();
+  // A failed thread leaves checkpoints to the writer, as SQLite does by default.
+  worker.on('error', () => {});
+  // Closed after the writer's connection: the thread's, the last one, folds the log back
+  // in (as closing the last connection does) and removes it.
+  return { stop: () => worker.postMessage('stop') };
 }
 
 // Statements prepared at most this many at a time; texts that vary (IN lists
@@ -40,7 +182,7 @@ const KEPT_STATEMENTS = 256;
 // costs more than running the short statements of a request. The texts repeat,
 // so the prepared statements are kept by text. One connection runs one
 // statement at a time (Kysely's lock), so sharing a statement is safe.
-function keepingStatements(sqlite: Database.Database) {
+function keepingStatements(sqlite: Database.Database, checkpoints: { stop(): void } | undefined) {
   const kept = new Map<string, Database.Statement>();
   return {
     get inTransaction() {
@@ -55,7 +197,10 @@ function keepingStatements(sqlite: Database.Database) {
       }
       return statement;
     },
-    close: () => sqlite.close(),
+    close() {
+      sqlite.close();
+      checkpoints?.stop();
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import { nameStatement } from './database.ts';
+import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
 import type { DatabaseSchema } from './schema.ts';
 
@@ -8,8 +8,10 @@ type Db = Kysely<DatabaseSchema>;
 // A statement of a hot path written out once, in SQL both engines read: no
 // query builder runs per call, and the text is prepared once (kept by text on
 // SQLite, named on PostgreSQL). Runs on whatever it is given, a transaction too.
-class Statement<Row> {
-  private readonly sqlite: string;
+// On an SQLite connection with no transaction of Kysely's open it runs at once,
+// synchronously, without Kysely's queue (the same statement, the same result).
+export class Statement<Row> {
+  readonly sqlite: string;
   private readonly postgres: string;
 
   constructor(text: string) {
@@ -25,16 +27,35 @@ class Statement<Row> {
   }
 
   async rows(db: Db, ...params: readonly unknown[]): Promise<Row[]> {
+    const now = idleSqlite(db);
+    if (now) return this.rowsOn(now, ...params);
     return (await this.run(db, params)).rows;
   }
 
   async first(db: Db, ...params: readonly unknown[]): Promise<Row | undefined> {
+    const now = idleSqlite(db);
+    if (now) return this.firstOn(now, ...params);
     return (await this.run(db, params)).rows[0];
   }
 
   // Rows written or changed.
   async changes(db: Db, ...params: readonly unknown[]): Promise<number> {
+    const now = idleSqlite(db);
+    if (now) return this.changesOn(now, ...params);
     return Number((await this.run(db, params)).numAffectedRows ?? 0);
+  }
+
+  // The same on an SQLite connection directly, inside a group commit's work.
+  rowsOn(handle: SqliteHandle, ...params: readonly unknown[]): Row[] {
+    return handle.prepare(this.sqlite).all(params) as Row[];
+  }
+
+  firstOn(handle: SqliteHandle, ...params: readonly unknown[]): Row | undefined {
+    return handle.prepare(this.sqlite).get(params) as Row | undefined;
+  }
+
+  changesOn(handle: SqliteHandle, ...params: readonly unknown[]): number {
+    return handle.prepare(this.sqlite).run(params).changes;
   }
 }
 
@@ -126,4 +147,41 @@ export const fantasyTeamHeader = new Statement<{
     'inner join teams lt on lt.id = m.local_team_id ' +
     'inner join teams vt on vt.id = m.visitor_team_id ' +
     'inner join contest_tiers t on t.id = f.tier_id where f.id = ? and f.user_id = ?',
+);
+
+export const walletBalance = new Statement<{ balance_paise: number }>(
+  'select balance_paise from wallets where user_id = ?',
+);
+
+// The team, unless its owner already holds this many entries in the contest.
+// Run after the debit: on PostgreSQL the wallet row's lock, taken by the debit,
+// orders this user's joins, and this statement's snapshot is taken after it.
+export const addFantasyTeamUnderCap = new Statement<never>(
+  'insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
+    'select ?, ?, ?, ?, ?, ?, ? where (select count(*) from fantasy_teams ' +
+    'where user_id = ? and match_id = ? and tier_id = ?) < ?',
+);
+
+// PostgreSQL only, one round trip each. The guarded debit and its ledger row:
+// answers 1 when the wallet held the fee (and is now locked), 0 when not.
+export const debitWithEntry = new Statement<{ n: number }>(
+  'with debited as (update wallets set balance_paise = balance_paise - ?::bigint ' +
+    'where user_id = ?::text and balance_paise >= ?::bigint returning user_id), ' +
+    'entry as (insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) ' +
+    'select user_id, ?::text, ?::bigint, ?::text, ?::text from debited where ?::bigint < 0) ' +
+    'select count(*)::integer as n from debited',
+);
+
+// PostgreSQL only: the team under the cap and its players in one statement;
+// answers 1 when the team was stored, 0 when the cap was reached.
+export const addFantasyTeamWithPlayers = new Statement<{ n: number }>(
+  'with added as (insert into fantasy_teams ' +
+    '(id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
+    'select ?::text, ?::text, ?::integer, ?::integer, ?::integer, ?::text, ?::text ' +
+    'where (select count(*) from fantasy_teams where user_id = ?::text and match_id = ?::integer ' +
+    'and tier_id = ?::integer) < ?::bigint returning id), ' +
+    'players as (insert into fantasy_team_players (team_id, ordinal, player_id) ' +
+    'select added.id, p.ordinal - 1, p.player_id from added ' +
+    'cross join unnest(?::integer[]) with ordinality as p(player_id, ordinal)) ' +
+    'select count(*)::integer as n from added',
 );

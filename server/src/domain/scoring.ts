@@ -8,7 +8,9 @@ export function finalPoints(matchId: number, playerId: number): number {
 
 // Points grow through the live window and stay 0 until the start.
 export function pointsAt(matchId: number, playerId: number, startingAt: string, now: Date): number {
-  return Math.floor(finalPoints(matchId, playerId) * progress(startingAt, now));
+  const part = progress(startingAt, now);
+  // Before the start no digest is needed: every team of an open match shows 0.
+  return part === 0 ? 0 : Math.floor(finalPoints(matchId, playerId) * part);
 }
 
 export function teamScore(matchId: number, playerIds: readonly number[]): number {

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/errors.ts';
 import { digits } from '../http/schemas.ts';
-import { listContestFees, listLeagues, listMatches, listSquads } from '../services/catalogue.ts';
+import { leagueListBody, listContestFees, listMatches, listSquads } from '../services/catalogue.ts';
 import type { AppContext } from '../services/context.ts';
 
 export function catalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/league', async () => ({ data: await listLeagues(ctx.db, ctx.images) }));
+  api.get('/league', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await leagueListBody(ctx.db, ctx.images)),
+  );
 
   api.get<{ Querystring: { leagueId: string } }>(
     '/match',

@@ -38,11 +38,11 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: createTeamBody } },
     async (request, reply) => {
       await ctx.fixtures.ensure();
-      const id = await createTeam(ctx, request.userId, request.body);
+      const view = await createTeam(ctx, request.userId, request.body);
       return reply
         .code(201)
-        .header('location', `/api/v1/fantasy-team/${id}`)
-        .send({ data: await teamView(ctx, request.userId, id) });
+        .header('location', `/api/v1/fantasy-team/${view.fantasyTeam._id}`)
+        .send({ data: view });
     },
   );
 

@@ -23,8 +23,18 @@ type TierRow = Selectable<DatabaseSchema['contest_tiers']>;
 interface Kept {
   leagues?: Promise<{ id: number; name: string; code: string }[]>;
   tiers?: Promise<TierRow[]>;
+  teams?: Promise<Map<number, { name: string; code: string }>>;
   matches: Map<number, MatchRow>;
-  squads: Map<string, Map<number, SquadPlayer>>;
+  squads: Map<string, Map<number, SquadMember>>;
+}
+
+// A player of a match's squads with what a team's view shows of them.
+export interface SquadMember extends SquadPlayer {
+  first_name: string;
+  last_name: string;
+  batting_style: string;
+  bowling_style: string;
+  team_name: string;
 }
 
 const keptOf = new WeakMap<AppDatabase, Kept>();
@@ -62,6 +72,18 @@ export async function listLeagues(db: AppDatabase, images: ImageUrls) {
     (p) => (k.leagues = p),
   );
   return rows.map((l) => ({ id: l.id, name: l.name, logo: images.league(l.id), code: l.code }));
+}
+
+// GET /league's whole body, serialized once: the leagues are seed data, and the
+// image origin is fixed once the server listens.
+const leagueBodies = new WeakMap<AppDatabase, { origin: string; body: string }>();
+
+export async function leagueListBody(db: AppDatabase, images: ImageUrls): Promise<string> {
+  const known = leagueBodies.get(db);
+  if (known && known.origin === images.origin()) return known.body;
+  const body = JSON.stringify({ data: await listLeagues(db, images) });
+  leagueBodies.set(db, { origin: images.origin(), body });
+  return body;
 }
 
 const SEEDED_TIER_IDS = CONTEST_TIERS.map((t) => t.id);
@@ -212,22 +234,58 @@ export async function findMatch(db: AppDatabase, matchId: number) {
   return match;
 }
 
+// A real team's name and code (seed data, kept), or undefined for an unknown id.
+export async function teamNamed(db: AppDatabase, teamId: number) {
+  const k = kept(db);
+  const teams = await once(
+    k.teams,
+    async () => {
+      const rows = await db.selectFrom('teams').select(['id', 'name', 'code']).execute();
+      return new Map(rows.map((t) => [t.id, { name: t.name, code: t.code }]));
+    },
+    (p) => (k.teams = p),
+  );
+  return teams.get(teamId);
+}
+
 export async function matchSquads(
   db: AppDatabase,
   match: { local_team_id: number; visitor_team_id: number },
-): Promise<ReadonlyMap<number, SquadPlayer>> {
+): Promise<ReadonlyMap<number, SquadMember>> {
   const { squads } = kept(db);
   const key = `${match.local_team_id}:${match.visitor_team_id}`;
   const known = squads.get(key);
   if (known) return known;
   const rows = await db
-    .selectFrom('players')
-    .select(['id', 'team_id', 'position'])
-    .where('team_id', 'in', [match.local_team_id, match.visitor_team_id])
-    .orderBy('id')
+    .selectFrom('players as p')
+    .innerJoin('teams as t', 't.id', 'p.team_id')
+    .select([
+      'p.id',
+      'p.team_id',
+      'p.position',
+      'p.first_name',
+      'p.last_name',
+      'p.batting_style',
+      'p.bowling_style',
+      't.name as team_name',
+    ])
+    .where('p.team_id', 'in', [match.local_team_id, match.visitor_team_id])
+    .orderBy('p.id')
     .execute();
   const squad = new Map(
-    rows.map((p) => [p.id, { id: p.id, teamId: p.team_id, position: p.position }]),
+    rows.map((p) => [
+      p.id,
+      {
+        id: p.id,
+        teamId: p.team_id,
+        position: p.position,
+        first_name: p.first_name,
+        last_name: p.last_name,
+        batting_style: p.batting_style,
+        bowling_style: p.bowling_style,
+        team_name: p.team_name,
+      },
+    ]),
   );
   // Pairs of teams of a league: a few hundred at most.
   if (rows.length > 0) squads.set(key, squad);

@@ -1,19 +1,23 @@
-import type { AppDatabase } from '../db/database.ts';
+import { sqliteHandle, type AppDatabase, type SqliteHandle } from '../db/database.ts';
 import {
-  addFantasyTeam,
   addFantasyTeamPlayers,
-  entriesInContest,
+  addFantasyTeamUnderCap,
+  addLedgerEntry,
+  addFantasyTeamWithPlayers,
+  debitWallet,
+  debitWithEntry,
   fantasyTeamHeader,
   fantasyTeamPlayers,
+  walletBalance,
 } from '../db/queries.ts';
 import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
-import { newId } from '../domain/tokens.ts';
+import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
-import { findMatch, matchSquads, seededTierForFee, tierJson } from './catalogue.ts';
+import { findMatch, matchSquads, seededTierForFee, teamNamed, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
-import { InsufficientBalance, debit, rupees } from './ledger.ts';
+import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
 import { Standings } from './standings.ts';
@@ -22,6 +26,8 @@ export interface TeamServices {
   db: AppDatabase;
   images: ImageUrls;
   now: () => Date;
+  // Set in development only: deposits that confirm themselves.
+  depositAutoConfirmSeconds?: number;
 }
 
 const STARTED = 'This match has already started; its teams can no longer be changed';
@@ -51,74 +57,116 @@ async function checkPlayers(
   if (problem) throw badRequest(problem);
 }
 
+interface NewTeam {
+  userId: string;
+  matchId: number;
+  seasonId: number;
+  tierId: number;
+  feeRupees: number;
+  players: readonly number[];
+  createdAt: string;
+}
+
 // Stores a team and charges its entry fee in one transaction: either both
 // happen or neither. Throws InsufficientBalance or EntryLimitReached.
 export async function insertTeam(
   db: AppDatabase,
-  team: {
-    id?: string;
-    userId: string;
-    matchId: number;
-    seasonId: number;
-    tierId: number;
-    feeRupees: number;
-    players: readonly number[];
-    createdAt: string;
-  },
+  team: NewTeam & { id?: string },
 ): Promise<string> {
-  const id = team.id ?? newId();
+  const id = team.id ?? newOrderedId();
+  const sqlite = sqliteHandle(db);
+  if (sqlite) {
+    await sqlite.commits.run(() => writeTeam(sqlite, id, team));
+    return id;
+  }
+  // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
+  // row's lock orders this user's joins; the cap's count, in the next statement, sees every
+  // team of the joins it waited for.
+  const feePaise = team.feeRupees * 100;
   await db.transaction().execute(async (trx) => {
-    // First, so the wallet row's lock also orders this user's entry count.
-    await debit(trx, {
-      userId: team.userId,
-      amountPaise: team.feeRupees * 100,
-      kind: 'entry_fee',
-      ref: id,
-      at: team.createdAt,
-    });
-    const entries = await entriesInContest.first(trx, team.userId, team.matchId, team.tierId);
-    if (Number(entries!.n) >= MAX_ENTRIES_PER_CONTEST) throw new EntryLimitReached();
-    await addFantasyTeam.changes(
+    const debited = await debitWithEntry.first(
       trx,
-      id,
+      feePaise,
       team.userId,
-      team.matchId,
-      team.seasonId,
-      team.tierId,
+      feePaise,
+      'entry_fee',
+      -feePaise,
+      id,
       team.createdAt,
-      team.createdAt,
+      -feePaise,
     );
-    await addFantasyTeamPlayers(team.players.length).changes(
-      trx,
-      ...team.players.flatMap((playerId, ordinal) => [id, ordinal, playerId]),
-    );
+    if (debited!.n === 0) {
+      throw new InsufficientBalance(await balanceOf(trx, team.userId), feePaise);
+    }
+    const added = await addFantasyTeamWithPlayers.first(trx, ...teamRow(id, team), team.players);
+    if (added!.n === 0) throw new EntryLimitReached();
   });
   return id;
 }
 
+function teamRow(id: string, team: NewTeam) {
+  return [
+    id,
+    team.userId,
+    team.matchId,
+    team.seasonId,
+    team.tierId,
+    team.createdAt,
+    team.createdAt,
+    team.userId,
+    team.matchId,
+    team.tierId,
+    MAX_ENTRIES_PER_CONTEST,
+  ];
+}
+
+// The same on SQLite, synchronously, as one write of a group commit.
+function writeTeam(sqlite: SqliteHandle, id: string, team: NewTeam): void {
+  const feePaise = team.feeRupees * 100;
+  if (debitWallet.changesOn(sqlite, feePaise, team.userId, feePaise) === 0) {
+    const balance = walletBalance.firstOn(sqlite, team.userId)?.balance_paise ?? 0;
+    throw new InsufficientBalance(Number(balance), feePaise);
+  }
+  if (feePaise > 0) {
+    addLedgerEntry.changesOn(sqlite, team.userId, 'entry_fee', -feePaise, id, team.createdAt);
+  }
+  if (addFantasyTeamUnderCap.changesOn(sqlite, ...teamRow(id, team)) === 0) {
+    throw new EntryLimitReached();
+  }
+  addFantasyTeamPlayers(team.players.length).changesOn(
+    sqlite,
+    ...team.players.flatMap((playerId, ordinal) => [id, ordinal, playerId]),
+  );
+}
+
+// Answers the new team's view, as GET /fantasy-team/:id would.
 export async function createTeam(
   s: TeamServices,
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
-): Promise<string> {
+) {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
   if (!match) throw notFound('Match not found');
   if (matchStatus(match.starting_at, now) !== 'upcoming') throw conflict(STARTED);
   if (body.seasonId !== match.season_id) throw badRequest('The season does not match this match');
   const tier = await tierForFee(s.db, body.contestPrize);
-  await checkPlayers(s.db, match, body.players);
+  const squads = await matchSquads(s.db, match);
+  const problem = teamProblem(body.players, squads);
+  if (problem) throw badRequest(problem);
   // A deposit due to confirm itself counts already: "add cash, then pay".
   await confirmDueDeposits(s, userId);
+  const createdAt = now.toISOString();
+  let id: string;
   try {
-    return await insertTeam(s.db, {
+    id = await insertTeam(s.db, {
       userId,
       matchId: match.id,
       seasonId: match.season_id,
       tierId: tier.id,
       feeRupees: tier.entree_fee,
       players: body.players,
-      createdAt: now.toISOString(),
+      createdAt,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
@@ -130,6 +178,31 @@ export async function createTeam(
     }
     throw error;
   }
+  // What was just stored, from what is kept of the seed data: no read of it again.
+  const local = (await teamNamed(s.db, match.local_team_id))!;
+  const visitor = (await teamNamed(s.db, match.visitor_team_id))!;
+  return viewOf(
+    s,
+    {
+      id,
+      user_id: userId,
+      match_id: match.id,
+      season_id: match.season_id,
+      local_team_id: match.local_team_id,
+      local_name: local.name,
+      local_code: local.code,
+      visitor_team_id: match.visitor_team_id,
+      visitor_name: visitor.name,
+      visitor_code: visitor.code,
+      starting_at: match.starting_at,
+      created_at: createdAt,
+      updated_at: createdAt,
+    },
+    body.players.map((playerId) => {
+      const p = squads.get(playerId)!;
+      return { ...p, team_id: p.teamId };
+    }),
+  );
 }
 
 async function ownTeam(db: AppDatabase, userId: string, teamId: string) {
@@ -206,11 +279,41 @@ function matchHeader(db: AppDatabase) {
 }
 
 export async function teamView(s: TeamServices, userId: string, teamId: string) {
-  const now = s.now();
   // The same reads as matchHeader and the players' join, written out: every join answers this.
   const team = await fantasyTeamHeader.first(s.db, teamId, userId);
   if (!team) throw notFound('Fantasy team not found');
-  const players = await fantasyTeamPlayers.rows(s.db, teamId);
+  return viewOf(s, team, await fantasyTeamPlayers.rows(s.db, teamId));
+}
+
+function viewOf(
+  s: TeamServices,
+  team: {
+    id: string;
+    user_id: string;
+    match_id: number;
+    season_id: number;
+    local_team_id: number;
+    local_name: string;
+    local_code: string;
+    visitor_team_id: number;
+    visitor_name: string;
+    visitor_code: string;
+    starting_at: string;
+    created_at: string;
+    updated_at: string;
+  },
+  players: readonly {
+    id: number;
+    first_name: string;
+    last_name: string;
+    position: string;
+    batting_style: string;
+    bowling_style: string;
+    team_id: number;
+    team_name: string;
+  }[],
+) {
+  const now = s.now();
   return {
     fantasyTeam: {
       _id: team.id,

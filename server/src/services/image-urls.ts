@@ -3,7 +3,7 @@
 export const IMAGE_PREFIX = '/images/v1';
 
 export class ImageUrls {
-  constructor(private readonly origin: () => string) {}
+  constructor(readonly origin: () => string) {}
 
   league(id: number): string {
     return `${this.origin()}${IMAGE_PREFIX}/leagues/${id}.svg`;

@@ -106,11 +106,14 @@ const settleWithdrawal = (db: AppDatabase, id: string, outcome: 'paid' | 'failed
 // user or of everyone. The due time is in the database, so any instance may
 // do it, and settleDeposit makes doing it twice harmless.
 export async function confirmDueDeposits(
-  s: { db: AppDatabase; now: () => Date },
+  s: { db: AppDatabase; now: () => Date; depositAutoConfirmSeconds?: number },
   userId?: string,
 ): Promise<void> {
   const now = s.now().toISOString();
   if (userId !== undefined) {
+    // Without auto-confirmation no deposit is made with a due time: nothing to look for.
+    // (Any left from a development run are found by the timer's sweep below.)
+    if (s.depositAutoConfirmSeconds === undefined) return;
     // Every join and withdrawal asks this for its user: one prepared statement.
     for (const { id } of await dueDepositsOf.rows(s.db, now, userId)) {
       await settleDeposit(s.db, id, 'succeeded', now);

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import {
+  openSqlite,
+  sqliteHandle,
+  type AppDatabase,
+  type SqliteHandle,
+} from '../src/db/database.ts';
+import { onPostgres } from './engine.ts';
+import {
+  assertLedgerHolds,
+  bearer,
+  body,
+  createTeam,
+  firstUpcomingMatch,
+  fund,
+  signUp,
+  squadsFor,
+  startServer,
+  validEleven,
+  type TestServer,
+} from './helpers.ts';
+
+// Writes on SQLite that arrive together share one transaction, each in a savepoint.
+describe('group commit', { skip: onPostgres && 'SQLite only' }, () => {
+  let dir: string;
+  let db: AppDatabase;
+  let handle: SqliteHandle;
+  // A second connection to the same file: what it sees is committed.
+  let other: Database.Database;
+
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentavo-group-'));
+    const path = join(dir, 'group.db');
+    db = openSqlite(path);
+    handle = sqliteHandle(db)!;
+    await sql`create table parent (id integer primary key)`.execute(db);
+    await sql`create table child (id integer primary key, parent_id integer not null references parent (id))`.execute(
+      db,
+    );
+    other = new Database(path, { readonly: true });
+  });
+
+  after(async () => {
+    other.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const insert = (id: number) => () => {
+    handle.sqlite.prepare('insert into parent (id) values (?)').run(id);
+    return id;
+  };
+  const committed = () =>
+    (other.prepare('select id from parent order by id').all() as { id: number }[]).map((r) => r.id);
+  const clear = () => db.deleteFrom('parent' as never).execute();
+
+  test('one write refused in a group undoes only itself; the others are answered once committed', async () => {
+    await clear();
+    const groupsBefore = handle.commits.groups;
+    const seenOnAnswer: number[][] = [];
+    const writes = [
+      insert(1),
+      () => {
+        insert(2)();
+        throw new Error('refused');
+      },
+      insert(3),
+    ].map((work) =>
+      handle.commits.run(work).then(
+        (value) => {
+          seenOnAnswer.push(committed());
+          return value;
+        },
+        (error: Error) => error.message,
+      ),
+    );
+    assert.deepEqual(await Promise.all(writes), [1, 'refused', 3]);
+    assert.equal(handle.commits.groups - groupsBefore, 1, 'one transaction for the three');
+    // Every answer came after the COMMIT: another connection already saw both rows.
+    assert.deepEqual(seenOnAnswer, [
+      [1, 3],
+      [1, 3],
+    ]);
+  });
+
+  test('a failed COMMIT fails every write of the group and keeps none', async () => {
+    await clear();
+    const orphan = () => {
+      // Checked only at COMMIT, which then fails for the whole group.
+      handle.sqlite.pragma('defer_foreign_keys = ON');
+      handle.sqlite.prepare('insert into child (id, parent_id) values (1, 999)').run();
+    };
+    const answers = await Promise.allSettled([
+      handle.commits.run(insert(10)),
+      handle.commits.run(orphan),
+      handle.commits.run(insert(11)),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
+    for (const a of answers) {
+      assert.match(String((a as PromiseRejectedResult).reason), /FOREIGN KEY/);
+    }
+    assert.deepEqual(committed(), []);
+    assert.equal(handle.sqlite.inTransaction, false);
+    // The next group writes normally.
+    assert.equal(await handle.commits.run(insert(12)), 12);
+    assert.deepEqual(committed(), [12]);
+  });
+
+  test('a group waits for a transaction of the query builder to end', async () => {
+    await clear();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const trx = db.transaction().execute(async (t) => {
+      await sql`insert into parent (id) values (20)`.execute(t);
+      await held;
+    });
+    // Let the transaction begin before the write is queued.
+    await new Promise((done) => setImmediate(done));
+    let written = false;
+    const write = handle.commits.run(insert(21)).then(() => (written = true));
+    for (let i = 0; i < 5; i++) await new Promise((done) => setImmediate(done));
+    assert.equal(written, false);
+    release();
+    await Promise.all([trx, write]);
+    assert.deepEqual(committed(), [20, 21]);
+  });
+});
+
+describe('joins written together', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.close());
+
+  test('many accounts joining at once: each refused alone, no overdraft, one fee row per entry', async () => {
+    const admin = await signUp(s.app);
+    const match = await firstUpcomingMatch(s.app, admin);
+    const players = validEleven(await squadsFor(s.app, admin, match));
+    // Funded for 3, 2, 1 and 0 entries of ₹199, each asking for 4 at once.
+    const tokens: string[] = [];
+    for (const rupees of [600, 400, 200, 0]) {
+      const token = await signUp(s.app);
+      if (rupees) await fund(s.app, token, rupees);
+      tokens.push(token);
+    }
+    const groupsBefore = sqliteHandle(s.db)?.commits.groups ?? 0;
+    const answers = await Promise.all(
+      tokens.flatMap((token) =>
+        Array.from({ length: 4 }, () => createTeam(s.app, token, match, players, 199)),
+      ),
+    );
+    const handle = sqliteHandle(s.db);
+    if (handle) assert.ok(handle.commits.groups - groupsBefore < 16, 'joins shared commits');
+    const codes = (i: number) => answers.slice(i * 4, i * 4 + 4).map((r) => r.statusCode);
+    assert.deepEqual(
+      [0, 1, 2, 3].map((i) => codes(i).filter((c) => c === 201).length),
+      [3, 2, 1, 0],
+    );
+    for (const r of answers.filter((a) => a.statusCode !== 201)) {
+      assert.equal(r.statusCode, 402);
+      assert.match(body(r).message, /^Insufficient balance: add ₹\d+ to join this contest$/);
+    }
+    for (const [i, r] of answers.entries()) {
+      if (r.statusCode !== 201) continue;
+      const stored = await s.app.inject({
+        url: String(r.headers.location),
+        headers: bearer(tokens[Math.floor(i / 4)]!),
+      });
+      assert.deepEqual(body(stored), body(r), 'the answer is the stored team');
+    }
+    const fees = await s.db
+      .selectFrom('ledger_entries')
+      .select(['ref'])
+      .where('kind', '=', 'entry_fee')
+      .execute();
+    const teams = await s.db.selectFrom('fantasy_teams').select(['id']).execute();
+    assert.deepEqual(fees.map((f) => f.ref).sort(), teams.map((t) => t.id).sort());
+    await assertLedgerHolds(s);
+  });
+});
