@@ -12,12 +12,21 @@ const ROOT = join(__dirname, '..');
 
 const describeExit = ({ code, signal }) => signal ?? `exit ${code}`;
 
-/** Runs a command with the terminal as its output; resolves when it exits with 0. */
-function run(command, args, { cwd = ROOT, env = process.env, name } = {}) {
+/**
+ * Runs a command with the terminal as its output, or with everything it writes handed to
+ * `onOutput(text, stream)` instead; resolves when it exits with 0.
+ */
+function run(command, args, { cwd = ROOT, env = process.env, name, onOutput } = {}) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    const stdio = onOutput ? ['ignore', 'pipe', 'pipe'] : 'inherit';
+    const child = spawn(command, args, { cwd, env, stdio });
+    if (onOutput) {
+      child.stdout.on('data', (chunk) => onOutput(chunk.toString(), 'stdout'));
+      child.stderr.on('data', (chunk) => onOutput(chunk.toString(), 'stderr'));
+    }
     child.once('error', fail);
-    child.once('exit', (code, signal) =>
+    // 'close' comes after the last of the output has been read; 'exit' may come before it.
+    child.once(onOutput ? 'close' : 'exit', (code, signal) =>
       code === 0
         ? done()
         : fail(

@@ -20,7 +20,7 @@ export type OutputListener = (text: string, stream: 'stdout' | 'stderr') => void
 export function run(
   command: string,
   args: string[],
-  options?: { cwd?: string; env?: NodeJS.ProcessEnv; name?: string },
+  options?: { cwd?: string; env?: NodeJS.ProcessEnv; name?: string; onOutput?: OutputListener },
 ): Promise<void>;
 
 export function startProcess(
