@@ -6,8 +6,9 @@
 //       its root component first mounts; also when its first view enters the DOM)
 //   (c) a static HTML page showing one image: navigation start → first contentful paint
 //   (d) a libraries page: the same HTML around a bundle built here from an entry of its own
-//       (bench/control_pages.mjs) that imports what the app imports from its libraries and
-//       renders nothing: navigation start → its root mounted (__zentavoStarted)
+//       (bench/control_pages.mjs) that imports what the app imports from its libraries, split
+//       as the app is split, and renders nothing: navigation start → its root mounted
+//       (__zentavoStarted)
 //   (e) an empty react-native-web page, built the same way: navigation start → its root mounted
 // Prints the figures and the ratios a/c (aim: at most 1.5×) and b/d (aim: at most 1.1×), and b/e
 // beside them (what the app and its libraries cost over react-native-web itself); passes or fails

@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // The phone builds as far as this machine can make them (it has no Android SDK and no Xcode):
 // the Hermes bundles of `expo export` for Android and iOS, checked to carry no browser-only
-// module, and the two native projects of `expo prebuild`, generated into a temporary folder
-// from a copy of the app's configuration, checked to carry the store settings of app.json.
+// module and to be tree shaken, and the two native projects of `expo prebuild`, generated into
+// a temporary folder from a copy of the app's configuration, checked to carry the store
+// settings of app.json.
 // Fails on an error, and on any warning of either tool: Expo warns, and goes on, when a
 // setting cannot take effect (a plug-in missing, a template that does not fit the SDK).
 //   node scripts/native_build.mjs          both, in a temporary folder removed afterwards
-import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -42,6 +42,9 @@ const WARNING = /^\s*»|\bwarn(ing)?\b|instead of recommended|has no effect|not 
 // Packages and files that exist for the browser build only.
 const BROWSER_ONLY = [/\/node_modules\/react-dom\//, /\/node_modules\/react-native-web\//];
 const WEB_TWIN = /\/app\/src\/.*\.web\.[jt]sx?$/;
+// A component of Paper's index that the app never imports: a bundle holding it was not tree
+// shaken (app/.env turns tree shaking on), and carries every library export unused besides.
+const UNUSED_EXPORT = /\/node_modules\/react-native-paper\/src\/components\/DataTable\//;
 
 const offlineEnv = () => ({
   ...process.env,
@@ -54,33 +57,35 @@ const offlineEnv = () => ({
  * Runs the Expo CLI in `cwd`, echoing its output (`quiet`: only when it fails); rejects on
  * failure or a warning line.
  */
-function expo(args, cwd, { log, quiet = false }) {
+async function expo(args, cwd, { log, quiet = false }) {
   log(`$ expo ${args.join(' ')}   (in ${cwd})`);
   const held = [];
-  return new Promise((done, fail) => {
-    const cli = installed('expo/bin/cli');
-    const child = spawn(process.execPath, [cli, ...args], { cwd, env: offlineEnv() });
-    const warnings = [];
-    let rest = '';
-    const take = (chunk) => {
-      if (quiet) held.push(chunk);
-      else process.stdout.write(chunk);
-      const lines = (rest + chunk.toString()).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) if (WARNING.test(line)) warnings.push(line.trim());
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-    child.once('error', fail);
-    child.once('exit', (code, signal) => {
-      if (rest && WARNING.test(rest)) warnings.push(rest.trim());
-      if (quiet && (code !== 0 || warnings.length)) process.stdout.write(Buffer.concat(held));
-      if (code !== 0) fail(new Error(`expo ${args[0]} failed (${signal ?? `exit ${code}`})`));
-      else if (warnings.length) {
-        fail(new Error(`expo ${args[0]} warned:\n  ${warnings.join('\n  ')}`));
-      } else done();
+  const warnings = [];
+  let rest = '';
+  const take = (text) => {
+    if (quiet) held.push(text);
+    else process.stdout.write(text);
+    const lines = (rest + text).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) if (WARNING.test(line)) warnings.push(line.trim());
+  };
+  try {
+    await run(process.execPath, [installed('expo/bin/cli'), ...args], {
+      cwd,
+      env: offlineEnv(),
+      name: `expo ${args[0]}`,
+      onOutput: take,
+      echo: false,
     });
-  });
+  } catch (error) {
+    if (quiet) process.stdout.write(held.join(''));
+    throw error;
+  }
+  if (rest && WARNING.test(rest)) warnings.push(rest.trim());
+  if (warnings.length) {
+    if (quiet) process.stdout.write(held.join(''));
+    throw new Error(`expo ${args[0]} warned:\n  ${warnings.join('\n  ')}`);
+  }
 }
 
 function walk(dir) {
@@ -93,7 +98,8 @@ function walk(dir) {
 /**
  * Exports the Android and iOS bundles into `outDir` (with source maps, which say what went
  * into them). Resolves to `{ android: file, ios: file }`, the bundle of each; rejects when the
- * export fails or warns, or when a bundle holds a module made for the browser only.
+ * export fails or warns, or when a bundle holds a module made for the browser only or was not
+ * tree shaken.
  */
 export async function exportNativeBundles(outDir, { log = console.log, quiet = false } = {}) {
   const args = ['export', ...PLATFORMS.flatMap((p) => ['-p', p]), '--output-dir', outDir];
@@ -114,6 +120,12 @@ export async function exportNativeBundles(outDir, { log = console.log, quiet = f
       throw new Error(
         `the ${platform} bundle holds modules made for the browser only:\n  ` +
           foreign.map((s) => s.replace(/^(\.\.\/)+/, '')).join('\n  '),
+      );
+    }
+    if (sources.some((s) => UNUSED_EXPORT.test(s))) {
+      throw new Error(
+        `the ${platform} bundle was not tree shaken: it holds Paper's DataTable, which nothing ` +
+          'imports (is app/.env, which turns tree shaking on, missing?)',
       );
     }
     if (!sources.some((s) => s.endsWith('/app/src/shell/main.tsx'))) {

@@ -1,0 +1,42 @@
+import { SplashScreen } from '../auth/screen/splash_screen';
+import type { RouteName } from '../core/navigation';
+import { deferScreens } from './deferred_screens';
+import type { ScreenTable } from './screen_table_contract';
+
+// In the browser the start-up bundle holds the splash alone: every other screen comes in a
+// chunk of its own, fetched while the splash waits, so that starting runs only the splash's
+// code. The names are listed here, so the chunk is not needed to know them; the type holds
+// the list to the route table.
+const LATER: Record<Exclude<RouteName, 'SplashScreen'>, true> = {
+  LoginScreen: true,
+  SignUpScreen: true,
+  VerificationScreen: true,
+  DashboardScreen: true,
+  MatchScreen: true,
+  MatchContestScreen: true,
+  MatchTeamScreen: true,
+  PitchViewScreen: true,
+  ViewTeamScreen: true,
+  LeaderboardScreen: true,
+  MyAccountScreen: true,
+  AddBalanceScreen: true,
+  WithdrawCashScreen: true,
+  AboutScreen: true,
+  SupportCenterScreen: true,
+  HelpSupportScreen: true,
+  AppVersionScreen: true,
+  NotificationScreen: true,
+  ReferEarnScreen: true,
+  MyWinningsScreen: true,
+  KYCVerificationScreen: true,
+  MyTransactionsScreen: true,
+};
+
+const later = deferScreens(Object.keys(LATER) as (keyof typeof LATER)[], () =>
+  import('./screens').then((m) => m.laterScreens),
+);
+
+export const screenTable: ScreenTable = {
+  screens: { SplashScreen, ...later.screens },
+  preloadScreens: later.preload,
+};

@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '../core/navigation';
+
+/** The screen table as the navigator takes it, on every platform. */
+export interface ScreenTable {
+  screens: Record<RouteName, ComponentType<any>>;
+  /** Starts loading every screen that is not yet loaded; called once the first frame is up. */
+  preloadScreens: () => void;
+}
