@@ -29,6 +29,11 @@ export class StateHolder {
     };
   };
 
+  /** Whether anything listens now: a view on screen, or one kept alive behind it. */
+  protected get watched(): boolean {
+    return this.listeners.size > 0;
+  }
+
   /** Changes on every notify, so React can tell that a redraw is due. */
   getVersion = (): number => this.version;
 

@@ -12,22 +12,8 @@ export class JoinContestProvider extends StateHolder {
   isLoading = false;
   selectedTabIndex = 0;
 
-  /** Views subscribed now: the My Contest page and its lists, kept alive by the dashboard. */
-  private watchers = 0;
-
   constructor(private readonly service: JoinContestService) {
     super();
-    const subscribe = this.subscribe;
-    this.subscribe = (listener) => {
-      this.watchers += 1;
-      const unsubscribe = subscribe(listener);
-      let subscribed = true;
-      return () => {
-        if (subscribed) this.watchers -= 1;
-        subscribed = false;
-        unsubscribe();
-      };
-    };
   }
 
   /**
@@ -36,7 +22,7 @@ export class JoinContestProvider extends StateHolder {
    * loads them as it opens, after the save, and a load now would only be sent twice.
    */
   reloadAfterSave(): Promise<void> {
-    return this.watchers > 0 ? this.getJoinContest() : Promise.resolve();
+    return this.watched ? this.getJoinContest() : Promise.resolve();
   }
 
   /** Never throws: a failure is only logged and leaves the lists as they were. */
