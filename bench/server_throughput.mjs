@@ -11,7 +11,8 @@
 // median of the rounds' ratios (aim on SQLite: at least 0.5× for both). Figures only. All
 // traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
-// (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there.)
+// (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
+// BENCH_PAIRS=league or join: that pair only.)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,7 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RATIO_AIM = 0.5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const PAIRS = process.env.BENCH_PAIRS ? process.env.BENCH_PAIRS.split(',') : undefined;
 // The bench server seeds its own demo account, whatever the caller's environment says.
 const DEMO_EMAIL = 'bench@zentavo11.app';
 const DEMO_PASSWORD = 'Bench@1234';
@@ -236,6 +238,9 @@ async function setUp(name, env) {
         }),
     },
   };
+  if (PAIRS) {
+    for (const key of Object.keys(setup.pairs)) if (!PAIRS.includes(key)) delete setup.pairs[key];
+  }
   await joins.ensure(1);
   // Short warm-up so no route pays for the JIT alone.
   for (const pair of Object.values(setup.pairs)) {
