@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import {
   DEFAULT_POOL_SIZE,
   DatabaseUnavailableError,
@@ -106,6 +106,13 @@ function loggerOptions(logger: ServerOptions['logger']) {
   return { level, stream, redact: { paths: REDACT, censor: '[redacted]' } };
 }
 
+// The account behind the request's token, or 401.
+function admit(request: FastifyRequest, userId: string | undefined, done: (error?: Error) => void) {
+  if (!userId) return done(unauthorized());
+  request.userId = userId;
+  done();
+}
+
 export async function prepareDatabase(
   db: AppDatabase,
   options: { demo?: DemoAccount; now: Date },
@@ -207,6 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addHook('onClose', async () => {
     clearInterval(ticker);
     await dueWork?.catch(() => undefined);
+    ctx.accounts.close();
     await db.destroy();
   });
   // Callback hooks: an async one costs a promise on every answer.
@@ -255,12 +263,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       authRoutes(api, ctx);
       await api.register(async (hooks) => paymentWebhookRoutes(hooks, ctx));
       await api.register(async (secured) => {
-        // Runs before the body is read: strangers learn nothing from validation.
-        secured.addHook('onRequest', async (request) => {
+        // Runs before the body is read: strangers learn nothing from validation. A callback
+        // hook, so a session known at once costs no promise.
+        secured.addHook('onRequest', (request, _reply, done) => {
           const token = bearerToken(request.headers.authorization);
-          const userId = token && (await ctx.accounts.authenticate(token));
-          if (!userId) throw unauthorized();
-          request.userId = userId;
+          const userId = token && ctx.accounts.authenticate(token);
+          if (userId instanceof Promise) userId.then((id) => admit(request, id, done), done);
+          else admit(request, userId, done);
         });
         catalogueRoutes(secured, ctx);
         fantasyTeamRoutes(secured, ctx);

@@ -1,13 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../http/errors.ts';
 import { digits } from '../http/schemas.ts';
-import { leagueListBody, listContestFees, listMatches, listSquads } from '../services/catalogue.ts';
+import {
+  leagueListBody,
+  listContestFees,
+  madeLeagueListBody,
+  listMatches,
+  listSquads,
+} from '../services/catalogue.ts';
 import type { AppContext } from '../services/context.ts';
 
+function sendJson(reply: FastifyReply, body: string) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 export function catalogueRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.get('/league', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await leagueListBody(ctx.db, ctx.images)),
-  );
+  // Answered without a promise once the body is made (it stays the same from then on).
+  api.get('/league', (_request, reply) => {
+    const made = madeLeagueListBody(ctx.db, ctx.images);
+    if (made === undefined) {
+      return leagueListBody(ctx.db, ctx.images).then((body) => sendJson(reply, body));
+    }
+    sendJson(reply, made);
+  });
 
   api.get<{ Querystring: { leagueId: string } }>(
     '/match',

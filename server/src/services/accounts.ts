@@ -1,10 +1,11 @@
 import type { AppDatabase } from '../db/database.ts';
-import { sessionUser } from '../db/queries.ts';
+import { sessionRow, sessionUser } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
 import { isUniqueViolation, openWallet } from './ledger.ts';
 import { LimitReached, Limits, type Limit } from './limits.ts';
+import { SessionCache } from './session-cache.ts';
 
 export interface AccountSettings {
   db: AppDatabase;
@@ -53,9 +54,11 @@ export function registrationProblem(body: {
 
 export class Accounts {
   readonly limits: Limits;
+  private readonly sessions: SessionCache;
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
+    this.sessions = new SessionCache(s.db);
   }
 
   async register(
@@ -139,23 +142,37 @@ export class Accounts {
     };
   }
 
-  // The user id behind a bearer token, or undefined when it is unknown or expired.
-  async authenticate(token: string): Promise<string | undefined> {
-    // Read on every request, never remembered: a logout on any instance ends
-    // the token everywhere at once.
-    const session = await sessionUser.first(
-      this.s.db,
-      tokenDigest(token),
-      this.s.now().toISOString(),
-    );
-    return session?.user_id;
+  // The user id behind a bearer token, or undefined when it is unknown or expired: at once
+  // when this instance read the session since the last commit to the database, else a
+  // promise of the read. Nothing committed anywhere since the read (so no logout on any
+  // instance) is what lets a read session stand; its expiry is checked every time.
+  authenticate(token: string): string | undefined | Promise<string | undefined> {
+    const digest = tokenDigest(token);
+    const now = this.s.now().toISOString();
+    const state = this.sessions.stateBeforeRead();
+    if (state === undefined) {
+      return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
+    }
+    const known = this.sessions.lookup(digest, state, now);
+    if (known !== undefined) return known;
+    return sessionRow.first(this.s.db, digest).then((row) => {
+      if (!row || !(row.expires_at > now)) return undefined;
+      this.sessions.keep(digest, row, state);
+      return row.user_id;
+    });
+  }
+
+  close(): void {
+    this.sessions.close();
   }
 
   // Ends the session of this token; answers whether there was one.
   async revoke(token: string): Promise<boolean> {
+    const digest = tokenDigest(token);
+    this.sessions.forget(digest);
     const result = await this.s.db
       .deleteFrom('sessions')
-      .where('token_hash', '=', tokenDigest(token))
+      .where('token_hash', '=', digest)
       .executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   }

@@ -78,9 +78,15 @@ export async function listLeagues(db: AppDatabase, images: ImageUrls) {
 // image origin is fixed once the server listens.
 const leagueBodies = new WeakMap<AppDatabase, { origin: string; body: string }>();
 
-export async function leagueListBody(db: AppDatabase, images: ImageUrls): Promise<string> {
+// The body when it is made already, for an answer without a promise.
+export function madeLeagueListBody(db: AppDatabase, images: ImageUrls): string | undefined {
   const known = leagueBodies.get(db);
-  if (known && known.origin === images.origin()) return known.body;
+  return known && known.origin === images.origin() ? known.body : undefined;
+}
+
+export async function leagueListBody(db: AppDatabase, images: ImageUrls): Promise<string> {
+  const known = madeLeagueListBody(db, images);
+  if (known !== undefined) return known;
   const body = JSON.stringify({ data: await listLeagues(db, images) });
   leagueBodies.set(db, { origin: images.origin(), body });
   return body;

@@ -1,0 +1,105 @@
+import { closeSync, openSync, readSync } from 'node:fs';
+import type { AppDatabase } from '../db/database.ts';
+import { sqliteHandle } from '../db/database.ts';
+
+// Bytes at the start of the SQLite wal-index (the "-shm" file): the two copies of its header,
+// which every commit of every connection to the database, in any process, rewrites before
+// its COMMIT returns (the transaction counter, the last frame and the checksums change).
+const WAL_INDEX_HEADER_BYTES = 96;
+
+// Sessions read at most this many at a time; a full cache starts afresh.
+const MAX_SESSIONS = 10_000;
+
+interface Known {
+  userId: string;
+  expiresAt: string;
+  // The commit state of the database when the row was read.
+  state: number;
+}
+
+// Tells whether anything at all has been committed to an SQLite database in WAL mode since
+// the last look, by any connection in any process, from the wal-index header that SQLite
+// itself reads for that purpose. One small read of a file that is in memory anyway.
+class CommitWatch {
+  state = 0;
+  private readonly seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  private readonly now = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+
+  constructor(private readonly fd: number) {}
+
+  // The current commit state: a new number whenever the header changed since the last call.
+  look(): number {
+    const n = readSync(this.fd, this.now, 0, WAL_INDEX_HEADER_BYTES, 0);
+    if (n !== WAL_INDEX_HEADER_BYTES || !this.now.equals(this.seen)) {
+      this.now.copy(this.seen);
+      this.state++;
+    }
+    return this.state;
+  }
+
+  close() {
+    closeSync(this.fd);
+  }
+}
+
+// The sessions this instance has read, each kept only while nothing at all has been committed
+// to the database since it was read: a logout (or any other write) on any instance sharing the
+// file makes every instance read its sessions afresh on the next request. Expiry is checked
+// on every use. Only for an SQLite file in WAL mode; elsewhere every request reads the row.
+export class SessionCache {
+  private readonly known = new Map<string, Known>();
+  private watch: CommitWatch | null | undefined;
+
+  constructor(private readonly db: AppDatabase) {}
+
+  // The commit state before a read, or undefined when nothing may be kept.
+  stateBeforeRead(): number | undefined {
+    if (this.watch === undefined) this.watch = openWatch(this.db);
+    if (!this.watch) return undefined;
+    const before = this.watch.state;
+    const state = this.watch.look();
+    if (state !== before) this.known.clear();
+    return state;
+  }
+
+  // The user of a kept session still valid at `nowIso`, if it was read in this commit state.
+  lookup(digest: string, state: number, nowIso: string): string | undefined {
+    const known = this.known.get(digest);
+    if (!known || known.state !== state) return undefined;
+    if (!(known.expiresAt > nowIso)) {
+      this.known.delete(digest);
+      return undefined;
+    }
+    return known.userId;
+  }
+
+  keep(digest: string, row: { user_id: string; expires_at: string }, state: number): void {
+    if (this.known.size >= MAX_SESSIONS) this.known.clear();
+    this.known.set(digest, { userId: row.user_id, expiresAt: row.expires_at, state });
+  }
+
+  forget(digest: string): void {
+    this.known.delete(digest);
+  }
+
+  close(): void {
+    this.watch?.close();
+    this.watch = null;
+    this.known.clear();
+  }
+}
+
+function openWatch(db: AppDatabase): CommitWatch | null {
+  const handle = sqliteHandle(db);
+  if (!handle) return null;
+  const { sqlite } = handle;
+  if (sqlite.memory || sqlite.pragma('journal_mode', { simple: true }) !== 'wal') return null;
+  // Exclusive locking keeps the wal-index in this process's memory, out of the file.
+  if (sqlite.pragma('locking_mode', { simple: true }) !== 'normal') return null;
+  // The file exists once the connection has read in WAL mode (the migrations did).
+  try {
+    return new CommitWatch(openSync(`${sqlite.name}-shm`, 'r'));
+  } catch {
+    return null;
+  }
+}
