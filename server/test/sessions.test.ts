@@ -1,0 +1,196 @@
+// Sessions seen by two instances sharing one database (an SQLite file, or PostgreSQL), with
+// the sessions each instance keeps between commits: a revocation anywhere, by either
+// instance or by another process, is refused at once by both; an expiry too, with no write.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { buildServer, type BuiltServer } from '../src/app.ts';
+import { tokenDigest } from '../src/domain/tokens.ts';
+import { Accounts } from '../src/services/accounts.ts';
+import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
+import { Clock, bearer, body, fund, signUp, testServerOptions, wallet } from './helpers.ts';
+
+const TTL_SECONDS = 3600;
+
+interface Pair {
+  a: BuiltServer;
+  b: BuiltServer;
+  clock: Clock;
+  database: FreshDatabase;
+}
+
+function pairOfBlock(): Pair {
+  const p = {} as Pair;
+  before(async () => {
+    p.database = await freshDatabase('file');
+    p.clock = new Clock();
+    const open = () =>
+      buildServer({
+        ...p.database.options,
+        ...testServerOptions(p.clock),
+        tokenTtlSeconds: TTL_SECONDS,
+      });
+    // One after the other: the second finds the database migrated and seeded.
+    p.a = await open();
+    p.b = await open();
+  });
+  after(async () => {
+    await p.a?.close();
+    await p.b?.close();
+    await p.database?.drop();
+  });
+  return p;
+}
+
+const league = (s: BuiltServer, token: string) =>
+  s.app.inject({ url: '/api/v1/league', headers: bearer(token) });
+const logout = (s: BuiltServer, token: string) =>
+  s.app.inject({ method: 'POST', url: '/api/v1/user/logout', headers: bearer(token) });
+
+// The session row deleted by another process (SQLite) or another database session.
+async function deleteElsewhere(p: Pair, token: string) {
+  const digest = tokenDigest(token);
+  if (onPostgres) {
+    const client = new pg.Client({ connectionString: p.database.url });
+    await client.connect();
+    try {
+      await client.query('delete from sessions where token_hash = $1', [digest]);
+    } finally {
+      await client.end();
+    }
+    return;
+  }
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const script =
+    'const [driver, path, digest] = process.argv.slice(1);' +
+    "const db = new (require(driver))(path); db.pragma('busy_timeout = 5000');" +
+    "const n = db.prepare('delete from sessions where token_hash = ?').run(digest).changes;" +
+    'db.close(); if (n !== 1) process.exit(3);';
+  execFileSync(process.execPath, ['-e', script, driver, p.database.options.databasePath!, digest]);
+}
+
+async function assertRefusedOnBoth(p: Pair, token: string, label: string) {
+  for (const [name, s] of [
+    ['a', p.a],
+    ['b', p.b],
+  ] as const) {
+    for (const url of ['/api/v1/league', '/api/v1/wallet']) {
+      const res = await s.app.inject({ url, headers: bearer(token) });
+      assert.equal(res.statusCode, 401, `${label}: ${url} on ${name}`);
+      assert.deepEqual(body(res), { message: 'Token expired or unauthorized' });
+    }
+  }
+}
+
+describe('sessions on two instances sharing a database', () => {
+  const p = pairOfBlock();
+
+  test('on an SQLite file a session read once is answered at once until a commit', async (t) => {
+    if (onPostgres) return t.skip('PostgreSQL reads every session');
+    const accounts = new Accounts({
+      db: p.a.db,
+      now: p.clock.now,
+      tokenTtlSeconds: TTL_SECONDS,
+      registrationsPerHour: 5,
+    });
+    try {
+      const token = await signUp(p.b.app);
+      const read = accounts.authenticate(token);
+      assert.ok(read instanceof Promise, 'read from the database');
+      const userId = await read;
+      assert.ok(userId);
+      assert.equal(accounts.authenticate(token), userId, 'kept');
+      assert.equal(accounts.authenticate('A'.repeat(43)) instanceof Promise, true, 'unknown: read');
+      await signUp(p.b.app);
+      const again = accounts.authenticate(token);
+      assert.ok(again instanceof Promise, 'read afresh after a commit elsewhere');
+      assert.equal(await again, userId);
+      assert.equal((await logout(p.b, token)).statusCode, 204);
+      const gone = accounts.authenticate(token);
+      assert.ok(gone instanceof Promise);
+      assert.equal(await gone, undefined);
+    } finally {
+      accounts.close();
+    }
+  });
+
+  const revocations: [string, (token: string) => Promise<void>][] = [
+    [
+      'a sign-out on the other instance',
+      async (token) => assert.equal((await logout(p.b, token)).statusCode, 204),
+    ],
+    [
+      'a sign-out on the same instance',
+      async (token) => assert.equal((await logout(p.a, token)).statusCode, 204),
+    ],
+    ['the session deleted by another process', (token) => deleteElsewhere(p, token)],
+  ];
+  for (const [label, revoke] of revocations) {
+    test(`${label} is refused at once by both, also when replayed`, async () => {
+      const token = await signUp(p.a.app);
+      const other = await signUp(p.a.app);
+      // Served, and so kept, by both just before.
+      for (const s of [p.a, p.b, p.a, p.b]) {
+        assert.equal((await league(s, token)).statusCode, 200);
+        assert.equal((await league(s, other)).statusCode, 200);
+      }
+      await revoke(token);
+      await assertRefusedOnBoth(p, token, label);
+      assert.equal((await logout(p.a, token)).statusCode, 401, 'a replayed sign-out');
+      for (const s of [p.a, p.b]) {
+        assert.equal((await league(s, other)).statusCode, 200, 'another session stays');
+      }
+    });
+  }
+
+  test('parallel requests on both around a sign-out: none is served after it', async () => {
+    const token = await signUp(p.a.app);
+    const burst = () =>
+      Promise.all(Array.from({ length: 40 }, (_, i) => league(i % 2 ? p.a : p.b, token)));
+    const [before, out] = await Promise.all([burst(), logout(p.b, token), burst()]);
+    assert.equal(out.statusCode, 204);
+    assert.ok(before.every((r) => r.statusCode === 200 || r.statusCode === 401));
+    const afterwards = await burst();
+    assert.deepEqual(
+      afterwards.map((r) => r.statusCode),
+      afterwards.map(() => 401),
+    );
+  });
+
+  test("each token answers its own account's data, whichever instance is asked", async () => {
+    const rich = await signUp(p.a.app);
+    const poor = await signUp(p.b.app);
+    await fund(p.a.app, rich, 250);
+    const asks = Array.from({ length: 40 }, (_, i) => ({
+      token: i % 2 ? rich : poor,
+      s: i % 4 < 2 ? p.a : p.b,
+    }));
+    const balances = await Promise.all(
+      asks.map(async ({ token, s }) => (await wallet(s.app, token)).balancePaise),
+    );
+    assert.deepEqual(
+      balances,
+      asks.map(({ token }) => (token === rich ? 25_000 : 0)),
+    );
+  });
+
+  test('a token made on one instance works at once on the other after other writes', async () => {
+    const early = await signUp(p.a.app);
+    assert.equal((await league(p.b, early)).statusCode, 200);
+    const late = await signUp(p.a.app);
+    for (const s of [p.b, p.a]) {
+      assert.equal((await league(s, late)).statusCode, 200);
+      assert.equal((await league(s, early)).statusCode, 200);
+    }
+  });
+
+  test('a kept session expires on both at its time, with nothing written', async () => {
+    const token = await signUp(p.a.app);
+    p.clock.advance((TTL_SECONDS - 1) * 1000);
+    for (const s of [p.a, p.b]) assert.equal((await league(s, token)).statusCode, 200);
+    p.clock.advance(1000);
+    await assertRefusedOnBoth(p, token, 'expired');
+  });
+});
