@@ -96,9 +96,14 @@ function openWatch(db: AppDatabase): CommitWatch | null {
   if (sqlite.memory || sqlite.pragma('journal_mode', { simple: true }) !== 'wal') return null;
   // Exclusive locking keeps the wal-index in this process's memory, out of the file.
   if (sqlite.pragma('locking_mode', { simple: true }) !== 'normal') return null;
-  // The file exists once the connection has read in WAL mode (the migrations did).
+  // The full path SQLite opened (whatever the working directory is now); the wal-index
+  // exists beside it once the connection has read in WAL mode (the migrations did).
+  const main = (sqlite.pragma('database_list') as { name: string; file: string }[]).find(
+    (d) => d.name === 'main',
+  );
+  if (!main?.file) return null;
   try {
-    return new CommitWatch(openSync(`${sqlite.name}-shm`, 'r'));
+    return new CommitWatch(openSync(`${main.file}-shm`, 'r'));
   } catch {
     return null;
   }
