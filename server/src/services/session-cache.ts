@@ -57,7 +57,14 @@ export class SessionCache {
     if (this.watch === undefined) this.watch = openWatch(this.db);
     if (!this.watch) return undefined;
     const before = this.watch.state;
-    const state = this.watch.look();
+    let state: number;
+    try {
+      state = this.watch.look();
+    } catch {
+      // The wal-index cannot be read: from now on every request reads its session.
+      this.close();
+      return undefined;
+    }
     if (state !== before) this.known.clear();
     return state;
   }
@@ -83,8 +90,13 @@ export class SessionCache {
   }
 
   close(): void {
-    this.watch?.close();
+    const watch = this.watch;
     this.watch = null;
+    try {
+      watch?.close();
+    } catch {
+      // Closed already.
+    }
     this.known.clear();
   }
 }
