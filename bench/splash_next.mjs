@@ -172,7 +172,7 @@ async function main() {
     };
   }
   console.log(
-    `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: under 100 ms beyond the 2000 ms wait)`,
+    `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: at most 100 ms after the 2000 ms wait)`,
   );
   console.log(
     `  ${''.padEnd(46)}${'beyond 2 s'.padStart(12)}${'app running'.padStart(13)}${'first paint'.padStart(13)}${'wait ended'.padStart(12)}${'after wait'.padStart(12)}`,
