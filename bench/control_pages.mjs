@@ -8,8 +8,17 @@
 //   - empty: react-native-web alone, rendering one empty View.
 // Both set window.__zentavoStarted when their root mounts, as the app does, and are served
 // precompressed like the app.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 
 import { APP_DIR, exportEnv, exportWeb, ROOT } from '../scripts/build_web.mjs';
@@ -273,4 +282,22 @@ export async function buildControlPages({ log = console.log } = {}) {
     out[kind] = dist;
   }
   return out;
+}
+
+/**
+ * The static control: a temporary folder holding an HTML page that shows the logo on the
+ * splash's blue and nothing else (no script), the browser's own part of any start-up.
+ */
+export function staticPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-static-'));
+  copyFileSync(join(APP_DIR, 'assets', 'icons', 'logo.png'), join(dir, 'logo.png'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{height:100%;margin:0;background:#448aff}
+body{display:flex;align-items:center;justify-content:center}img{width:120px;height:120px}</style>
+</head><body><img src="/logo.png" alt=""></body></html>\n`,
+  );
+  return dir;
 }

@@ -86,13 +86,15 @@ if (startup) {
     '(figure only)',
   ]);
 }
-const splash = fresh('splash_next.json')?.figures;
-if (splash) {
-  for (const [key, f] of Object.entries(splash)) {
+const splashRun = fresh('splash_next.json');
+if (splashRun) {
+  for (const [key, f] of Object.entries(splashRun.figures)) {
+    const throttle = key.match(/\((\d+)× CPU\)$/)?.[1];
+    const control = splashRun.staticFirstPaintMs?.[throttle];
     rows.push([
-      `beyond 2 s: ${key}`,
-      `${ms(f.beyondMs)} (${ms(f.afterWaitMs)} after the wait)`,
-      'under 100 ms',
+      `after the 2 s wait: ${key}`,
+      `${ms(f.afterWaitMs)} (beyond 2 s: ${ms(f.beyondMs)}; first paint ${ms(f.firstPaintMs)}, static page ${ms(control)})`,
+      'at most 100 ms',
     ]);
   }
 }

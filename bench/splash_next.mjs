@@ -10,14 +10,20 @@
 // "splash-wait-ended" performance mark (a build without it: a wrapped setTimeout of 2000 ms, plus
 // those 2000 ms) when the splash's wait ended, so the figure splits into the part up to the end of
 // the wait and the part after it (the route change drawn). The app counts the two seconds from
-// the page's first paint, which shows the launch screen, printed beside them.
-// Prints figures; passes or fails nothing. Aim: under 100 ms beyond the two seconds.
+// the page's first paint, which shows the launch screen, printed beside them and beside the
+// first paint of a static page showing the logo (control_pages.mjs staticPage), loaded in the
+// same rounds: that part is the browser's, not the app's, and the two seconds are not shortened
+// to hide it. A control counts as seen only where it is on top at its centre, so a screen drawn
+// beneath the splash does not count until the splash has gone.
+// Prints figures; passes or fails nothing. Aim: under 100 ms after the wait ends.
 //   node bench/splash_next.mjs [--loads 5]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { median, RESULTS_DIR, signedInUser, startBenchStack } from './browser_stack.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { median, PHONE, RESULTS_DIR, signedInUser, startBenchStack } from './browser_stack.mjs';
+import { staticPage } from './control_pages.mjs';
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '5' } } });
 const LOADS = Number(values.loads);
@@ -37,13 +43,13 @@ function watchFor(target) {
   };
   const visible = (el) => {
     const box = el.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.top < innerHeight &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
+    if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight)) return false;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    // Not covered by anything drawn on top of it.
+    const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2));
+    const y = Math.min(innerHeight - 1, Math.max(0, box.top + box.height / 2));
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (el === top || el.contains(top));
   };
   const tick = () => {
     const found = [...document.querySelectorAll(`[role="${target.role}"]`)].some(
@@ -96,11 +102,33 @@ async function load(stack, { sealedSession, target }, throttle) {
   }
 }
 
+/** The static control page, cold, at `throttle`: its first paint. */
+async function loadStatic(stack, url, throttle) {
+  const context = await stack.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstPaint = await page.waitForFunction(
+      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime,
+      null,
+      { timeout: DEADLINE_MS, polling: 50 },
+    );
+    return { firstPaint: await firstPaint.jsonValue() };
+  } finally {
+    await context.close();
+  }
+}
+
 const fmt = (ms) => (ms === undefined ? 'n/a' : `${ms.toFixed(0)} ms`);
 
 async function main() {
   const stack = await startBenchStack();
+  const staticDir = staticPage();
+  const plain = await startStaticServer({ root: staticDir, host: '127.0.0.1', port: 0 });
   const samples = {};
+  const control = {};
   try {
     const session = await signedInUser(stack.origin);
     const kinds = {
@@ -120,9 +148,12 @@ async function main() {
           const key = `${kind} (${throttle}× CPU)`;
           (samples[key] ??= []).push(await load(stack, setup, throttle));
         }
+        (control[throttle] ??= []).push(await loadStatic(stack, `${plain.url}/`, throttle));
       }
     }
   } finally {
+    await plain.close();
+    rmSync(staticDir, { recursive: true, force: true });
     await stack.stop();
   }
 
@@ -141,7 +172,7 @@ async function main() {
     };
   }
   console.log(
-    `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: under 100 ms beyond the 2000 ms wait)`,
+    `Splash to the next screen (Chromium, 390×844, median of ${LOADS} cold loads; aim: at most 100 ms after the 2000 ms wait)`,
   );
   console.log(
     `  ${''.padEnd(46)}${'beyond 2 s'.padStart(12)}${'app running'.padStart(13)}${'first paint'.padStart(13)}${'wait ended'.padStart(12)}${'after wait'.padStart(12)}`,
@@ -151,15 +182,27 @@ async function main() {
       `  ${key.padEnd(46)}${fmt(f.beyondMs).padStart(12)}${fmt(f.appStartedMs).padStart(13)}${fmt(f.firstPaintMs).padStart(13)}${fmt(f.waitEndedMs).padStart(12)}${fmt(f.afterWaitMs).padStart(12)}`,
     );
   }
+  const controlPaint = Object.fromEntries(
+    Object.entries(control).map(([throttle, list]) => [
+      throttle,
+      median(list.map((s) => s.firstPaint)),
+    ]),
+  );
+  for (const [throttle, ms] of Object.entries(controlPaint)) {
+    const key = `static page with the logo (${throttle}× CPU)`;
+    console.log(`  ${key.padEnd(46)}${''.padStart(12)}${''.padStart(13)}${fmt(ms).padStart(13)}`);
+  }
   console.log(
     '  beyond 2 s: navigation start → control visible, less 2000 ms; app running: navigation\n' +
       '  start → the root component mounted (__zentavoStarted); first paint: the launch screen\n' +
-      '  painted; wait ended: the splash wait over; after wait: from then to the next screen drawn',
+      "  painted (the static page: its one image painted, the browser's own part); wait ended:\n" +
+      '  the splash wait over; after wait: from then to the next screen seen (the aim: ≤ 100 ms)',
   );
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(
     join(RESULTS_DIR, 'splash_next.json'),
-    JSON.stringify({ loads: LOADS, figures, samples }, null, 2) + '\n',
+    JSON.stringify({ loads: LOADS, figures, staticFirstPaintMs: controlPaint, samples, control }) +
+      '\n',
   );
 }
 

@@ -14,17 +14,16 @@
 // beside them (what the app and its libraries cost over react-native-web itself); passes or fails
 // nothing.
 //   node bench/startup.mjs [--loads 7] [--throttle 4]
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
-import { APP_DIR, ROOT } from '../scripts/build_web.mjs';
+import { ROOT } from '../scripts/build_web.mjs';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ensureBenchBuild } from './browser_stack.mjs';
-import { buildControlPages } from './control_pages.mjs';
+import { buildControlPages, staticPage } from './control_pages.mjs';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '7' }, throttle: { type: 'string', default: '4' } },
@@ -62,20 +61,6 @@ const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-function staticPage() {
-  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-static-'));
-  copyFileSync(join(APP_DIR, 'assets', 'icons', 'logo.png'), join(dir, 'logo.png'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{height:100%;margin:0;background:#448aff}
-body{display:flex;align-items:center;justify-content:center}img{width:120px;height:120px}</style>
-</head><body><img src="/logo.png" alt=""></body></html>\n`,
-  );
-  return dir;
-}
 
 /** One cold load; resolves to the marks (ms since navigation start) that `marks` names. */
 async function load(browser, url, marks) {

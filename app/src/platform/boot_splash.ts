@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 /** Phones show their own launch screen until the first frame; nothing to hand over. */
 export function removeBootSplash(): void {}
 
@@ -11,3 +13,6 @@ export function splashShownAt(): number | null {
 
 /** Notes the end of the splash's wait where the platform keeps such marks. */
 export function markSplashWaitEnded(): void {}
+
+/** The first screen drawn beneath the splash: the splash is opaque and takes every touch. */
+export const BENEATH_SPLASH_STYLE: ViewStyle | undefined = undefined;

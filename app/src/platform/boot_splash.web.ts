@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 /** The page paints the splash in plain HTML before any script runs; the app's splash looks the
  *  same, so the HTML copy is removed once the app's logo is on screen. */
 export function removeBootSplash(): void {
@@ -15,3 +17,7 @@ export function splashShownAt(): number | null {
 export function markSplashWaitEnded(): void {
   globalThis.performance?.mark?.('splash-wait-ended');
 }
+
+/** The first screen drawn beneath the splash: laid out, but not painted, focusable or read out
+ *  until the splash lifts, so the lift only paints it. */
+export const BENEATH_SPLASH_STYLE = { visibility: 'hidden' } as unknown as ViewStyle;

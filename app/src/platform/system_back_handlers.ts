@@ -10,6 +10,7 @@ interface Entry {
 
 let lastPlace = 0;
 const entries = new Set<Entry>();
+let holds = 0;
 
 /** A new place, later than every place taken before. */
 export function takePlace(): number {
@@ -26,8 +27,24 @@ export function addBackHandler(place: number, handler: () => boolean): () => voi
   };
 }
 
+/**
+ * While held, no handler is asked and the back action does what it does from a lone first
+ * screen: the app is left. The splash holds it while the first screen is drawn beneath it, so
+ * that screen's own handling begins only once it is seen. The returned function ends the hold.
+ */
+export function holdBackHandlers(): () => void {
+  holds += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    holds -= 1;
+  };
+}
+
 /** Asks the handlers, latest place first, until one consumes the action. */
 export function runBackHandlers(): boolean {
+  if (holds > 0) return false;
   const ordered = [...entries].sort((a, b) => b.place - a.place);
   for (const entry of ordered) {
     if (entry.handler()) return true;

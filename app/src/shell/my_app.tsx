@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
+import { SplashCover } from '../auth/screen/splash_screen';
 import { colors } from '../core/tokens';
 import { registryEntries } from './registry_entries';
 import { SavedTeamsLink } from './saved_teams_link';
@@ -30,9 +31,14 @@ function AppFrame() {
   return (
     <PaperProvider theme={paperTheme}>
       <SavedTeamsLink>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <AppNavigator />
-        </NavigationContainer>
+        <SplashCover>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+        </SplashCover>
       </SavedTeamsLink>
       <ToastHost />
     </PaperProvider>

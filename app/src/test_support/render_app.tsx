@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../shell/app_navigator';
+import { SplashCover } from '../auth/screen/splash_screen';
 import type { RootStackParamList, RouteName } from '../core/navigation';
 import { registryEntries } from '../shell/registry_entries';
 import { SavedTeamsLink } from '../shell/saved_teams_link';
@@ -29,6 +30,12 @@ export function renderApp<Name extends RouteName>(options: RenderAppOptions<Name
   const initialState = options.route
     ? { routes: [{ name: options.route, params: options.params as object | undefined }] }
     : undefined;
+  const stack = (
+    <NavigationContainer ref={navigation} initialState={initialState}>
+      <AppNavigator />
+    </NavigationContainer>
+  );
+  // From the splash, as the app starts: the splash on top of the stack for its wait.
   const tree: ReactElement = (
     <SafeAreaProvider
       initialMetrics={{
@@ -39,9 +46,7 @@ export function renderApp<Name extends RouteName>(options: RenderAppOptions<Name
       <StateRegistryProvider registry={registry}>
         <PaperProvider theme={buildTheme()}>
           <SavedTeamsLink>
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <AppNavigator />
-            </NavigationContainer>
+            {options.route ? stack : <SplashCover>{stack}</SplashCover>}
           </SavedTeamsLink>
           <ToastHost />
         </PaperProvider>

@@ -1,22 +1,117 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthLocalStorage } from '../local_storage/auth_local_storage';
+import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
-import { markSplashWaitEnded, removeBootSplash, splashShownAt } from '../../platform/boot_splash';
+import { ScreensShownContext } from '../../core/screens_shown';
+import {
+  BENEATH_SPLASH_STYLE,
+  markSplashWaitEnded,
+  removeBootSplash,
+  splashShownAt,
+} from '../../platform/boot_splash';
+import { holdBackHandlers } from '../../platform/system_back_handlers';
 
 export const SPLASH_WAIT_MS = 2000;
 
 const logo = require('../../../assets/icons/logo.png');
 
-/** The first screen of every run: the logo while the stored session decides where to go. */
+/** When the splash on top of the screen stack lifts: once, at the end of its wait. */
+class SplashLift {
+  lifted = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly onLift: () => void) {}
+
+  after(ms: number): void {
+    if (this.lifted || this.timer !== undefined) return;
+    this.timer = setTimeout(() => this.now(), ms);
+  }
+
+  now(): void {
+    if (this.lifted) return;
+    this.cancel();
+    this.lifted = true;
+    markSplashWaitEnded();
+    this.onLift();
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+const SplashLiftContext = createContext<SplashLift | null>(null);
+
+/**
+ * The splash as the user sees it, on top of the screen stack until the end of its wait. The
+ * splash screen puts the next screen in its own place as soon as it knows which one, so that
+ * screen is drawn during the wait, beneath the logo, and the wait's end only uncovers it. Until
+ * then that screen is hidden from touch and from screen readers, its toasts wait, the back
+ * action leaves the app as it does from the splash, and `useScreensShown` is false.
+ */
+export function SplashCover({ children }: { children: ReactNode }) {
+  const [covered, setCovered] = useState(true);
+  const [lift] = useState(() => new SplashLift(() => setCovered(false)));
+
+  useEffect(() => () => lift.cancel(), [lift]);
+  useEffect(() => {
+    if (!covered) return;
+    const endToastHold = AppToast.hold();
+    const endBackHold = holdBackHandlers();
+    return () => {
+      endBackHold();
+      // Toasts held for a screen that was never seen (the app went away) are dropped.
+      endToastHold(lift.lifted);
+    };
+  }, [covered, lift]);
+
+  return (
+    <SplashLiftContext.Provider value={lift}>
+      <ScreensShownContext.Provider value={!covered}>
+        <View
+          style={[styles.beneath, covered && BENEATH_SPLASH_STYLE]}
+          pointerEvents={covered ? 'none' : 'auto'}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {covered && <SplashLogo />}
+      </ScreensShownContext.Provider>
+    </SplashLiftContext.Provider>
+  );
+}
+
+function SplashLogo() {
+  // The page's own launch layer covers everything; it must not outlive the splash when the
+  // logo has not loaded by the time the next screen is uncovered.
+  useEffect(() => removeBootSplash, []);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]} testID="splash">
+      <Image
+        source={logo}
+        style={styles.logo}
+        onLoad={removeBootSplash}
+        onError={removeBootSplash}
+        accessibilityLabel="Zentavo11"
+      />
+    </View>
+  );
+}
+
+/** The first screen of every run: decides where to go from the stored session. */
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  const lift = useContext(SplashLiftContext);
+  if (lift === null) throw new Error('SplashScreen needs a SplashCover around the screen stack');
 
   useEffect(() => {
     let shown = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let routed = false;
     // The two seconds are the user's: where the launch screen was on show before the app ran
     // (the browser paints it from the page itself), that time counts towards them.
     const shownAt = splashShownAt();
@@ -29,41 +124,27 @@ export function SplashScreen() {
         return '';
       });
       if (!shown) return;
+      // Something else took the stage before the splash could decide: it is not kept covered.
+      if (!navigation.isFocused()) return lift.now();
       const seen = shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
-      timer = setTimeout(
-        () => {
-          markSplashWaitEnded();
-          if (!shown || !navigation.isFocused()) return;
-          if (token !== '') navigation.replace('DashboardScreen', { initialIndex: 0 });
-          else navigation.replace('LoginScreen');
-        },
-        Math.max(0, SPLASH_WAIT_MS - seen),
-      );
+      routed = true;
+      lift.after(Math.max(0, SPLASH_WAIT_MS - seen));
+      // Replaced now, beneath the logo: the wait goes on on top of the next screen.
+      if (token !== '') navigation.replace('DashboardScreen', { initialIndex: 0 });
+      else navigation.replace('LoginScreen');
     };
     void getToken();
     return () => {
       shown = false;
-      if (timer) clearTimeout(timer);
-      // The page's own launch layer covers everything; it must not outlive the splash when the
-      // logo has not loaded by the time the next screen takes over.
-      removeBootSplash();
+      if (!routed) lift.now();
     };
-  }, [navigation]);
+  }, [navigation, lift]);
 
-  return (
-    <View style={styles.page} testID="splash">
-      <Image
-        source={logo}
-        style={styles.logo}
-        onLoad={removeBootSplash}
-        onError={removeBootSplash}
-        accessibilityLabel="Zentavo11"
-      />
-    </View>
-  );
+  return <View style={styles.page} />;
 }
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   page: {
     flex: 1,
     backgroundColor: colors.blueAccent,

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppToast } from '../../core/app_toast';
 import type { RouteName } from '../../core/navigation';
 import { FakeTab } from '../../platform/__tests__/fake_tab';
+import { secureStore } from '../../platform/secure_store';
 import { resetBrowserHistory } from '../../platform/system_back.web';
 import { renderApp, stackOf } from '../../test_support/render_app';
 
@@ -101,5 +102,18 @@ describe("the browser's back button", () => {
     expect(tab.leftTo).toBeNull();
     back();
     expect(tab.leftTo).toBe(0);
+  });
+
+  it('leaves from the splash while the dashboard is drawn beneath it, asking no handler', async () => {
+    await secureStore.setItem('authToken', 'abc');
+    const { navigation } = renderApp();
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    back();
+    expect(toasts).toEqual([]);
+    expect(tab.leftTo).toBe(0);
+    await secureStore.removeItem('authToken');
   });
 });

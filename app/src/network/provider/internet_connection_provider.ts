@@ -27,12 +27,12 @@ export class InternetConnectionProvider extends StateHolder {
   connectionCheck(kind: ConnectionKind): void {
     if (kind === 'none') {
       if (!this.isOffline) {
-        AppToast.showToast('Offline, please check your network');
+        AppToast.announce('Offline, please check your network');
         this.isOffline = true;
       }
     } else if (this.isOffline) {
       AppToast.cancel();
-      AppToast.showToast('Back Online');
+      AppToast.announce('Back Online');
       this.isOffline = false;
     }
   }

@@ -9,6 +9,7 @@ import { main } from '../main';
 import { MyApp } from '../my_app';
 import { InternetConnectionProvider } from '../../network/provider/internet_connection_provider';
 import type { Connectivity } from '../../platform/connectivity';
+import { secureStore } from '../../platform/secure_store';
 import { toastService } from '../../platform/toast';
 
 jest.useFakeTimers();
@@ -34,19 +35,33 @@ const offline: Connectivity = {
 beforeEach(() => toastService.reset());
 
 describe('MyApp', () => {
-  it('creates the connectivity holder with the first frame and no other holder during the splash', async () => {
+  it("creates the connectivity holder with the first frame, the next screen's once it is drawn beneath the splash", async () => {
+    let release: (token: string | null) => void = () => undefined;
+    const read = jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const registry = new StateRegistry([
       ...registryEntries(),
       registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider(offline)),
     ]);
-    render(<MyApp registry={registry} />);
-    await act(async () => undefined);
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(registry.isCreated(InternetConnectionProvider)).toBe(true);
-    expect(registry.isCreated(AuthProvider)).toBe(false);
-    expect(registry.isCreated(LeagueProvider)).toBe(false);
-    // Offline at launch: the toast shows while the splash is still up.
-    expect(screen.getByText('Offline, please check your network')).toBeTruthy();
+    try {
+      render(<MyApp registry={registry} />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(registry.isCreated(InternetConnectionProvider)).toBe(true);
+      expect(registry.isCreated(AuthProvider)).toBe(false);
+      expect(registry.isCreated(LeagueProvider)).toBe(false);
+      // Offline at launch: the toast shows while the splash is still up.
+      expect(screen.getByText('Offline, please check your network')).toBeTruthy();
+      // No session: sign-in is drawn beneath the splash, with its holder; no other.
+      await act(async () => release(null));
+      await act(async () => undefined);
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      expect(registry.isCreated(AuthProvider)).toBe(true);
+      expect(registry.isCreated(LeagueProvider)).toBe(false);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('releases its own registry when the frame ends, and leaves one handed in to its maker', async () => {

@@ -1,9 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
+import { UnauthorizedException } from '../../../core/errors';
+import { registryEntry } from '../../../core/state_registry';
+import type { LeagueModel } from '../../../home/model/league_model';
+import { LeagueProvider } from '../../../home/provider/league_provider';
+import { LeagueService } from '../../../home/service/league_service';
 import { removeBootSplash, splashShownAt } from '../../../platform/boot_splash';
 import { keyValueStore } from '../../../platform/key_value_store';
 import { secureStore } from '../../../platform/secure_store';
+import { toastService } from '../../../platform/toast';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { pressBack, itOnAndroid } from '../../../test_support/system_back';
+import { BANNER_TICK_MS } from '../../../widgets/banner_carousel_widget';
 
 jest.useFakeTimers();
 // As on a phone unless a test says otherwise: the launch screen's time is not known.
@@ -20,37 +29,75 @@ async function flush() {
 }
 
 beforeEach(async () => {
+  toastService.reset();
   await secureStore.removeItem('authToken');
   await keyValueStore.removeItem('authToken');
 });
+afterEach(() => jest.restoreAllMocks());
+
+/** The app from its start, the league list answered by `answer` (nothing leaves the test). */
+function startApp(answer: () => Promise<LeagueModel[]> = () => Promise.resolve([])) {
+  const service = new LeagueService('http://unused.test/league');
+  const getLeague = jest.spyOn(service, 'getLeague').mockImplementation(answer);
+  const app = renderApp({
+    entries: [registryEntry(LeagueProvider, () => new LeagueProvider(service))],
+  });
+  return { ...app, getLeague };
+}
+
+// What each next screen shows its user; queries leave out what is hidden from screen readers.
+const signIn = () => screen.queryByRole('button', { name: 'Sign In' });
+const tabBar = () => screen.queryByRole('tab', { name: 'My Contest' });
+const splash = () => screen.queryByTestId('splash');
 
 describe('SplashScreen', () => {
   it.each([
-    { label: 'no token at all', token: null, next: 'LoginScreen' },
-    { label: 'an empty token', token: '', next: 'LoginScreen' },
-    { label: 'a stored token', token: 'abc', next: 'DashboardScreen' },
-  ])('with $label goes to $next after two seconds, replacing itself', async ({ token, next }) => {
-    if (token !== null) await secureStore.setItem('authToken', token);
-    const { navigation } = renderApp();
-    await flush();
-    act(() => jest.advanceTimersByTime(1999));
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    await flush();
-    expect(stackOf(navigation)).toEqual([next]);
-    if (next === 'DashboardScreen') {
-      expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
-    }
-  });
+    { label: 'no token at all', token: null, next: 'LoginScreen', seen: signIn, text: 'Sign In' },
+    { label: 'an empty token', token: '', next: 'LoginScreen', seen: signIn, text: 'Sign In' },
+    {
+      label: 'a stored token',
+      token: 'abc',
+      next: 'DashboardScreen',
+      seen: tabBar,
+      text: 'All Leagues',
+    },
+  ])(
+    'with $label draws $next beneath itself and uncovers it after two seconds, replaced',
+    async ({ token, next, seen, text }) => {
+      if (token !== null) await secureStore.setItem('authToken', token);
+      const { navigation } = startApp();
+      await flush();
+      // In place and drawn at once, but covered, out of reach and not read out.
+      expect(stackOf(navigation)).toEqual([next]);
+      act(() => jest.advanceTimersByTime(1999));
+      expect(splash()).not.toBeNull();
+      expect(seen()).toBeNull();
+      expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      act(() => jest.advanceTimersByTime(1));
+      await flush();
+      expect(splash()).toBeNull();
+      expect(seen()).not.toBeNull();
+      expect(stackOf(navigation)).toEqual([next]);
+      if (next === 'DashboardScreen') {
+        expect(navigation.getCurrentRoute()?.params).toEqual({ initialIndex: 0 });
+      }
+    },
+  );
 
-  it('opens nothing when the splash was left before the wait ended', async () => {
+  it('opens nothing when the splash was left before it knew where to go', async () => {
     await secureStore.setItem('authToken', 'abc');
-    const { navigation } = renderApp();
-    await flush();
+    let release: (token: string | null) => void = () => undefined;
+    jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    const { navigation } = startApp();
     act(() => navigation.reset({ index: 0, routes: [{ name: 'AboutScreen' }] }));
+    await act(async () => release('abc'));
     act(() => jest.advanceTimersByTime(5000));
     await flush();
     expect(stackOf(navigation)).toEqual(['AboutScreen']);
+    // What took its place is not kept covered.
+    expect(splash()).toBeNull();
   });
 
   it('starts the wait only after the token has been read', async () => {
@@ -58,13 +105,17 @@ describe('SplashScreen', () => {
     const read = jest
       .spyOn(secureStore, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const { navigation } = renderApp();
+    const { navigation } = startApp();
     act(() => jest.advanceTimersByTime(3000));
     expect(stackOf(navigation)).toEqual(['SplashScreen']);
+    expect(splash()).not.toBeNull();
     await act(async () => release('abc'));
-    act(() => jest.advanceTimersByTime(2000));
-    await flush();
+    act(() => jest.advanceTimersByTime(1999));
     expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+    expect(splash()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(splash()).toBeNull();
     read.mockRestore();
   });
 
@@ -106,9 +157,10 @@ describe('SplashScreen', () => {
       const { navigation } = renderApp();
       await flush();
       act(() => jest.advanceTimersByTime(1499));
-      expect(stackOf(navigation)).toEqual(['SplashScreen']);
+      expect(splash()).not.toBeNull();
       act(() => jest.advanceTimersByTime(1));
       await flush();
+      expect(splash()).toBeNull();
       expect(stackOf(navigation)).toEqual(['LoginScreen']);
     });
 
@@ -119,16 +171,73 @@ describe('SplashScreen', () => {
         .mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
       jest.mocked(splashShownAt).mockReturnValue(performance.now());
       try {
-        const { navigation } = renderApp();
+        const { navigation } = startApp();
         act(() => jest.advanceTimersByTime(2500));
         expect(stackOf(navigation)).toEqual(['SplashScreen']);
         await act(async () => release('abc'));
         act(() => jest.advanceTimersByTime(0));
         await flush();
         expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+        expect(splash()).toBeNull();
       } finally {
         read.mockRestore();
       }
     });
   });
+});
+
+describe('the screen drawn beneath the splash, during the wait', () => {
+  it('loads once, keeps its toast until seen, and a refused session goes to sign-in beneath', async () => {
+    await secureStore.setItem('authToken', 'refused');
+    const { navigation, getLeague } = startApp(() =>
+      Promise.reject(new UnauthorizedException('Token expired or unauthorized')),
+    );
+    await flush();
+    await flush();
+    expect(getLeague).toHaveBeenCalledTimes(1);
+    // Cleared and sent to sign-in while the splash still shows, with nothing said yet.
+    expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(splash()).not.toBeNull();
+    expect(toastService.visible).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(splash()).toBeNull();
+    expect(signIn()).not.toBeNull();
+    expect(toastService.visible).toBe('Token expired or unauthorized');
+    expect(getLeague).toHaveBeenCalledTimes(1);
+    expect(await secureStore.getItem('authToken')).toBe('refused');
+  });
+
+  it("starts the carousel's five-second timer only once the page is seen", async () => {
+    await secureStore.setItem('authToken', 'abc');
+    startApp();
+    await flush();
+    const banner = (n: number) => screen.queryByLabelText(`Banner ${n} of 3`);
+    act(() => jest.advanceTimersByTime(2000));
+    await flush();
+    act(() => jest.advanceTimersByTime(BANNER_TICK_MS - 1));
+    expect(banner(1)).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(banner(2)).not.toBeNull();
+  });
+
+  itOnAndroid(
+    "leaves the app on back, as from the splash; the dashboard's guard starts once seen",
+    async () => {
+      await secureStore.setItem('authToken', 'abc');
+      const exitApp = jest.spyOn(BackHandler, 'exitApp');
+      const { navigation } = startApp();
+      await flush();
+      expect(stackOf(navigation)).toEqual(['DashboardScreen']);
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(2000));
+      await flush();
+      expect(toastService.visible).toBeNull();
+      pressBack();
+      expect(toastService.visible).toBe('Press back again to exit');
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
 });
