@@ -10,6 +10,7 @@ import { useRead } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
@@ -43,7 +44,9 @@ export function MatchScreen() {
   return (
     <View style={styles.page}>
       <TitleBarWidget title="All Matches" onBack={() => navigation.goBack()} />
-      <MatchList league={league} fetchMatches={fetchMatches} />
+      <AfterFirstFrame>
+        <MatchList league={league} fetchMatches={fetchMatches} />
+      </AfterFirstFrame>
     </View>
   );
 }
