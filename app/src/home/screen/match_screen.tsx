@@ -11,6 +11,7 @@ import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
+import { afterTap } from '../../widgets/after_tap';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
@@ -129,7 +130,7 @@ const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; 
     <TapPressable
       accessibilityRole="button"
       accessibilityLabel={`${match.localteam_name} vs ${match.visitorteam_name}`}
-      onPress={() => navigation.push('MatchContestScreen', { match })}
+      onPress={() => afterTap(() => navigation.push('MatchContestScreen', { match }))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
