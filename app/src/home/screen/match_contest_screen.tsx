@@ -6,6 +6,7 @@ import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
+import { afterTap } from '../../widgets/after_tap';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { MatchContestCardWidget } from '../widgets/match_contest_card_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
@@ -82,11 +83,13 @@ function TierList({ match }: { match: MatchModel }) {
           distribution={item}
           index={index}
           onPress={() =>
-            navigation.push('MatchTeamScreen', {
-              match,
-              distribution: item,
-              title: 'Create Team',
-            })
+            afterTap(() =>
+              navigation.push('MatchTeamScreen', {
+                match,
+                distribution: item,
+                title: 'Create Team',
+              }),
+            )
           }
         />
       )}

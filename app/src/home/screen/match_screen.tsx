@@ -10,6 +10,8 @@ import { useRead } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { AfterFirstFrame } from '../../widgets/after_first_frame';
+import { afterTap } from '../../widgets/after_tap';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
@@ -43,7 +45,9 @@ export function MatchScreen() {
   return (
     <View style={styles.page}>
       <TitleBarWidget title="All Matches" onBack={() => navigation.goBack()} />
-      <MatchList league={league} fetchMatches={fetchMatches} />
+      <AfterFirstFrame>
+        <MatchList league={league} fetchMatches={fetchMatches} />
+      </AfterFirstFrame>
     </View>
   );
 }
@@ -126,7 +130,7 @@ const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; 
     <TapPressable
       accessibilityRole="button"
       accessibilityLabel={`${match.localteam_name} vs ${match.visitorteam_name}`}
-      onPress={() => navigation.push('MatchContestScreen', { match })}
+      onPress={() => afterTap(() => navigation.push('MatchContestScreen', { match }))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
@@ -143,14 +147,14 @@ const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; 
       <View style={styles.row}>
         <View style={styles.team}>
           <View style={styles.logoCircle}>
-            {safeNetworkImage(match.localteam_logo, LOGO_RADIUS)}
+            <Logo url={match.localteam_logo} />
           </View>
           <Text style={styles.shortCode}>{AppUtils.getShortCode(match.localteam_name)}</Text>
         </View>
         <View style={styles.team}>
           <Text style={styles.shortCode}>{AppUtils.getShortCode(match.visitorteam_name)}</Text>
           <View style={styles.logoCircle}>
-            {safeNetworkImage(match.visitorteam_logo, LOGO_RADIUS)}
+            <Logo url={match.visitorteam_logo} />
           </View>
         </View>
       </View>
@@ -160,6 +164,16 @@ const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; 
     </TapPressable>
   );
 });
+
+// A logo (picture, loader and fallback) is about half of a card's cost: the list's batch mounts
+// the card, and its logos follow as a transition. The circle keeps its size meanwhile.
+function Logo({ url }: { url: string }) {
+  return (
+    <View style={styles.logo}>
+      <AfterFirstFrame>{safeNetworkImage(url, LOGO_RADIUS)}</AfterFirstFrame>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
@@ -194,6 +208,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   team: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: LOGO_RADIUS * 2, height: LOGO_RADIUS * 2 },
   logoCircle: {
     padding: 3,
     borderRadius: LOGO_RADIUS + 3,

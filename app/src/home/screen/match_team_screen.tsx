@@ -1,5 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -21,6 +28,7 @@ import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
+import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { MatchModel } from '../model/match_model';
@@ -149,19 +157,21 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   return (
     <View style={styles.page}>
       <TitleBarWidget title={title} onBack={() => navigation.goBack()} />
-      <MatchDetailsHeader match={match} onClear={() => teamCreate.resetTeam()} />
-      <RoleTabStrip />
-      <View style={styles.list}>
-        <PlayerList onTap={onTap} />
-      </View>
-      <BottomMatchPreviewBarWidget
-        screenSize={screenSize}
-        amount={distribution.entree_fee}
-        isEdit={isEdit}
-        matchId={match.id}
-        seasonId={match.season_id}
-        fantasyTeamId={fantasyTeamId ?? ''}
-      />
+      <AfterFirstFrame>
+        <MatchDetailsHeader match={match} onClear={() => teamCreate.resetTeam()} />
+        <RoleTabStrip />
+        <View style={styles.list}>
+          <PlayerList onTap={onTap} />
+        </View>
+        <BottomMatchPreviewBarWidget
+          screenSize={screenSize}
+          amount={distribution.entree_fee}
+          isEdit={isEdit}
+          matchId={match.id}
+          seasonId={match.season_id}
+          fantasyTeamId={fantasyTeamId ?? ''}
+        />
+      </AfterFirstFrame>
     </View>
   );
 }
@@ -256,9 +266,11 @@ const PlayerList = memo(function PlayerList({
   onTap: (player: PlayerModel, index: number) => void;
 }) {
   const matchTeam = useRead(MatchTeamProvider);
-  const matchTeams = useSelected(MatchTeamProvider, squadsOf);
+  // A load's start and end are drawn as a transition: the rows of arrived squads are mounted
+  // in slices between frames, not in the task that received them.
+  const matchTeams = useDeferredValue(useSelected(MatchTeamProvider, squadsOf));
+  const isLoading = useDeferredValue(useSelected(MatchTeamProvider, squadsLoadingOf));
   const selectedTabIndex = useSelected(MatchTeamProvider, tabIndexOf);
-  const isLoading = useSelected(MatchTeamProvider, squadsLoadingOf);
   const roleName = roleNames[matchTeam.roleCodes[selectedTabIndex]] ?? '';
   // The same list object while squads and tab stay, so a tap does not redraw every row.
   const players = useMemo(

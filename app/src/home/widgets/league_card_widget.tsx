@@ -5,6 +5,7 @@ import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import type { LeagueModel } from '../model/league_model';
 import { NetworkImage } from '../../platform/network_image';
+import { afterTap } from '../../widgets/after_tap';
 import { TapPressable } from '../../widgets/tap_pressable';
 
 const LOGO = 56;
@@ -16,7 +17,7 @@ export function LeagueCardWidget({ league }: { league: LeagueModel }) {
     <TapPressable
       accessibilityRole="button"
       accessibilityLabel={league.name}
-      onPress={() => navigation.push('MatchScreen', { league })}
+      onPress={() => afterTap(() => navigation.push('MatchScreen', { league }))}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.logoFrame}>
