@@ -227,7 +227,9 @@ class JoinThread implements JoinWrites {
       },
     });
     this.worker.unref();
-    this.worker.on('message', ({ seq, outcomes }: { seq: number; outcomes: JoinOutcome[] }) => {
+    // Messages go as JSON text: a string crosses to a thread for less than the objects would.
+    this.worker.on('message', (text: string) => {
+      const { seq, outcomes } = JSON.parse(text) as { seq: number; outcomes: JoinOutcome[] };
       const group = this.sent.get(seq);
       this.sent.delete(seq);
       group?.forEach((w, i) => w.done(outcomes[i]));
@@ -255,7 +257,7 @@ class JoinThread implements JoinWrites {
     const group = this.queue.splice(0);
     const seq = ++this.seq;
     this.sent.set(seq, group);
-    this.worker.postMessage({ seq, jobs: group.map((w) => w.job) });
+    this.worker.postMessage(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
   }
 
   stop(): void {

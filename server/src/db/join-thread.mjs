@@ -14,8 +14,8 @@ const writer = new JoinWriter(db);
 const LIMIT = workerData.limit;
 
 function write(first) {
-  const batches = [first];
-  let count = first.jobs.length;
+  const batches = [JSON.parse(first)];
+  let count = batches[0].jobs.length;
   let stopping = false;
   while (count < LIMIT) {
     const more = receiveMessageOnPort(parentPort);
@@ -24,13 +24,16 @@ function write(first) {
       stopping = true;
       break;
     }
-    batches.push(more.message);
-    count += more.message.jobs.length;
+    const batch = JSON.parse(more.message);
+    batches.push(batch);
+    count += batch.jobs.length;
   }
   const outcomes = writer.batch(batches.flatMap((b) => b.jobs));
   let at = 0;
   for (const b of batches) {
-    parentPort.postMessage({ seq: b.seq, outcomes: outcomes.slice(at, at + b.jobs.length) });
+    parentPort.postMessage(
+      JSON.stringify({ seq: b.seq, outcomes: outcomes.slice(at, at + b.jobs.length) }),
+    );
     at += b.jobs.length;
   }
   if (stopping) stop();

@@ -5,7 +5,7 @@ import {
   fantasyTeamHeader,
   fantasyTeamPlayers,
 } from '../db/queries.ts';
-import { matchStatus } from '../domain/schedule.ts';
+import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
@@ -152,8 +152,8 @@ export async function createTeam(
   const squads = await matchSquads(s.db, match);
   const problem = teamProblem(body.players, squads);
   if (problem) throw badRequest(problem);
-  // A deposit due to confirm itself counts already: "add cash, then pay".
-  await confirmDueDeposits(s, userId);
+  // A deposit due to confirm itself counts already: "add cash, then pay" (development only).
+  if (s.depositAutoConfirmSeconds !== undefined) await confirmDueDeposits(s, userId);
   const createdAt = now.toISOString();
   let id: string;
   try {
@@ -238,7 +238,9 @@ function answerOf(
 ): string {
   const parts = partsFor(s);
   const json = JSON.stringify;
+  // Before the start every player shows 0 points (pointsAt): the time is compared once.
   const now = s.now();
+  const started = progress(team.starting_at, now) > 0;
   const matchPart = kept(parts.matches, team.match_id, () => {
     const view = viewOf(s, team, []).fantasyTeam;
     const text = json(view);
@@ -253,7 +255,7 @@ function answerOf(
       const text = json(view);
       return text.slice(0, text.lastIndexOf(',"fantasyPoint":'));
     });
-    const points = pointsAt(team.match_id, playerId, team.starting_at, now);
+    const points = started ? pointsAt(team.match_id, playerId, team.starting_at, now) : 0;
     players += `${players ? ',' : ''}${head},"fantasyPoint":${json(points)}}`;
   }
   return (
