@@ -232,6 +232,7 @@ class JoinThread implements JoinWrites {
       const { seq, outcomes } = JSON.parse(text) as { seq: number; outcomes: JoinOutcome[] };
       const group = this.sent.get(seq);
       this.sent.delete(seq);
+      if (this.sent.size === 0) this.worker.unref();
       group?.forEach((w, i) => w.done(outcomes[i]));
     });
     const lost = (error: unknown) => {
@@ -256,6 +257,8 @@ class JoinThread implements JoinWrites {
     if (this.broken) return;
     const group = this.queue.splice(0);
     const seq = ++this.seq;
+    // Held open while joins wait for their answers, and only then.
+    if (this.sent.size === 0) this.worker.ref();
     this.sent.set(seq, group);
     this.worker.postMessage(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
   }
