@@ -116,10 +116,10 @@ describe('creating a fantasy team', () => {
     );
     assert.ok(data.players.every((p: any) => p.fantasyPoint === 0));
     assert.equal(res.headers.location, `/api/v1/fantasy-team/${data.fantasyTeam._id}`);
-    assert.deepEqual(
-      await getData(s.app, `/api/v1/fantasy-team/${data.fantasyTeam._id}`, token),
-      data,
-    );
+    // Byte for byte what a read of the team sends.
+    const read = await get(s.app, `/api/v1/fantasy-team/${data.fantasyTeam._id}`, token);
+    assert.equal(res.body, read.body);
+    assert.equal(res.headers['content-type'], read.headers['content-type']);
     assert.equal(data.fantasyTeam.matchId, match.id);
     assert.equal(data.fantasyTeam.localTeamId, match.localteam_id);
     assert.equal(data.fantasyTeam.startingAt, match.starting_at);
@@ -131,6 +131,8 @@ describe('creating a fantasy team', () => {
       const res = await createTeam(s.app, token, match, validEleven(squads));
       assert.equal(res.statusCode, 201);
       ids.push(body(res).data.fantasyTeam._id);
+      // The second answer is made of parts kept from the first: still what a read sends.
+      assert.equal(res.body, (await get(s.app, `/api/v1/fantasy-team/${ids[i]}`, token)).body);
     }
     assert.notEqual(ids[0], ids[1]);
   });

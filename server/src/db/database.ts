@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
+import { JoinWriter, type JoinJob, type JoinOutcome } from './join-writes.mjs';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
 
@@ -24,30 +25,58 @@ export function openSqlite(path: string): AppDatabase {
     // WAL keeps readers off the writer's back; NORMAL is durable against a
     // crashed process (only a lost machine can drop the last commits).
     sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma(`synchronous = ${process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL'}`);
+    sqlite.pragma(`synchronous = ${sqliteSynchronous()}`);
     // Checkpoints run on a thread of their own (checkpoints.mjs); the writer checkpoints
     // itself only when the log has grown this long all the same (about 40 MB).
     sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
   }
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  for (const pragma of CONNECTION_PRAGMAS) sqlite.pragma(pragma);
   const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
-  const statements = keepingStatements(sqlite, checkpoints);
+  let joinThread: JoinThread | undefined;
+  const statements = keepingStatements(sqlite, () => {
+    joinThread?.stop();
+    checkpoints?.stop();
+  });
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: statements }),
   });
+  const commits = new GroupCommit(db, sqlite);
+  // An in-memory database has only the one connection: joins are written on it.
+  const here = new JoinWriter(sqlite);
+  const onMain: JoinWrites = {
+    write: (job) => commits.run(() => here.one(job)),
+  };
+  if (path !== ':memory:') {
+    joinThread = new JoinThread(path, sqliteSynchronous(), onMain);
+  }
   handles.set(db, {
     sqlite,
     prepare: (text) => statements.prepare(text),
-    commits: new GroupCommit(db, sqlite),
+    commits,
+    joins: joinThread ?? onMain,
   });
   return db;
 }
+
+// Set on every connection to a database, the join thread's too.
+const CONNECTION_PRAGMAS = ['foreign_keys = ON', 'busy_timeout = 5000'];
+
+function sqliteSynchronous() {
+  return process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
+}
+
+export interface JoinWrites {
+  // Answers once the join's transaction has committed (or failed).
+  write(job: JoinJob): Promise<JoinOutcome>;
+}
+
+export type { JoinJob, JoinOutcome };
 
 export interface SqliteHandle {
   sqlite: Database.Database;
   prepare(text: string): Database.Statement;
   commits: GroupCommit;
+  joins: JoinWrites;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
@@ -161,6 +190,83 @@ export class GroupCommit {
 
 const WRITER_CHECKPOINT_PAGES = 10_000;
 const CHECKPOINT_INTERVAL_MS = 100;
+// Joins the join thread writes in one transaction at most.
+const JOIN_BATCH_LIMIT = 256;
+
+interface WaitingJoin {
+  job: JoinJob;
+  done: (outcome: JoinOutcome) => void;
+  fail: (error: unknown) => void;
+}
+
+// Joins on a file database go to a thread with a connection of its own (join-thread.mjs).
+// The joins asked for in one turn of the event loop go as one message; the thread answers
+// each message once its transaction has committed. Should the thread fail, the joins it had
+// not answered fail, and later ones are written on the main connection.
+class JoinThread implements JoinWrites {
+  private readonly worker: Worker;
+  private queue: WaitingJoin[] = [];
+  private readonly sent = new Map<number, WaitingJoin[]>();
+  private seq = 0;
+  private broken = false;
+
+  constructor(
+    path: string,
+    synchronous: string,
+    private readonly fallback: JoinWrites,
+  ) {
+    this.worker = new Worker(new URL('./join-thread.mjs', import.meta.url), {
+      workerData: {
+        path,
+        limit: JOIN_BATCH_LIMIT,
+        pragmas: [
+          ...CONNECTION_PRAGMAS,
+          `synchronous = ${synchronous}`,
+          `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
+        ],
+      },
+    });
+    this.worker.unref();
+    // Messages go as JSON text: a string crosses to a thread for less than the objects would.
+    this.worker.on('message', (text: string) => {
+      const { seq, outcomes } = JSON.parse(text) as { seq: number; outcomes: JoinOutcome[] };
+      const group = this.sent.get(seq);
+      this.sent.delete(seq);
+      if (this.sent.size === 0) this.worker.unref();
+      group?.forEach((w, i) => w.done(outcomes[i]));
+    });
+    const lost = (error: unknown) => {
+      this.broken = true;
+      for (const group of this.sent.values()) for (const w of group) w.fail(error);
+      this.sent.clear();
+      const queued = this.queue.splice(0);
+      for (const w of queued) this.fallback.write(w.job).then(w.done, w.fail);
+    };
+    this.worker.on('error', lost);
+    this.worker.on('exit', () => lost(new Error('the join thread stopped')));
+  }
+
+  write(job: JoinJob): Promise<JoinOutcome> {
+    if (this.broken) return this.fallback.write(job);
+    return new Promise((done, fail) => {
+      if (this.queue.push({ job, done, fail }) === 1) nextTurn(() => this.send());
+    });
+  }
+
+  private send(): void {
+    if (this.broken) return;
+    const group = this.queue.splice(0);
+    const seq = ++this.seq;
+    // Held open while joins wait for their answers, and only then.
+    if (this.sent.size === 0) this.worker.ref();
+    this.sent.set(seq, group);
+    this.worker.postMessage(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
+  }
+
+  stop(): void {
+    this.worker.postMessage('stop');
+  }
+}
 
 function checkpointThread(path: string) {
   const worker = new Worker(new URL('./checkpoints.mjs', import.meta.url), {
@@ -182,7 +288,7 @@ const KEPT_STATEMENTS = 256;
 // costs more than running the short statements of a request. The texts repeat,
 // so the prepared statements are kept by text. One connection runs one
 // statement at a time (Kysely's lock), so sharing a statement is safe.
-function keepingStatements(sqlite: Database.Database, checkpoints: { stop(): void } | undefined) {
+function keepingStatements(sqlite: Database.Database, closed: () => void) {
   const kept = new Map<string, Database.Statement>();
   return {
     get inTransaction() {
@@ -199,7 +305,7 @@ function keepingStatements(sqlite: Database.Database, checkpoints: { stop(): voi
     },
     close() {
       sqlite.close();
-      checkpoints?.stop();
+      closed();
     },
   };
 }

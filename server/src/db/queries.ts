@@ -76,30 +76,6 @@ export const addLedgerEntry = new Statement<never>(
   'insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) values (?, ?, ?, ?, ?)',
 );
 
-export const entriesInContest = new Statement<{ n: number }>(
-  'select count(*) as n from fantasy_teams where user_id = ? and match_id = ? and tier_id = ?',
-);
-
-export const addFantasyTeam = new Statement<never>(
-  'insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
-    'values (?, ?, ?, ?, ?, ?, ?)',
-);
-
-const addPlayers = new Map<number, Statement<never>>();
-
-// One statement per team size (always eleven in practice).
-export function addFantasyTeamPlayers(count: number): Statement<never> {
-  let statement = addPlayers.get(count);
-  if (!statement) {
-    const rows = Array.from({ length: count }, () => '(?, ?, ?)').join(', ');
-    statement = new Statement(
-      `insert into fantasy_team_players (team_id, ordinal, player_id) values ${rows}`,
-    );
-    addPlayers.set(count, statement);
-  }
-  return statement;
-}
-
 export const fantasyTeamPlayers = new Statement<{
   id: number;
   first_name: string;
@@ -147,19 +123,6 @@ export const fantasyTeamHeader = new Statement<{
     'inner join teams lt on lt.id = m.local_team_id ' +
     'inner join teams vt on vt.id = m.visitor_team_id ' +
     'inner join contest_tiers t on t.id = f.tier_id where f.id = ? and f.user_id = ?',
-);
-
-export const walletBalance = new Statement<{ balance_paise: number }>(
-  'select balance_paise from wallets where user_id = ?',
-);
-
-// The team, unless its owner already holds this many entries in the contest.
-// Run after the debit: on PostgreSQL the wallet row's lock, taken by the debit,
-// orders this user's joins, and this statement's snapshot is taken after it.
-export const addFantasyTeamUnderCap = new Statement<never>(
-  'insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
-    'select ?, ?, ?, ?, ?, ?, ? where (select count(*) from fantasy_teams ' +
-    'where user_id = ? and match_id = ? and tier_id = ?) < ?',
 );
 
 // PostgreSQL only, one round trip each. The guarded debit and its ledger row:

@@ -17,5 +17,17 @@ export function newId(): string {
 // by it go in at the end of their indexes, so a commit writes a few pages instead of one per
 // row in every index.
 export function newOrderedId(): string {
-  return Date.now().toString(16).padStart(12, '0') + randomBytes(6).toString('hex');
+  if (idRandomUsed === idRandom.length) {
+    idRandom = randomBytes(6 * 1024);
+    idRandomUsed = 0;
+  }
+  idRandomUsed += 6;
+  return (
+    Date.now().toString(16).padStart(12, '0') +
+    idRandom.toString('hex', idRandomUsed - 6, idRandomUsed)
+  );
 }
+
+// Drawn in bulk: one call for a thousand ids costs less than one each.
+let idRandom = Buffer.alloc(0);
+let idRandomUsed = 0;

@@ -38,11 +38,12 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     { schema: { body: createTeamBody } },
     async (request, reply) => {
       await ctx.fixtures.ensure();
-      const view = await createTeam(ctx, request.userId, request.body);
+      const { id, body } = await createTeam(ctx, request.userId, request.body);
       return reply
         .code(201)
-        .header('location', `/api/v1/fantasy-team/${view.fantasyTeam._id}`)
-        .send({ data: view });
+        .header('location', `/api/v1/fantasy-team/${id}`)
+        .type('application/json; charset=utf-8')
+        .send(body);
     },
   );
 

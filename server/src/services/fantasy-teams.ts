@@ -1,21 +1,23 @@
-import { sqliteHandle, type AppDatabase, type SqliteHandle } from '../db/database.ts';
+import { sqliteHandle, type AppDatabase } from '../db/database.ts';
 import {
-  addFantasyTeamPlayers,
-  addFantasyTeamUnderCap,
-  addLedgerEntry,
   addFantasyTeamWithPlayers,
-  debitWallet,
   debitWithEntry,
   fantasyTeamHeader,
   fantasyTeamPlayers,
-  walletBalance,
 } from '../db/queries.ts';
-import { matchStatus } from '../domain/schedule.ts';
+import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
-import { findMatch, matchSquads, seededTierForFee, teamNamed, tierJson } from './catalogue.ts';
+import {
+  findMatch,
+  matchSquads,
+  seededTierForFee,
+  teamNamed,
+  tierJson,
+  type SquadMember,
+} from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
 import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
@@ -74,15 +76,30 @@ export async function insertTeam(
   team: NewTeam & { id?: string },
 ): Promise<string> {
   const id = team.id ?? newOrderedId();
+  const feePaise = team.feeRupees * 100;
   const sqlite = sqliteHandle(db);
   if (sqlite) {
-    await sqlite.commits.run(() => writeTeam(sqlite, id, team));
+    const outcome = await sqlite.joins.write({
+      id,
+      userId: team.userId,
+      matchId: team.matchId,
+      seasonId: team.seasonId,
+      tierId: team.tierId,
+      feePaise,
+      players: team.players,
+      createdAt: team.createdAt,
+      cap: MAX_ENTRIES_PER_CONTEST,
+    });
+    if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
+    if (outcome.status === 'cap') throw new EntryLimitReached();
+    if (outcome.status === 'error') {
+      throw Object.assign(new Error(outcome.message), { code: outcome.code });
+    }
     return id;
   }
   // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
   // row's lock orders this user's joins; the cap's count, in the next statement, sees every
   // team of the joins it waited for.
-  const feePaise = team.feeRupees * 100;
   await db.transaction().execute(async (trx) => {
     const debited = await debitWithEntry.first(
       trx,
@@ -120,26 +137,7 @@ function teamRow(id: string, team: NewTeam) {
   ];
 }
 
-// The same on SQLite, synchronously, as one write of a group commit.
-function writeTeam(sqlite: SqliteHandle, id: string, team: NewTeam): void {
-  const feePaise = team.feeRupees * 100;
-  if (debitWallet.changesOn(sqlite, feePaise, team.userId, feePaise) === 0) {
-    const balance = walletBalance.firstOn(sqlite, team.userId)?.balance_paise ?? 0;
-    throw new InsufficientBalance(Number(balance), feePaise);
-  }
-  if (feePaise > 0) {
-    addLedgerEntry.changesOn(sqlite, team.userId, 'entry_fee', -feePaise, id, team.createdAt);
-  }
-  if (addFantasyTeamUnderCap.changesOn(sqlite, ...teamRow(id, team)) === 0) {
-    throw new EntryLimitReached();
-  }
-  addFantasyTeamPlayers(team.players.length).changesOn(
-    sqlite,
-    ...team.players.flatMap((playerId, ordinal) => [id, ordinal, playerId]),
-  );
-}
-
-// Answers the new team's view, as GET /fantasy-team/:id would.
+// Answers the new team's id and its view, serialized, as GET /fantasy-team/:id would send it.
 export async function createTeam(
   s: TeamServices,
   userId: string,
@@ -154,8 +152,8 @@ export async function createTeam(
   const squads = await matchSquads(s.db, match);
   const problem = teamProblem(body.players, squads);
   if (problem) throw badRequest(problem);
-  // A deposit due to confirm itself counts already: "add cash, then pay".
-  await confirmDueDeposits(s, userId);
+  // A deposit due to confirm itself counts already: "add cash, then pay" (development only).
+  if (s.depositAutoConfirmSeconds !== undefined) await confirmDueDeposits(s, userId);
   const createdAt = now.toISOString();
   let id: string;
   try {
@@ -181,27 +179,89 @@ export async function createTeam(
   // What was just stored, from what is kept of the seed data: no read of it again.
   const local = (await teamNamed(s.db, match.local_team_id))!;
   const visitor = (await teamNamed(s.db, match.visitor_team_id))!;
-  return viewOf(
-    s,
-    {
-      id,
-      user_id: userId,
-      match_id: match.id,
-      season_id: match.season_id,
-      local_team_id: match.local_team_id,
-      local_name: local.name,
-      local_code: local.code,
-      visitor_team_id: match.visitor_team_id,
-      visitor_name: visitor.name,
-      visitor_code: visitor.code,
-      starting_at: match.starting_at,
-      created_at: createdAt,
-      updated_at: createdAt,
-    },
-    body.players.map((playerId) => {
-      const p = squads.get(playerId)!;
-      return { ...p, team_id: p.teamId };
-    }),
+  const team = {
+    id,
+    user_id: userId,
+    match_id: match.id,
+    season_id: match.season_id,
+    local_team_id: match.local_team_id,
+    local_name: local.name,
+    local_code: local.code,
+    visitor_team_id: match.visitor_team_id,
+    visitor_name: visitor.name,
+    visitor_code: visitor.code,
+    starting_at: match.starting_at,
+    created_at: createdAt,
+    updated_at: createdAt,
+  };
+  return { id, body: answerOf(s, team, body.players, squads) };
+}
+
+// The parts of a join's answer that never change, serialized once per image origin: a match's
+// teams and start, and each player's names, styles and images.
+interface AnswerParts {
+  origin: string;
+  matches: Map<number, string>;
+  players: Map<number, string>;
+}
+
+const answerParts = new WeakMap<AppDatabase, AnswerParts>();
+// Bounds what is kept: matches grow by a few a day; players are seed data.
+const KEPT_PARTS = 10_000;
+
+function partsFor(s: TeamServices): AnswerParts {
+  const origin = s.images.origin();
+  let parts = answerParts.get(s.db);
+  if (!parts || parts.origin !== origin) {
+    parts = { origin, matches: new Map(), players: new Map() };
+    answerParts.set(s.db, parts);
+  }
+  return parts;
+}
+
+function kept(map: Map<number, string>, key: number, make: () => string): string {
+  let text = map.get(key);
+  if (text === undefined) {
+    if (map.size >= KEPT_PARTS) map.clear();
+    text = make();
+    map.set(key, text);
+  }
+  return text;
+}
+
+// Byte for byte what JSON.stringify({ data: viewOf(...) }) gives, from the kept parts.
+function answerOf(
+  s: TeamServices,
+  team: Parameters<typeof viewOf>[1],
+  playerIds: readonly number[],
+  squads: ReadonlyMap<number, SquadMember>,
+): string {
+  const parts = partsFor(s);
+  const json = JSON.stringify;
+  // Before the start every player shows 0 points (pointsAt): the time is compared once.
+  const now = s.now();
+  const started = progress(team.starting_at, now) > 0;
+  const matchPart = kept(parts.matches, team.match_id, () => {
+    const view = viewOf(s, team, []).fantasyTeam;
+    const text = json(view);
+    // What lies between the owner and the creation time: the match's own fields.
+    return text.slice(text.indexOf(',"matchId":'), text.indexOf(',"createdAt":'));
+  });
+  let players = '';
+  for (const playerId of playerIds) {
+    const p = squads.get(playerId)!;
+    const head = kept(parts.players, playerId, () => {
+      const [view] = viewOf(s, team, [{ ...p, team_id: p.teamId }]).players;
+      const text = json(view);
+      return text.slice(0, text.lastIndexOf(',"fantasyPoint":'));
+    });
+    const points = started ? pointsAt(team.match_id, playerId, team.starting_at, now) : 0;
+    players += `${players ? ',' : ''}${head},"fantasyPoint":${json(points)}}`;
+  }
+  return (
+    `{"data":{"fantasyTeam":{"_id":${json(team.id)},"userId":${json(team.user_id)}${matchPart}` +
+    `,"createdAt":${json(team.created_at)},"updatedAt":${json(team.updated_at)}},` +
+    `"players":[${players}]}}`
   );
 }
 
