@@ -10,6 +10,9 @@ type Db = Kysely<DatabaseSchema>;
 // SQLite, named on PostgreSQL). Runs on whatever it is given, a transaction too.
 // On an SQLite connection with no transaction of Kysely's open it runs at once,
 // synchronously, without Kysely's queue (the same statement, the same result).
+/** The row type a statement answers. */
+export type RowOf<S> = S extends Statement<infer Row> ? Row : never;
+
 export class Statement<Row> {
   readonly sqlite: string;
   private readonly postgres: string;

@@ -4,6 +4,7 @@ import {
   debitWithEntry,
   fantasyTeamHeader,
   fantasyTeamPlayers,
+  type RowOf,
 } from '../db/queries.ts';
 import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
@@ -362,16 +363,7 @@ function viewOf(
     created_at: string;
     updated_at: string;
   },
-  players: readonly {
-    id: number;
-    first_name: string;
-    last_name: string;
-    position: string;
-    batting_style: string;
-    bowling_style: string;
-    team_id: number;
-    team_name: string;
-  }[],
+  players: readonly RowOf<typeof fantasyTeamPlayers>[],
 ) {
   const now = s.now();
   return {
