@@ -21,7 +21,6 @@ export type JoinOutcome =
 
 export declare class JoinWriter {
   constructor(sqlite: Database.Database);
-  commits: number;
   one(job: JoinJob): JoinOutcome;
   batch(jobs: readonly JoinJob[]): JoinOutcome[];
 }

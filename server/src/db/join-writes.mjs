@@ -34,8 +34,6 @@ export class JoinWriter {
     this.sqlite = sqlite;
     this.prepared = undefined;
     this.players = new Map();
-    // Transactions committed so far.
-    this.commits = 0;
   }
 
   statements() {
@@ -108,7 +106,6 @@ export class JoinWriter {
         }
       });
       q.commit.run();
-      this.commits++;
       return outcomes;
     } catch (error) {
       if (this.sqlite.inTransaction) q.rollback.run();
@@ -119,7 +116,6 @@ export class JoinWriter {
         q.begin.run();
         const outcome = this.one(job);
         q.commit.run();
-        this.commits++;
         return outcome;
       } catch (error) {
         if (this.sqlite.inTransaction) q.rollback.run();
