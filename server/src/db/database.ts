@@ -200,9 +200,10 @@ interface WaitingJoin {
 }
 
 // Joins on a file database go to a thread with a connection of its own (join-thread.mjs).
-// The joins asked for in one turn of the event loop go as one message; the thread answers
-// each message once its transaction has committed. Should the thread fail, the joins it had
-// not answered fail, and later ones are written on the main connection.
+// The joins asked for in one turn of the event loop go as one message; the thread writes
+// whatever queued while it was busy in one transaction and answers it in one message once
+// that has committed. Should the thread fail, the joins it had not answered fail, and later
+// ones are written on the main connection.
 class JoinThread implements JoinWrites {
   private readonly worker: Worker;
   private queue: WaitingJoin[] = [];
@@ -229,11 +230,13 @@ class JoinThread implements JoinWrites {
     this.worker.unref();
     // Messages go as JSON text: a string crosses to a thread for less than the objects would.
     this.worker.on('message', (text: string) => {
-      const { seq, outcomes } = JSON.parse(text) as { seq: number; outcomes: JoinOutcome[] };
-      const group = this.sent.get(seq);
-      this.sent.delete(seq);
+      const answers = JSON.parse(text) as [number, JoinOutcome[]][];
+      for (const [seq, outcomes] of answers) {
+        const group = this.sent.get(seq);
+        this.sent.delete(seq);
+        group?.forEach((w, i) => w.done(outcomes[i]!));
+      }
       if (this.sent.size === 0) this.worker.unref();
-      group?.forEach((w, i) => w.done(outcomes[i]));
     });
     const lost = (error: unknown) => {
       this.broken = true;

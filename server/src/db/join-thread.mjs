@@ -1,7 +1,7 @@
 // Writes paid joins on a connection and a thread of their own, so the statements and the
-// commit of a join never hold the server's event loop. Every batch that arrives while the
-// thread is busy is drained at once and written in one transaction (join-writes.mjs); each
-// answer leaves only after that transaction has committed.
+// commit of a join never hold the server's event loop. Every join that arrives while the
+// thread is busy is drained at once and written in one transaction (join-writes.mjs); the
+// answers of a drain leave together, only after that transaction has committed.
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { JoinWriter } from './join-writes.mjs';
@@ -29,13 +29,13 @@ function write(first) {
     count += batch.jobs.length;
   }
   const outcomes = writer.batch(batches.flatMap((b) => b.jobs));
+  const answers = [];
   let at = 0;
   for (const b of batches) {
-    parentPort.postMessage(
-      JSON.stringify({ seq: b.seq, outcomes: outcomes.slice(at, at + b.jobs.length) }),
-    );
+    answers.push([b.seq, outcomes.slice(at, at + b.jobs.length)]);
     at += b.jobs.length;
   }
+  parentPort.postMessage(JSON.stringify(answers));
   if (stopping) stop();
 }
 

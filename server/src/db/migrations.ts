@@ -228,6 +228,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_entries_index_only': {
+    async up(db: Kysely<any>) {
+      // Every read by user goes through fantasy_teams_entries_idx (user, match, tier), which
+      // leads with the user: this one only cost each join one more page to write.
+      await db.schema.dropIndex('fantasy_teams_user_idx').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = {
