@@ -10,7 +10,19 @@ import { buildServer, type BuiltServer } from '../src/app.ts';
 import { tokenDigest } from '../src/domain/tokens.ts';
 import { Accounts } from '../src/services/accounts.ts';
 import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
-import { Clock, bearer, body, fund, signUp, testServerOptions, wallet } from './helpers.ts';
+import {
+  Clock,
+  bearer,
+  body,
+  createTeam,
+  firstUpcomingMatch,
+  fund,
+  signUp,
+  squadsFor,
+  testServerOptions,
+  validEleven,
+  wallet,
+} from './helpers.ts';
 
 const TTL_SECONDS = 3600;
 
@@ -114,6 +126,74 @@ describe('sessions on two instances sharing a database', () => {
     } finally {
       accounts.close();
     }
+  });
+
+  test("on an SQLite file a session stays kept across this instance's joins only", async (t) => {
+    if (onPostgres) return t.skip('PostgreSQL reads every session');
+    const accounts = new Accounts({
+      db: p.a.db,
+      now: p.clock.now,
+      tokenTtlSeconds: TTL_SECONDS,
+      registrationsPerHour: 5,
+    });
+    try {
+      const token = await signUp(p.a.app);
+      const joiner = await signUp(p.a.app);
+      await fund(p.a.app, joiner, 1000);
+      const match = await firstUpcomingMatch(p.a.app, joiner);
+      const eleven = validEleven(await squadsFor(p.a.app, joiner, match));
+      const userId = await accounts.authenticate(token);
+      assert.ok(userId);
+      // Parallel joins on this instance: its join thread's commits, which write no session.
+      const joins = await Promise.all(
+        Array.from({ length: 6 }, () => createTeam(p.a.app, joiner, match, eleven)),
+      );
+      assert.deepEqual(
+        joins.map((r) => r.statusCode),
+        joins.map(() => 201),
+      );
+      assert.equal(accounts.authenticate(token), userId, 'kept across its own joins');
+      // The other instance's join thread is another connection: anything it commits counts.
+      assert.equal((await createTeam(p.b.app, joiner, match, eleven)).statusCode, 201);
+      const again = accounts.authenticate(token);
+      assert.ok(again instanceof Promise, 'read afresh after a join elsewhere');
+      assert.equal(await again, userId);
+      assert.equal(accounts.authenticate(token), userId);
+      assert.equal((await logout(p.b, token)).statusCode, 204);
+      const gone = accounts.authenticate(token);
+      assert.ok(gone instanceof Promise);
+      assert.equal(await gone, undefined);
+    } finally {
+      accounts.close();
+    }
+  });
+
+  test('a sign-out on the other instance during joins on both is refused at once', async () => {
+    const token = await signUp(p.a.app);
+    const joiner = await signUp(p.a.app);
+    await fund(p.a.app, joiner, 3000);
+    const match = await firstUpcomingMatch(p.a.app, joiner);
+    const eleven = validEleven(await squadsFor(p.a.app, joiner, match));
+    const fees = [49, 99];
+    let n = 0;
+    // Joins on both instances, mixed with requests by the session that ends.
+    const traffic = () =>
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) => {
+          const s = i % 2 ? p.a : p.b;
+          if (i % 4 < 2) return league(s, token);
+          return createTeam(s.app, joiner, match, eleven, fees[n++ % 2]);
+        }),
+      );
+    for (const s of [p.a, p.b]) assert.equal((await league(s, token)).statusCode, 200);
+    const [during, out] = await Promise.all([traffic(), logout(p.b, token), traffic()]);
+    assert.equal(out.statusCode, 204);
+    assert.ok(during.every((r) => [200, 201, 401].includes(r.statusCode)));
+    const afterwards = await traffic();
+    for (const [i, r] of afterwards.entries()) {
+      assert.equal(r.statusCode, i % 4 < 2 ? 401 : 201, `request ${i} after the sign-out`);
+    }
+    await assertRefusedOnBoth(p, token, 'signed out during joins');
   });
 
   const revocations: [string, (token: string) => Promise<void>][] = [

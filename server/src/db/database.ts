@@ -7,6 +7,7 @@ import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
 import { JoinWriter, type JoinJob, type JoinOutcome } from './join-writes.mjs';
+import { sharedReports } from './own-commits.mjs';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
 
@@ -54,6 +55,7 @@ export function openSqlite(path: string): AppDatabase {
     prepare: (text) => statements.prepare(text),
     commits,
     joins: joinThread ?? onMain,
+    ownCommits: joinThread?.reports,
   });
   return db;
 }
@@ -77,6 +79,8 @@ export interface SqliteHandle {
   prepare(text: string): Database.Statement;
   commits: GroupCommit;
   joins: JoinWrites;
+  // Where the join thread tells which wal-index changes were its own commits (own-commits.mjs).
+  ownCommits?: SharedArrayBuffer;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
@@ -205,6 +209,7 @@ interface WaitingJoin {
 // that has committed. Should the thread fail, the joins it had not answered fail, and later
 // ones are written on the main connection.
 class JoinThread implements JoinWrites {
+  readonly reports = sharedReports();
   private readonly worker: Worker;
   private queue: WaitingJoin[] = [];
   private readonly sent = new Map<number, WaitingJoin[]>();
@@ -220,6 +225,7 @@ class JoinThread implements JoinWrites {
       workerData: {
         path,
         limit: JOIN_BATCH_LIMIT,
+        reports: this.reports,
         pragmas: [
           ...CONNECTION_PRAGMAS,
           `synchronous = ${synchronous}`,

@@ -22,5 +22,5 @@ export type JoinOutcome =
 export declare class JoinWriter {
   constructor(sqlite: Database.Database);
   one(job: JoinJob): JoinOutcome;
-  batch(jobs: readonly JoinJob[]): JoinOutcome[];
+  batch(jobs: readonly JoinJob[], watch?: { begun(): void; committed(): void }): JoinOutcome[];
 }

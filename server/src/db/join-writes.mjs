@@ -94,10 +94,13 @@ export class JoinWriter {
   // commit has succeeded; when it fails, every join of the batch fails with it. A join that
   // fails after writing (a duplicate id, say) makes the batch start over with each join alone,
   // so it fails by itself.
-  batch(jobs) {
+  // `watch` (optional) hears of the shared transaction: begun() once it holds the write lock,
+  // committed() right after its COMMIT.
+  batch(jobs, watch) {
     const q = this.statements();
     try {
       q.begin.run();
+      watch?.begun();
       const outcomes = jobs.map((job) => {
         try {
           return this.one(job);
@@ -106,6 +109,7 @@ export class JoinWriter {
         }
       });
       q.commit.run();
+      watch?.committed();
       return outcomes;
     } catch (error) {
       if (this.sqlite.inTransaction) q.rollback.run();

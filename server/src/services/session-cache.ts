@@ -1,6 +1,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import type { AppDatabase } from '../db/database.ts';
 import { sqliteHandle } from '../db/database.ts';
+import { ownCommitsOnly } from '../db/own-commits.mjs';
 
 // Bytes at the start of the SQLite wal-index (the "-shm" file): the two copies of its header,
 // which every commit of every connection to the database, in any process, rewrites before
@@ -19,21 +20,37 @@ interface Known {
 
 // Tells whether anything at all has been committed to an SQLite database in WAL mode since
 // the last look, by any connection in any process, from the wal-index header that SQLite
-// itself reads for that purpose. One small read of a file that is in memory anyway.
-class CommitWatch {
+// itself reads for that purpose. One small read of a file that is in memory anyway. Changes
+// that this process's join thread made alone (joins write no sessions; own-commits.mjs) are
+// passed over, when it says so.
+export class CommitWatch {
   state = 0;
-  private readonly seen = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
-  private readonly now = Buffer.alloc(WAL_INDEX_HEADER_BYTES);
+  private readonly seen = new Int32Array(WAL_INDEX_HEADER_BYTES / 4);
+  private readonly now = new Int32Array(WAL_INDEX_HEADER_BYTES / 4);
+  private readonly seenBytes = Buffer.from(this.seen.buffer);
+  private readonly nowBytes = Buffer.from(this.now.buffer);
+  // Whether `seen` holds a whole header read from the file.
+  private seenWhole = false;
 
-  constructor(private readonly fd: number) {}
+  constructor(
+    private readonly fd: number,
+    private readonly ownCommits?: SharedArrayBuffer,
+  ) {}
 
-  // The current commit state: a new number whenever the header changed since the last call.
+  // The current commit state: a new number whenever the header changed since the last call,
+  // unless only the join thread's commits changed it.
   look(): number {
-    const n = readSync(this.fd, this.now, 0, WAL_INDEX_HEADER_BYTES, 0);
-    if (n !== WAL_INDEX_HEADER_BYTES || !this.now.equals(this.seen)) {
-      this.now.copy(this.seen);
-      this.state++;
-    }
+    const n = readSync(this.fd, this.nowBytes, 0, WAL_INDEX_HEADER_BYTES, 0);
+    const whole = n === WAL_INDEX_HEADER_BYTES;
+    if (whole && this.seenWhole && this.nowBytes.equals(this.seenBytes)) return this.state;
+    const own =
+      whole &&
+      this.seenWhole &&
+      this.ownCommits !== undefined &&
+      ownCommitsOnly(this.ownCommits, this.seen, this.now);
+    this.nowBytes.copy(this.seenBytes);
+    this.seenWhole = whole;
+    if (!own) this.state++;
     return this.state;
   }
 
@@ -104,7 +121,7 @@ export class SessionCache {
 function openWatch(db: AppDatabase): CommitWatch | null {
   const handle = sqliteHandle(db);
   if (!handle) return null;
-  const { sqlite } = handle;
+  const { sqlite, ownCommits } = handle;
   if (sqlite.memory || sqlite.pragma('journal_mode', { simple: true }) !== 'wal') return null;
   // Exclusive locking keeps the wal-index in this process's memory, out of the file.
   if (sqlite.pragma('locking_mode', { simple: true }) !== 'normal') return null;
@@ -115,7 +132,7 @@ function openWatch(db: AppDatabase): CommitWatch | null {
   );
   if (!main?.file) return null;
   try {
-    return new CommitWatch(openSync(`${main.file}-shm`, 'r'));
+    return new CommitWatch(openSync(`${main.file}-shm`, 'r'), ownCommits);
   } catch {
     return null;
   }
