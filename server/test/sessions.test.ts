@@ -96,18 +96,27 @@ async function assertRefusedOnBoth(p: Pair, token: string, label: string) {
   }
 }
 
+// Instance a's accounts, seen from outside: whether a session is answered at once or read.
+async function withAccounts(p: Pair, work: (accounts: Accounts) => Promise<void>) {
+  const accounts = new Accounts({
+    db: p.a.db,
+    now: p.clock.now,
+    tokenTtlSeconds: TTL_SECONDS,
+    registrationsPerHour: 5,
+  });
+  try {
+    await work(accounts);
+  } finally {
+    accounts.close();
+  }
+}
+
 describe('sessions on two instances sharing a database', () => {
   const p = pairOfBlock();
 
   test('on an SQLite file a session read once is answered at once until a commit', async (t) => {
     if (onPostgres) return t.skip('PostgreSQL reads every session');
-    const accounts = new Accounts({
-      db: p.a.db,
-      now: p.clock.now,
-      tokenTtlSeconds: TTL_SECONDS,
-      registrationsPerHour: 5,
-    });
-    try {
+    await withAccounts(p, async (accounts) => {
       const token = await signUp(p.b.app);
       const read = accounts.authenticate(token);
       assert.ok(read instanceof Promise, 'read from the database');
@@ -123,20 +132,12 @@ describe('sessions on two instances sharing a database', () => {
       const gone = accounts.authenticate(token);
       assert.ok(gone instanceof Promise);
       assert.equal(await gone, undefined);
-    } finally {
-      accounts.close();
-    }
+    });
   });
 
   test("on an SQLite file a session stays kept across this instance's joins only", async (t) => {
     if (onPostgres) return t.skip('PostgreSQL reads every session');
-    const accounts = new Accounts({
-      db: p.a.db,
-      now: p.clock.now,
-      tokenTtlSeconds: TTL_SECONDS,
-      registrationsPerHour: 5,
-    });
-    try {
+    await withAccounts(p, async (accounts) => {
       const token = await signUp(p.a.app);
       const joiner = await signUp(p.a.app);
       await fund(p.a.app, joiner, 1000);
@@ -163,9 +164,7 @@ describe('sessions on two instances sharing a database', () => {
       const gone = accounts.authenticate(token);
       assert.ok(gone instanceof Promise);
       assert.equal(await gone, undefined);
-    } finally {
-      accounts.close();
-    }
+    });
   });
 
   test('a sign-out on the other instance during joins on both is refused at once', async () => {
