@@ -5,7 +5,9 @@ import assert from 'node:assert/strict';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
+import { latestMigration } from '../src/db/migrations.ts';
 import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
 import {
   Clock,
@@ -84,7 +86,12 @@ describe('two instances on one database', { skip }, () => {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    assert.equal(await count('kysely_migration'), 2);
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(p.a.db);
+    const names = applied.rows.map((r) => r.name);
+    assert.deepEqual(names, [...new Set(names)], 'each migration applied once');
+    // Numbered from 0001 with no gaps: the latest's number is how many there are.
+    assert.equal(names.length, Number(latestMigration.slice(0, 4)));
+    assert.ok(names.includes(latestMigration));
     assert.equal(await count('leagues'), 3);
     assert.equal(await count('users'), 1, 'one demo account');
     assert.equal(await count('deposits'), 1, 'one demo deposit');
