@@ -78,6 +78,59 @@ test.describe('start-up', () => {
     },
   ];
 
+  test('the screen beneath the splash is painted but out of reach until the wait ends', async () => {
+    const { context, page } = await stack.newPhone();
+    try {
+      // While the splash still waits: the sign-in screen is in place beneath it.
+      const beneath = () =>
+        page.evaluate(() => {
+          const splash = document.querySelector('[data-testid="splash"]');
+          const button = [...document.querySelectorAll('[role="button"]')].find(
+            (el) => el.textContent?.trim() === 'Sign In',
+          );
+          if (!splash || !button) return null;
+          const box = button.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return {
+            visibility: getComputedStyle(button).visibility,
+            onTop: top !== null && button.contains(top),
+            splashOnTop: top !== null && splash.contains(top),
+            focused: document.activeElement !== document.body && document.activeElement !== null,
+          };
+        });
+      let covered: Awaited<ReturnType<typeof beneath>> = null;
+      for (let tries = 0; tries < 3 && covered === null; tries++) {
+        await page.goto(stack.appUrl, { waitUntil: 'commit' });
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('[role="button"]')].some(
+              (el) => el.textContent?.trim() === 'Sign In',
+            ) || !document.querySelector('[data-testid="splash"]'),
+          null,
+          { timeout: 20000 },
+        );
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+        covered = await beneath();
+      }
+      assert.ok(covered, 'the sign-in screen was drawn beneath the splash during its wait');
+      assert.deepEqual(covered, {
+        visibility: 'visible',
+        onTop: false,
+        splashOnTop: true,
+        focused: false,
+      });
+      await signInScreen(page).waitFor({ state: 'visible', timeout: 20000 });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
+      await page.keyboard.press('Tab');
+      assert.ok(
+        await page.evaluate(() => document.activeElement !== document.body),
+        'Tab reaches the screen once the splash has lifted',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const route of routes) {
     test(route.name, async () => {
       const session = await route.session(stack);

@@ -1,12 +1,22 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+/** Whether the screens are on show, and a way to hear when that changes. */
+export interface ScreensShown {
+  shown(): boolean;
+  subscribe(onChange: () => void): () => void;
+}
+
+const ALWAYS_SHOWN: ScreensShown = { shown: () => true, subscribe: () => () => undefined };
 
 /**
  * Whether the screens are on show. At start the first screen is drawn beneath the splash while
  * the splash waits, so that the wait's end only uncovers it; what must not begin before the user
- * sees the screen (a page timer, say) waits for this to turn true.
+ * sees the screen (a page timer, say) waits for this to turn true. A store rather than a context
+ * value: the change redraws only the components that ask, not a walk of the whole stack.
  */
-export const ScreensShownContext = createContext(true);
+export const ScreensShownContext = createContext<ScreensShown>(ALWAYS_SHOWN);
 
 export function useScreensShown(): boolean {
-  return useContext(ScreensShownContext);
+  const store = useContext(ScreensShownContext);
+  return useSyncExternalStore(store.subscribe, store.shown, store.shown);
 }

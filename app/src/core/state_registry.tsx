@@ -17,19 +17,39 @@ export function registryEntry<T extends StateHolder>(
   return { type, create };
 }
 
-/** One instance per holder type for the whole run, created on first request. */
+/** Where entries whose code is loaded after start-up come from, once it has arrived. */
+export type LaterEntries = () => readonly RegistryEntry[];
+
+/**
+ * One instance per holder type for the whole run, created on first request. Types not given
+ * at the start are looked up in `later` when first asked for: their holders' code may come
+ * with screens loaded after start-up, and only those screens ask for them.
+ */
 export class StateRegistry {
   private readonly factories = new Map<HolderType<StateHolder>, () => StateHolder>();
   private readonly instances = new Map<HolderType<StateHolder>, StateHolder>();
 
-  constructor(entries: readonly RegistryEntry[]) {
+  constructor(
+    entries: readonly RegistryEntry[],
+    private readonly later?: LaterEntries,
+  ) {
     for (const entry of entries) this.factories.set(entry.type, entry.create);
+  }
+
+  private factory(type: HolderType<StateHolder>): (() => StateHolder) | undefined {
+    const given = this.factories.get(type);
+    if (given || !this.later) return given;
+    // What was given at the start keeps its place; the later entries fill in the rest.
+    for (const entry of this.later()) {
+      if (!this.factories.has(entry.type)) this.factories.set(entry.type, entry.create);
+    }
+    return this.factories.get(type);
   }
 
   read<T extends StateHolder>(type: HolderType<T>): T {
     let instance = this.instances.get(type);
     if (!instance) {
-      const create = this.factories.get(type);
+      const create = this.factory(type);
       if (!create) throw new Error(`${type.name} is not registered`);
       instance = create();
       this.instances.set(type, instance);

@@ -14,5 +14,10 @@ export function splashShownAt(): number | null {
 /** Notes the end of the splash's wait where the platform keeps such marks. */
 export function markSplashWaitEnded(): void {}
 
-/** The first screen drawn beneath the splash: the splash is opaque and takes every touch. */
-export const BENEATH_SPLASH_STYLE: ViewStyle | undefined = undefined;
+/** On a phone the cover itself keeps touches and the screen reader off the covered screen. */
+export function holdFocusBeneath(): () => void {
+  return () => undefined;
+}
+
+/** Nothing to add to the splash's own cover on a phone. */
+export const SPLASH_COVER_STYLE: ViewStyle | undefined = undefined;

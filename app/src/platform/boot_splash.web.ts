@@ -18,6 +18,26 @@ export function markSplashWaitEnded(): void {
   globalThis.performance?.mark?.('splash-wait-ended');
 }
 
-/** The first screen drawn beneath the splash: laid out, but not painted, focusable or read out
- *  until the splash lifts, so the lift only paints it. */
-export const BENEATH_SPLASH_STYLE = { visibility: 'hidden' } as unknown as ViewStyle;
+/**
+ * While the splash covers the first screen, keyboard focus stays off that screen (the cover
+ * already takes every pointer): Tab moves nothing and whatever takes focus loses it again.
+ * Done with listeners rather than on the screen's own elements, so the lift changes nothing
+ * the browser has to restyle.
+ */
+export function holdFocusBeneath(): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') event.preventDefault();
+  };
+  const onFocus = (event: FocusEvent) => {
+    (event.target as HTMLElement | null)?.blur?.();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus, true);
+  };
+}
+
+/** The cover sits in a compositing layer of its own: taking it away repaints nothing beneath. */
+export const SPLASH_COVER_STYLE = { willChange: 'transform' } as ViewStyle;

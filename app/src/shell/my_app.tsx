@@ -7,9 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './app_navigator';
 import { SplashCover } from '../auth/screen/splash_screen';
 import { colors } from '../core/tokens';
-import { registryEntries } from './registry_entries';
-import { SavedTeamsLink } from './saved_teams_link';
-import { StateRegistry, StateRegistryProvider, useRead } from '../core/state_registry';
+import { newAppRegistry, SavedTeamsLink } from './app_frame_parts';
+import { StateRegistryProvider, useRead, type StateRegistry } from '../core/state_registry';
 import { buildTheme } from '../core/theme';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
 import { useScreenSize } from '../platform/screen_size';
@@ -46,7 +45,7 @@ function AppFrame() {
 }
 
 export function MyApp({ registry }: { registry?: StateRegistry }) {
-  const [own] = useState(() => registry ?? new StateRegistry(registryEntries()));
+  const [own] = useState(() => registry ?? newAppRegistry());
   // The frame's own registry ends with the frame; one handed in belongs to its maker.
   useEffect(() => (registry ? undefined : () => own.release()), [own, registry]);
   useEffect(() => {

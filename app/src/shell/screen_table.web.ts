@@ -1,6 +1,7 @@
 import { SplashScreen } from '../auth/screen/splash_screen';
 import type { RouteName } from '../core/navigation';
 import { deferScreens } from './deferred_screens';
+import { provideLaterFrame } from './later_frame_slot';
 import type { ScreenTable } from './screen_table_contract';
 
 // In the browser the start-up bundle holds the splash alone: every other screen comes in a
@@ -33,7 +34,11 @@ const LATER: Record<Exclude<RouteName, 'SplashScreen'>, true> = {
 };
 
 const later = deferScreens(Object.keys(LATER) as (keyof typeof LATER)[], () =>
-  import('./screens').then((m) => m.laterScreens),
+  import('./screens').then((m) => {
+    // The holders those screens use come with them (app_frame_parts.web.tsx).
+    provideLaterFrame(m.laterFrame);
+    return m.laterScreens;
+  }),
 );
 
 export const screenTable: ScreenTable = {

@@ -24,6 +24,8 @@ import { SupportCenterScreen } from '../profile/screen/support_center_screen';
 import { WithdrawCashScreen } from '../profile/screen/withdraw_cash_screen';
 import { DashboardWithPages } from './dashboard_with_pages';
 
+export { laterFrame } from './later_frame';
+
 /** Every screen after the splash. Screens read their arguments from their route. */
 export const laterScreens: Record<Exclude<RouteName, 'SplashScreen'>, ComponentType<any>> = {
   LoginScreen,

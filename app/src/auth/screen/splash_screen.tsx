@@ -1,15 +1,23 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthLocalStorage } from '../local_storage/auth_local_storage';
 import { AppToast } from '../../core/app_toast';
 import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
-import { ScreensShownContext } from '../../core/screens_shown';
+import { ScreensShownContext, type ScreensShown } from '../../core/screens_shown';
 import {
-  BENEATH_SPLASH_STYLE,
+  holdFocusBeneath,
   markSplashWaitEnded,
   removeBootSplash,
+  SPLASH_COVER_STYLE,
   splashShownAt,
 } from '../../platform/boot_splash';
 import { holdBackHandlers } from '../../platform/system_back_handlers';
@@ -18,12 +26,19 @@ export const SPLASH_WAIT_MS = 2000;
 
 const logo = require('../../../assets/icons/logo.png');
 
-/** When the splash on top of the screen stack lifts: once, at the end of its wait. */
-class SplashLift {
+/** When the splash on top of the screen stack lifts: once, at the end of its wait. It is also
+ *  what `useScreensShown` reads, so the lift redraws only the components that ask. */
+class SplashLift implements ScreensShown {
   lifted = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly onLift: () => void) {}
+  readonly shown = (): boolean => this.lifted;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
 
   after(ms: number): void {
     if (this.lifted || this.timer !== undefined) return;
@@ -35,7 +50,7 @@ class SplashLift {
     this.cancel();
     this.lifted = true;
     markSplashWaitEnded();
-    this.onLift();
+    for (const onChange of [...this.listeners]) onChange();
   }
 
   cancel(): void {
@@ -50,19 +65,23 @@ const SplashLiftContext = createContext<SplashLift | null>(null);
  * The splash as the user sees it, on top of the screen stack until the end of its wait. The
  * splash screen puts the next screen in its own place as soon as it knows which one, so that
  * screen is drawn during the wait, beneath the logo, and the wait's end only uncovers it. Until
- * then that screen is hidden from touch and from screen readers, its toasts wait, the back
- * action leaves the app as it does from the splash, and `useScreensShown` is false.
+ * then that screen is out of reach of touch, keyboard focus and screen readers, its toasts wait,
+ * the back action leaves the app as it does from the splash, and `useScreensShown` is false.
+ * The screen beneath is painted all along (in the browser the cover is a layer of its own), so
+ * the lift redraws the cover and the few components that wait for it, nothing else.
  */
 export function SplashCover({ children }: { children: ReactNode }) {
-  const [covered, setCovered] = useState(true);
-  const [lift] = useState(() => new SplashLift(() => setCovered(false)));
+  const [lift] = useState(() => new SplashLift());
+  const covered = !useSyncExternalStore(lift.subscribe, lift.shown, lift.shown);
 
   useEffect(() => () => lift.cancel(), [lift]);
   useEffect(() => {
     if (!covered) return;
     const endToastHold = AppToast.hold();
     const endBackHold = holdBackHandlers();
+    const endFocusHold = holdFocusBeneath();
     return () => {
+      endFocusHold();
       endBackHold();
       // Toasts held for a screen that was never seen (the app went away) are dropped.
       endToastHold(lift.lifted);
@@ -71,9 +90,9 @@ export function SplashCover({ children }: { children: ReactNode }) {
 
   return (
     <SplashLiftContext.Provider value={lift}>
-      <ScreensShownContext.Provider value={!covered}>
+      <ScreensShownContext.Provider value={lift}>
         <View
-          style={[styles.beneath, covered && BENEATH_SPLASH_STYLE]}
+          style={styles.beneath}
           pointerEvents={covered ? 'none' : 'auto'}
           aria-hidden={covered}
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
@@ -91,7 +110,7 @@ function SplashLogo() {
   // logo has not loaded by the time the next screen is uncovered.
   useEffect(() => removeBootSplash, []);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.page]} testID="splash">
+    <View style={[StyleSheet.absoluteFill, styles.page, SPLASH_COVER_STYLE]} testID="splash">
       <Image
         source={logo}
         style={styles.logo}

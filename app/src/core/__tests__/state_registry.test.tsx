@@ -103,4 +103,24 @@ describe('StateRegistry', () => {
     class Stranger extends StateHolder {}
     expect(() => registry.read(Stranger)).toThrow('Stranger is not registered');
   });
+
+  it('takes types it was not given from the later entries once they are there; given ones stay', () => {
+    const given = new CounterProvider();
+    const laterCounter = new CounterProvider();
+    const laterNever = new NeverAskedProvider();
+    let later: ReturnType<typeof registryEntry>[] = [];
+    const source = jest.fn(() => later);
+    const registry = new StateRegistry([registryEntry(CounterProvider, () => given)], source);
+    expect(() => registry.read(NeverAskedProvider)).toThrow('NeverAskedProvider is not registered');
+    later = [
+      registryEntry(CounterProvider, () => laterCounter),
+      registryEntry(NeverAskedProvider, () => laterNever),
+    ];
+    expect(registry.read(NeverAskedProvider)).toBe(laterNever);
+    expect(registry.read(CounterProvider)).toBe(given);
+    // Asked once more only for a type still missing.
+    const calls = source.mock.calls.length;
+    registry.read(NeverAskedProvider);
+    expect(source).toHaveBeenCalledTimes(calls);
+  });
 });

@@ -1,5 +1,5 @@
 import { getAppInfo } from '../app_info.web';
-import { removeBootSplash, splashShownAt } from '../boot_splash.web';
+import { holdFocusBeneath, removeBootSplash, splashShownAt } from '../boot_splash.web';
 import { lockPortrait } from '../orientation.web';
 
 // The small browser twins, on stand-ins for the page's objects.
@@ -77,5 +77,40 @@ describe('the browser launch screen shown at', () => {
     } finally {
       entries.mockRestore();
     }
+  });
+});
+
+describe('keyboard focus beneath the splash', () => {
+  /** A stand-in page that dispatches to the listeners the twin adds, capture phase only. */
+  function fakePage() {
+    const listeners = new Map<string, Set<(event: object) => void>>();
+    page.document = {
+      addEventListener: (type: string, fn: (event: object) => void, capture: boolean) => {
+        if (capture) (listeners.get(type) ?? listeners.set(type, new Set()).get(type)!).add(fn);
+      },
+      removeEventListener: (type: string, fn: (event: object) => void) =>
+        listeners.get(type)?.delete(fn),
+    };
+    const dispatch = (type: string, event: object) =>
+      listeners.get(type)?.forEach((fn) => fn(event));
+    const key = (name: string) => {
+      const event = { key: name, preventDefault: jest.fn() };
+      dispatch('keydown', event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    const focus = () => {
+      const target = { blur: jest.fn() };
+      dispatch('focusin', { target });
+      return target.blur.mock.calls.length > 0;
+    };
+    return { key, focus };
+  }
+
+  it('keeps Tab and any focus off the screen while held, and lets both go after', () => {
+    const { key, focus } = fakePage();
+    const release = holdFocusBeneath();
+    expect([key('Tab'), key('a'), focus()]).toEqual([true, false, true]);
+    release();
+    expect([key('Tab'), focus()]).toEqual([false, false]);
   });
 });

@@ -17,6 +17,7 @@ import { BANNER_TICK_MS } from '../../../widgets/banner_carousel_widget';
 jest.useFakeTimers();
 // As on a phone unless a test says otherwise: the launch screen's time is not known.
 jest.mock('../../../platform/boot_splash', () => ({
+  ...jest.requireActual('../../../platform/boot_splash'),
   removeBootSplash: jest.fn(),
   splashShownAt: jest.fn(() => null),
   markSplashWaitEnded: jest.fn(),
