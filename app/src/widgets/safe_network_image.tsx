@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/tokens';
 import { config } from '../core/config';
+import { NetworkImage } from '../platform/network_image';
 import { Spinner } from './common_loader_widget';
-import { Picture } from './picture';
 
 /** Whether the address names a picture: not blank and not the image host's bare origin. */
 export function isUsableImageUrl(url: string, imageOrigin: string = config.imageOrigin): boolean {
@@ -20,9 +20,8 @@ function SafeNetworkImage({ url, radius }: { url: string; radius: number }) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
       {usable && state !== 'failed' ? (
-        <Picture
+        <NetworkImage
           uri={url}
-          size={size}
           style={{ width: size, height: size, borderRadius: radius }}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}

@@ -23,10 +23,10 @@ import { colors } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import type { StateHolder } from '../../core/state_holder';
 import { useRead, type HolderType } from '../../core/state_registry';
+import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
-import { Picture } from '../../widgets/picture';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { TapPressable } from '../../widgets/tap_pressable';
@@ -43,7 +43,6 @@ export const TEAM_SIZE = 11;
 const EDIT_TITLE = 'Edit Team';
 const LIGHT_GREY = '#E0E0E0';
 const DARK_BADGE = '#263238';
-const PHOTO_SIZE = 52;
 
 /**
  * The selection rules for a tap on a player row. The holders are changed directly and then
@@ -335,7 +334,7 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
       style={[styles.row, { backgroundColor: isChosen ? colors.lightGreen : colors.white }]}
     >
       <View style={styles.photo}>
-        <Picture uri={player.image_path} size={PHOTO_SIZE} style={styles.photoImage} />
+        <NetworkImage uri={player.image_path} style={styles.photoImage} />
         <View style={styles.badge}>{AppUtils.getRoleIcon(player.position?.name ?? '')}</View>
       </View>
       <View style={styles.names}>
@@ -392,13 +391,8 @@ const styles = StyleSheet.create({
   empty: { marginTop: 48, textAlign: 'center', color: colors.greyText, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: LIGHT_GREY },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
-  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE },
-  photoImage: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: 10,
-    backgroundColor: colors.grey200,
-  },
+  photo: { width: 52, height: 52 },
+  photoImage: { width: 52, height: 52, borderRadius: 10, backgroundColor: colors.grey200 },
   badge: {
     position: 'absolute',
     right: -4,
