@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
-import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../core/tokens';
+import { Spin } from './spin';
 
 const SIZE = 36;
 const STROKE = 2.5;
@@ -18,20 +17,6 @@ export function Spinner({
   size?: number;
   stroke?: number;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring: ViewStyle = {
     width: size,
     height: size,
@@ -41,18 +26,14 @@ export function Spinner({
   return (
     <View style={{ width: size, height: size }}>
       <View style={[ring, { borderColor: track }]} />
-      <Animated.View
-        style={[
-          ring,
-          StyleSheet.absoluteFill,
-          {
-            borderColor: 'transparent',
-            borderTopColor: color,
-            borderRightColor: color,
-            transform: [{ rotate }],
-          },
-        ]}
-      />
+      <Spin>
+        <View
+          style={[
+            ring,
+            { borderColor: 'transparent', borderTopColor: color, borderRightColor: color },
+          ]}
+        />
+      </Spin>
     </View>
   );
 }
