@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 
 /** Whether the screens are on show, and a way to hear when that changes. */
 export interface ScreensShown {
@@ -19,4 +19,30 @@ export const ScreensShownContext = createContext<ScreensShown>(ALWAYS_SHOWN);
 export function useScreensShown(): boolean {
   const store = useContext(ScreensShownContext);
   return useSyncExternalStore(store.subscribe, store.shown, store.shown);
+}
+
+/**
+ * Runs `start` while the screens are on show (at once when they already are) and the cleanup
+ * it returns when they stop being so or the caller goes. Unlike `useScreensShown`, the caller
+ * is not redrawn when that changes: at the splash's lift nothing but the cover needs redrawing.
+ */
+export function useWhileScreensShown(start: () => (() => void) | undefined): void {
+  const store = useContext(ScreensShownContext);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const follow = () => {
+      if (store.shown() && stop === null) {
+        stop = start() ?? (() => undefined);
+      } else if (!store.shown() && stop !== null) {
+        stop();
+        stop = null;
+      }
+    };
+    const unsubscribe = store.subscribe(follow);
+    follow();
+    return () => {
+      unsubscribe();
+      stop?.();
+    };
+  }, [store, start]);
 }

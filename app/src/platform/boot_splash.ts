@@ -14,6 +14,9 @@ export function splashShownAt(): number | null {
 /** Notes the end of the splash's wait where the platform keeps such marks. */
 export function markSplashWaitEnded(): void {}
 
+/** On a phone the covered screen refuses touches itself, besides lying under the cover. */
+export const BENEATH_REFUSES_TOUCH = true;
+
 /** On a phone the cover itself keeps touches and the screen reader off the covered screen. */
 export function holdFocusBeneath(): () => void {
   return () => undefined;

@@ -39,5 +39,12 @@ export function holdFocusBeneath(): () => void {
   };
 }
 
+/**
+ * The cover, on top of the whole page, takes every pointer itself. Turning `pointer-events` off
+ * and on at the covered screen's root would restyle the whole screen at the lift (the property
+ * is inherited), and the lift is meant to repaint the cover alone.
+ */
+export const BENEATH_REFUSES_TOUCH = false;
+
 /** The cover sits in a compositing layer of its own: taking it away repaints nothing beneath. */
 export const SPLASH_COVER_STYLE = { willChange: 'transform' } as ViewStyle;

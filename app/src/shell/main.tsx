@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { MyApp } from './my_app';
+import { readTokenAhead } from '../auth/screen/splash_screen';
 import { lockPortrait } from '../platform/orientation';
 
 /** Portrait up and down only, confirmed by a phone before the first frame. */
@@ -24,6 +25,8 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  // The splash's decision needs the stored token: its read runs while the app starts.
+  readTokenAhead();
   orientationReady = lockPortrait().catch(() => undefined);
   // The root is registered at once (the platform asks for it as soon as the bundle runs);
   // on a phone it draws nothing until the orientation lock has been confirmed.

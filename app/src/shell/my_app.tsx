@@ -8,6 +8,7 @@ import { AppNavigator } from './app_navigator';
 import { SplashCover } from '../auth/screen/splash_screen';
 import { colors } from '../core/tokens';
 import { newAppRegistry, SavedTeamsLink } from './app_frame_parts';
+import { screenTable } from './screen_table';
 import { StateRegistryProvider, useRead, type StateRegistry } from '../core/state_registry';
 import { buildTheme } from '../core/theme';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
@@ -52,6 +53,10 @@ export function MyApp({ registry }: { registry?: StateRegistry }) {
     if (Platform.OS === 'web') {
       (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();
     }
+    // The screen after the splash must be drawn within the splash's wait: the code of the
+    // screens after it is fetched from the first commit on, not only once the frame beneath
+    // the safe-area measurement has been drawn.
+    screenTable.preloadScreens();
   }, []);
   // The screens' column: the whole window on a phone, at most a phone's width in a wide browser
   // window, centred on the page background.

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { colors, radii, spacing } from '../core/tokens';
-import { useScreensShown } from '../core/screens_shown';
+import { useWhileScreensShown } from '../core/screens_shown';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 
 const bannerImages: ImageSourcePropType[] = [
@@ -103,8 +103,7 @@ export function BannerCarouselWidget({ screenWidth }: { screenWidth: number }) {
   }, [offset]);
 
   // Beneath the splash the page is drawn but not yet seen: the timer starts once it is.
-  const shown = useScreensShown();
-  useEffect(() => (shown ? _timerPage() : undefined), [shown, _timerPage]);
+  useWhileScreensShown(_timerPage);
 
   const pageAt = (x: number) =>
     Math.min(2, Math.max(0, Math.round(x / Math.max(1, widthRef.current))));

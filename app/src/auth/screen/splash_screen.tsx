@@ -14,6 +14,7 @@ import { colors } from '../../core/tokens';
 import { useAppNavigation } from '../../core/navigation';
 import { ScreensShownContext, type ScreensShown } from '../../core/screens_shown';
 import {
+  BENEATH_REFUSES_TOUCH,
   holdFocusBeneath,
   markSplashWaitEnded,
   removeBootSplash,
@@ -61,6 +62,32 @@ class SplashLift implements ScreensShown {
 
 const SplashLiftContext = createContext<SplashLift | null>(null);
 
+type TokenRead = { token: string } | { error: unknown };
+
+/** The stored token's read, when it was started ahead of the splash (at launch). */
+let tokenAhead: Promise<TokenRead> | null = null;
+
+/**
+ * Starts reading the stored token at launch, before the first frame, so that the read (a
+ * decryption in the browser) runs while the app's code is still starting and the screen that
+ * follows the splash can be drawn well within its wait. The first splash takes it.
+ */
+export function readTokenAhead(): void {
+  tokenAhead ??= AuthLocalStorage.getToken().then(
+    (token) => ({ token }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+async function readToken(): Promise<string> {
+  const ahead = tokenAhead;
+  tokenAhead = null;
+  if (ahead === null) return AuthLocalStorage.getToken();
+  const read = await ahead;
+  if ('error' in read) throw read.error;
+  return read.token;
+}
+
 /**
  * The splash as the user sees it, on top of the screen stack until the end of its wait. The
  * splash screen puts the next screen in its own place as soon as it knows which one, so that
@@ -93,7 +120,7 @@ export function SplashCover({ children }: { children: ReactNode }) {
       <ScreensShownContext.Provider value={lift}>
         <View
           style={styles.beneath}
-          pointerEvents={covered ? 'none' : 'auto'}
+          pointerEvents={covered && BENEATH_REFUSES_TOUCH ? 'none' : 'auto'}
           aria-hidden={covered}
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         >
@@ -138,7 +165,7 @@ export function SplashScreen() {
     const getToken = async () => {
       // A store that cannot be read leaves no session to go on with: sign in, rather than
       // stay on the logo for good.
-      const token = await AuthLocalStorage.getToken().catch((error: unknown) => {
+      const token = await readToken().catch((error: unknown) => {
         console.warn('The stored session could not be read:', error);
         return '';
       });
