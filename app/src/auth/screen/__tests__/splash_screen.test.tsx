@@ -11,6 +11,7 @@ import { keyValueStore } from '../../../platform/key_value_store';
 import { secureStore } from '../../../platform/secure_store';
 import { toastService } from '../../../platform/toast';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { readTokenAhead } from '../splash_screen';
 import { pressBack, itOnAndroid } from '../../../test_support/system_back';
 import { BANNER_TICK_MS } from '../../../widgets/banner_carousel_widget';
 
@@ -119,6 +120,40 @@ describe('SplashScreen', () => {
     expect(splash()).toBeNull();
     read.mockRestore();
   });
+
+  it.each([
+    { label: 'a stored token', answer: 'abc', next: 'DashboardScreen' },
+    { label: 'no token', answer: null, next: 'LoginScreen' },
+    { label: 'a store that cannot be read', answer: new Error('locked'), next: 'LoginScreen' },
+  ])(
+    'goes on from the read started at launch ($label), without reading again',
+    async ({ answer, next }) => {
+      let release: () => void = () => undefined;
+      const read = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            release = () => (answer instanceof Error ? reject(answer) : resolve(answer));
+          }),
+      );
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      readTokenAhead();
+      readTokenAhead();
+      const { navigation } = startApp();
+      // A second read would answer at once from the store: the splash waits for the first.
+      act(() => jest.advanceTimersByTime(3000));
+      await flush();
+      expect(stackOf(navigation)).toEqual(['SplashScreen']);
+      expect(read.mock.calls.filter(([key]) => key === 'authToken')).toHaveLength(1);
+      await act(async () => release());
+      act(() => jest.advanceTimersByTime(1999));
+      expect(stackOf(navigation)).toEqual([next]);
+      expect(splash()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      await flush();
+      expect(splash()).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(answer instanceof Error ? 1 : 0);
+    },
+  );
 
   it('goes to sign-in when the stored session cannot be read', async () => {
     const read = jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
