@@ -40,14 +40,15 @@ export function deferScreens<Name extends string>(
     function DeferredScreen(props: ScreenProps) {
       // A screen opened on top is mounted inside the navigator's update, which React runs and
       // commits in one piece (the stack's state lives in an external store). That update draws
-      // the blank page; the screen follows at once as a transition, rendered in slices.
+      // an empty frame over the scene's own background (none for a see-through modal); the
+      // screen follows at once as a transition, rendered in slices.
       const [drawn, setDrawn] = useState(() => !openedOnTop(props));
       useEffect(() => {
         if (!drawn) startTransition(() => setDrawn(true));
       }, [drawn]);
       return (
         <Suspense fallback={<View style={styles.blank} />}>
-          {drawn ? <Loaded {...props} /> : <View style={styles.blank} />}
+          {drawn ? <Loaded {...props} /> : <View style={styles.frame} />}
         </Suspense>
       );
     }
@@ -74,4 +75,7 @@ function openedOnTop({ route, navigation }: ScreenProps): boolean {
   return route !== undefined && first !== undefined && first.key !== route.key;
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.pageBackground } });
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.pageBackground },
+  frame: { flex: 1 },
+});
