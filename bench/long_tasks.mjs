@@ -158,6 +158,8 @@ async function main() {
         totalMs: median(list.map((s) => s.totalMs)),
         count: median(list.map((s) => s.count)),
         shown: median(list.map((s) => s.cards ?? s.rows)),
+        // How many of the rounds had any task over 50 ms: a median of 0 can hide a near miss.
+        roundsOver: list.filter((s) => s.count > 0).length,
       };
     }
   }
@@ -165,7 +167,7 @@ async function main() {
     `Long tasks while a screen opens (Chromium, 390×844, ${THROTTLE}× CPU, median of ${ROUNDS} rounds each; aim: none over 50 ms)`,
   );
   console.log(
-    `  ${''.padEnd(34)}${'longest'.padStart(10)}${'total'.padStart(10)}${'tasks'.padStart(7)}${'items'.padStart(7)}`,
+    `  ${''.padEnd(34)}${'longest'.padStart(10)}${'total'.padStart(10)}${'tasks'.padStart(7)}${'items'.padStart(7)}${'rounds with one'.padStart(17)}`,
   );
   const labels = {
     matchList: ['match list (league tap)', 'match cards mounted'],
@@ -175,13 +177,14 @@ async function main() {
     for (const [kind, f] of Object.entries(byKind)) {
       const label = `${labels[screen][0]}, ${kind === 'app' ? 'seeded data' : 'control'}`;
       console.log(
-        `  ${label.padEnd(34)}${fmt(f.longestMs).padStart(10)}${fmt(f.totalMs).padStart(10)}${String(f.count).padStart(7)}${String(f.shown).padStart(7)}`,
+        `  ${label.padEnd(34)}${fmt(f.longestMs).padStart(10)}${fmt(f.totalMs).padStart(10)}${String(f.count).padStart(7)}${String(f.shown).padStart(7)}${`${f.roundsOver} of ${ROUNDS}`.padStart(17)}`,
       );
     }
   }
   console.log(
     '  control: the same taps, screens and requests, the answers cut to one match and one\n' +
-      '  player per role and team; items: cards or rows in the page once the screen has settled',
+      '  player per role and team; items: cards or rows in the page once the screen has settled;\n' +
+      '  rounds with one: the rounds that had any task over 50 ms',
   );
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(

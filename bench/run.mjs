@@ -118,14 +118,18 @@ if (images) {
     'none',
   ]);
 }
-const longTasks = fresh('long_tasks.json')?.figures;
+const longTaskRun = fresh('long_tasks.json');
+const longTasks = longTaskRun?.figures;
 if (longTasks) {
+  const over = (f) =>
+    typeof f.roundsOver === 'number' ? `${f.roundsOver}/${longTaskRun.rounds}` : 'n/a';
   const names = { matchList: 'match list', teamBuilding: 'team building' };
   for (const [screen, f] of Object.entries(longTasks)) {
     rows.push([
       `long tasks opening the ${names[screen]}, 4× CPU`,
       `longest ${ms(f.app.longestMs)}, total ${ms(f.app.totalMs)} ` +
-        `(control with a one-item list: ${ms(f.control.longestMs)}, ${ms(f.control.totalMs)})`,
+        `(control with a one-item list: ${ms(f.control.longestMs)}, ${ms(f.control.totalMs)}); ` +
+        `rounds with one over 50 ms: ${over(f.app)}, control ${over(f.control)}`,
       'none over 50 ms',
     ]);
   }

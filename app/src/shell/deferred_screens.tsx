@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { startTransition, Suspense, use, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/tokens';
@@ -8,7 +8,8 @@ export const RETRY_MS = 1000;
 
 /**
  * Stand-ins for screens whose code is loaded later, all with one `load`: each draws its screen
- * once the code is there and a blank page until then. `preload` starts the load ahead of need.
+ * once the code is there and a blank page until then (and, for a screen opened on top, in the
+ * update that opens it). `preload` starts the load ahead of need.
  * A failed load is tried again after RETRY_MS, for as long as it fails, so a screen opened
  * while the network is down comes up once it is back rather than failing for good.
  */
@@ -36,10 +37,18 @@ export function deferScreens<Name extends string>(
     }
     // Always inside the boundary: a tree whose shape changed once the code is there would
     // remount the screen and lose its state.
-    function DeferredScreen(props: object) {
+    function DeferredScreen(props: ScreenProps) {
+      // A screen opened on top is mounted inside the navigator's update, which React runs and
+      // commits in one piece (the stack's state lives in an external store). That update draws
+      // an empty frame over the scene's own background (none for a see-through modal); the
+      // screen follows at once as a transition, rendered in slices.
+      const [drawn, setDrawn] = useState(() => !openedOnTop(props));
+      useEffect(() => {
+        if (!drawn) startTransition(() => setDrawn(true));
+      }, [drawn]);
       return (
         <Suspense fallback={<View style={styles.blank} />}>
-          <Loaded {...props} />
+          {drawn ? <Loaded {...props} /> : <View style={styles.frame} />}
         </Suspense>
       );
     }
@@ -54,4 +63,19 @@ export function deferScreens<Name extends string>(
   return { screens, preload: () => void preload() };
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.pageBackground } });
+/** What the navigator hands a screen, as far as these stand-ins look at it. */
+interface ScreenProps {
+  route?: { key: string };
+  navigation?: { getState?: () => { routes: readonly { key: string }[] } | undefined };
+}
+
+/** Whether the screen was opened on top of another one, rather than as the stack's first. */
+function openedOnTop({ route, navigation }: ScreenProps): boolean {
+  const first = navigation?.getState?.()?.routes[0];
+  return route !== undefined && first !== undefined && first.key !== route.key;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.pageBackground },
+  frame: { flex: 1 },
+});
