@@ -1,6 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import {
+  MessageChannel,
+  type MessagePort,
+  Worker,
+  receiveMessageOnPort,
+} from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
@@ -194,6 +199,7 @@ export class GroupCommit {
 
 const WRITER_CHECKPOINT_PAGES = 10_000;
 const CHECKPOINT_INTERVAL_MS = 100;
+const JOIN_CACHE_KIB = 65_536;
 // Joins the join thread writes in one transaction at most.
 const JOIN_BATCH_LIMIT = 256;
 
@@ -204,13 +210,17 @@ interface WaitingJoin {
 }
 
 // Joins on a file database go to a thread with a connection of its own (join-thread.mjs).
-// The joins asked for in one turn of the event loop go as one message; the thread writes
-// whatever queued while it was busy in one transaction and answers it in one message once
-// that has committed. Should the thread fail, the joins it had not answered fail, and later
-// ones are written on the main connection.
+// The thread sleeps on a shared counter, bumped after every message, so it wakes without a
+// turn of its event loop; it writes whatever queued while it was busy in one
+// transaction and answers it in one message once that has committed. The answers come back
+// on a port of their own, which every new join looks at first, so a busy event loop does not
+// hold answers that are already there. Should the thread fail, the joins it had not answered
+// fail, and later ones are written on the main connection.
 class JoinThread implements JoinWrites {
   readonly reports = sharedReports();
   private readonly worker: Worker;
+  private readonly wake = new Int32Array(new SharedArrayBuffer(4));
+  private readonly answers: MessagePort;
   private queue: WaitingJoin[] = [];
   private readonly sent = new Map<number, WaitingJoin[]>();
   private seq = 0;
@@ -221,44 +231,82 @@ class JoinThread implements JoinWrites {
     synchronous: string,
     private readonly fallback: JoinWrites,
   ) {
+    const { port1, port2 } = new MessageChannel();
+    this.answers = port1;
     this.worker = new Worker(new URL('./join-thread.mjs', import.meta.url), {
       workerData: {
         path,
         limit: JOIN_BATCH_LIMIT,
         reports: this.reports,
+        wake: this.wake.buffer,
+        answers: port2,
         pragmas: [
           ...CONNECTION_PRAGMAS,
           `synchronous = ${synchronous}`,
           `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
+          // Every join reads the pages of several indexes by user and by contest, spread
+          // over the whole file as it grows: kept in memory on this connection (64 MB).
+          `cache_size = -${JOIN_CACHE_KIB}`,
         ],
       },
+      transferList: [port2],
     });
     this.worker.unref();
     // Messages go as JSON text: a string crosses to a thread for less than the objects would.
-    this.worker.on('message', (text: string) => {
-      const answers = JSON.parse(text) as [number, JoinOutcome[]][];
-      for (const [seq, outcomes] of answers) {
-        const group = this.sent.get(seq);
-        this.sent.delete(seq);
-        group?.forEach((w, i) => w.done(outcomes[i]!));
-      }
-      if (this.sent.size === 0) this.worker.unref();
-    });
+    this.answers.on('message', (text: string) => this.answered(text));
+    this.answers.unref();
     const lost = (error: unknown) => {
+      if (this.broken) return;
+      // Answers already sent count: those joins have committed.
+      this.collect();
       this.broken = true;
       for (const group of this.sent.values()) for (const w of group) w.fail(error);
       this.sent.clear();
       const queued = this.queue.splice(0);
       for (const w of queued) this.fallback.write(w.job).then(w.done, w.fail);
+      this.answers.close();
     };
     this.worker.on('error', lost);
     this.worker.on('exit', () => lost(new Error('the join thread stopped')));
   }
 
+  private answered(text: string): void {
+    const answers = JSON.parse(text) as [number, JoinOutcome[]][];
+    for (const [seq, outcomes] of answers) {
+      const group = this.sent.get(seq);
+      this.sent.delete(seq);
+      group?.forEach((w, i) => w.done(outcomes[i]!));
+    }
+    if (this.sent.size === 0) this.holdOpen(false);
+  }
+
+  private collect(): void {
+    for (let m = receiveMessageOnPort(this.answers); m; m = receiveMessageOnPort(this.answers)) {
+      this.answered(m.message as string);
+    }
+  }
+
+  // Held open while joins wait for their answers, and only then.
+  private holdOpen(on: boolean): void {
+    if (on) {
+      this.worker.ref();
+      this.answers.ref();
+    } else {
+      this.worker.unref();
+      this.answers.unref();
+    }
+  }
+
   write(job: JoinJob): Promise<JoinOutcome> {
     if (this.broken) return this.fallback.write(job);
+    if (this.sent.size > 0) this.collect();
     return new Promise((done, fail) => {
-      if (this.queue.push({ job, done, fail }) === 1) nextTurn(() => this.send());
+      // To an idle thread a join goes at once; while the thread is writing, the joins of one
+      // turn of the event loop go as one message, to be drained together all the same.
+      if (this.queue.push({ job, done, fail }) === 1) {
+        if (this.sent.size === 0) queueMicrotask(() => this.send());
+        else nextTurn(() => this.send());
+      }
     });
   }
 
@@ -266,14 +314,19 @@ class JoinThread implements JoinWrites {
     if (this.broken) return;
     const group = this.queue.splice(0);
     const seq = ++this.seq;
-    // Held open while joins wait for their answers, and only then.
-    if (this.sent.size === 0) this.worker.ref();
+    if (this.sent.size === 0) this.holdOpen(true);
     this.sent.set(seq, group);
-    this.worker.postMessage(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
+    this.post(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
+  }
+
+  private post(message: string): void {
+    this.worker.postMessage(message);
+    Atomics.add(this.wake, 0, 1);
+    Atomics.notify(this.wake, 0);
   }
 
   stop(): void {
-    this.worker.postMessage('stop');
+    this.post('stop');
   }
 }
 

@@ -2,6 +2,8 @@
 // commit of a join never hold the server's event loop. Every join that arrives while the
 // thread is busy is drained at once and written in one transaction (join-writes.mjs); the
 // answers of a drain leave together, only after that transaction has committed.
+// Between drains the thread sleeps on a shared counter the main thread bumps after each
+// message (Atomics), not in its event loop: it wakes sooner, and it reads its messages itself.
 import { openSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -25,6 +27,7 @@ const reporter = (() => {
 // Joins in one transaction at most.
 const LIMIT = workerData.limit;
 
+// Answers whether the thread is to stop.
 function write(first) {
   const batches = [JSON.parse(first)];
   let count = batches[0].jobs.length;
@@ -50,13 +53,26 @@ function write(first) {
     answers.push([b.seq, outcomes.slice(at, at + b.jobs.length)]);
     at += b.jobs.length;
   }
-  parentPort.postMessage(JSON.stringify(answers));
-  if (stopping) stop();
+  workerData.answers.postMessage(JSON.stringify(answers));
+  return stopping;
 }
 
-function stop() {
+function serve() {
+  const wake = new Int32Array(workerData.wake);
+  for (;;) {
+    // Read before looking for a message: one posted after the look has bumped it already,
+    // so the wait below returns at once.
+    const seen = Atomics.load(wake, 0);
+    const next = receiveMessageOnPort(parentPort);
+    if (!next) {
+      Atomics.wait(wake, 0, seen);
+      continue;
+    }
+    if (next.message === 'stop' || write(next.message)) break;
+  }
   db.close();
+  workerData.answers.close();
   parentPort.close();
 }
 
-parentPort.on('message', (message) => (message === 'stop' ? stop() : write(message)));
+serve();

@@ -235,6 +235,57 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('fantasy_teams_user_idx').execute();
     },
   },
+  // On SQLite every join writes a team's players and a ledger row; both tables are rebuilt
+  // so each costs one B-tree fewer to write: the players keyed by (team, ordinal) in the
+  // table itself (no rowid and no separate key index), the ledger's ids plain rowids (no
+  // sqlite_sequence row updated by every insert). Ledger rows are never deleted, so a new
+  // id is still the largest so far plus one: unique and increasing as before. PostgreSQL
+  // keeps its tables: it has neither cost.
+  '0004_fewer_btrees_per_join': {
+    async up(db: Kysely<any>) {
+      if (isPostgres(db)) return;
+      await db.transaction().execute(async (trx) => {
+        await trx.schema
+          .createTable('fantasy_team_players_new')
+          .addColumn('team_id', 'text', (c) =>
+            c.notNull().references('fantasy_teams.id').onDelete('cascade'),
+          )
+          .addColumn('ordinal', 'integer', (c) => c.notNull())
+          .addColumn('player_id', 'integer', (c) => c.notNull().references('players.id'))
+          .addPrimaryKeyConstraint('fantasy_team_players_pk', ['team_id', 'ordinal'])
+          .modifyEnd(sql`without rowid`)
+          .execute();
+        await sql`insert into fantasy_team_players_new (team_id, ordinal, player_id)
+          select team_id, ordinal, player_id from fantasy_team_players`.execute(trx);
+        await trx.schema.dropTable('fantasy_team_players').execute();
+        await trx.schema
+          .alterTable('fantasy_team_players_new')
+          .renameTo('fantasy_team_players')
+          .execute();
+
+        await trx.schema
+          .createTable('ledger_entries_new')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('amount_paise', 'bigint', (c) => c.notNull())
+          .addColumn('ref', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('ledger_entries_kind_ref_unique', ['kind', 'ref'])
+          .execute();
+        await sql`insert into ledger_entries_new (id, user_id, kind, amount_paise, ref, created_at)
+          select id, user_id, kind, amount_paise, ref, created_at from ledger_entries`.execute(trx);
+        await trx.schema.dropTable('ledger_entries').execute();
+        await trx.schema.alterTable('ledger_entries_new').renameTo('ledger_entries').execute();
+        await trx.schema
+          .createIndex('ledger_entries_user_idx')
+          .on('ledger_entries')
+          .columns(['user_id', 'id'])
+          .execute();
+        await sql`delete from sqlite_sequence where name = 'ledger_entries'`.execute(trx);
+      });
+    },
+  },
 };
 
 const provider: MigrationProvider = {
@@ -244,8 +295,13 @@ const provider: MigrationProvider = {
 export const latestMigration = Object.keys(migrations).sort().at(-1)!;
 
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  await migrateTo(db, latestMigration);
+}
+
+// Up to the named migration (the latest in the server; older ones in tests of an upgrade).
+export async function migrateTo(db: Kysely<any>, name: string): Promise<void> {
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateTo(name);
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
