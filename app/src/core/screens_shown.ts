@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 /** Whether the screens are on show, and a way to hear when that changes. */
 export interface ScreensShown {
@@ -12,19 +12,14 @@ const ALWAYS_SHOWN: ScreensShown = { shown: () => true, subscribe: () => () => u
  * Whether the screens are on show. At start the first screen is drawn beneath the splash while
  * the splash waits, so that the wait's end only uncovers it; what must not begin before the user
  * sees the screen (a page timer, say) waits for this to turn true. A store rather than a context
- * value: the change redraws only the components that ask, not a walk of the whole stack.
+ * value: the change reaches only its listeners, not a walk of the whole stack.
  */
 export const ScreensShownContext = createContext<ScreensShown>(ALWAYS_SHOWN);
 
-export function useScreensShown(): boolean {
-  const store = useContext(ScreensShownContext);
-  return useSyncExternalStore(store.subscribe, store.shown, store.shown);
-}
-
 /**
  * Runs `start` while the screens are on show (at once when they already are) and the cleanup
- * it returns when they stop being so or the caller goes. Unlike `useScreensShown`, the caller
- * is not redrawn when that changes: at the splash's lift nothing but the cover needs redrawing.
+ * it returns when they stop being so or the caller goes. The caller is not redrawn when that
+ * changes: at the splash's lift nothing but the cover needs redrawing.
  */
 export function useWhileScreensShown(start: () => (() => void) | undefined): void {
   const store = useContext(ScreensShownContext);

@@ -28,7 +28,7 @@ export const SPLASH_WAIT_MS = 2000;
 const logo = require('../../../assets/icons/logo.png');
 
 /** When the splash on top of the screen stack lifts: once, at the end of its wait. It is also
- *  what `useScreensShown` reads, so the lift redraws only the components that ask. */
+ *  what `useWhileScreensShown` follows, so the lift redraws nothing but the cover. */
 class SplashLift implements ScreensShown {
   lifted = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,7 +93,7 @@ async function readToken(): Promise<string> {
  * splash screen puts the next screen in its own place as soon as it knows which one, so that
  * screen is drawn during the wait, beneath the logo, and the wait's end only uncovers it. Until
  * then that screen is out of reach of touch, keyboard focus and screen readers, its toasts wait,
- * the back action leaves the app as it does from the splash, and `useScreensShown` is false.
+ * the back action leaves the app as it does from the splash, and the screens count as not shown.
  * The screen beneath is painted all along (in the browser the cover is a layer of its own), so
  * the lift redraws the cover and the few components that wait for it, nothing else.
  */

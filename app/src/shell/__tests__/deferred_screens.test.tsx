@@ -1,8 +1,9 @@
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { deferScreens, RETRY_MS } from '../deferred_screens';
+import { firstCommitProbe, openedAs } from '../../test_support/first_commit_probe';
 
 jest.useFakeTimers();
 
@@ -78,32 +79,6 @@ describe('deferScreens', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
   describe('a screen opened on top', () => {
-    // What the navigator hands a screen: its route and a navigation that reads the stack.
-    const opened = (key: string, keys: string[]) => ({
-      route: { key },
-      navigation: { getState: () => ({ routes: keys.map((k) => ({ key: k })) }) },
-    });
-    let drawnInFirstCommit: boolean | undefined;
-    let secondDrawn = false;
-    function Drawn() {
-      useLayoutEffect(() => {
-        secondDrawn = true;
-      }, []);
-      return <Text>second</Text>;
-    }
-    // Placed after the screen: its first commit's layout effect sees whether the screen was in it.
-    function FirstCommit() {
-      useLayoutEffect(() => {
-        drawnInFirstCommit = secondDrawn;
-      }, []);
-      return null;
-    }
-
-    beforeEach(() => {
-      drawnInFirstCommit = undefined;
-      secondDrawn = false;
-    });
-
     it.each([
       { name: 'the first screen of the stack', key: 'a', keys: ['a', 'b'], atOnce: true },
       { name: 'a screen on top of another', key: 'b', keys: ['a', 'b'], atOnce: false },
@@ -111,20 +86,21 @@ describe('deferScreens', () => {
     ])(
       '$name: drawn in the commit that opens it: $atOnce; shown once settled',
       async ({ key, keys, atOnce }) => {
+        const { seen, Screen, FirstCommit } = firstCommitProbe('second');
         const { load, calls } = manualLoad();
         const { screens, preload } = deferScreens(['First', 'Second'], () =>
-          load().then((t) => ({ ...t, Second: Drawn })),
+          load().then((t) => ({ ...t, Second: Screen })),
         );
         preload();
         await act(async () => calls[0].resolve(table));
-        const props = key === undefined ? {} : opened(key, keys);
+        const props = key === undefined ? {} : openedAs(key, keys);
         render(
           <>
             <screens.Second {...props} />
             <FirstCommit />
           </>,
         );
-        expect(drawnInFirstCommit).toBe(atOnce);
+        expect(seen.inFirstCommit).toBe(atOnce);
         expect(screen.getByText('second')).toBeTruthy();
       },
     );
