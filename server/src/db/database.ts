@@ -219,7 +219,8 @@ interface WaitingJoin {
 class JoinThread implements JoinWrites {
   readonly reports = sharedReports();
   private readonly worker: Worker;
-  private readonly wake = new Int32Array(new SharedArrayBuffer(4));
+  // The message counter, and whether the thread sleeps on it (join-thread.mjs).
+  private readonly wake = new Int32Array(new SharedArrayBuffer(8));
   private readonly answers: MessagePort;
   private queue: WaitingJoin[] = [];
   private readonly sent = new Map<number, WaitingJoin[]>();
@@ -322,7 +323,7 @@ class JoinThread implements JoinWrites {
   private post(message: string): void {
     this.worker.postMessage(message);
     Atomics.add(this.wake, 0, 1);
-    Atomics.notify(this.wake, 0);
+    if (Atomics.load(this.wake, 1) !== 0) Atomics.notify(this.wake, 0);
   }
 
   stop(): void {

@@ -57,6 +57,12 @@ function write(first) {
   return stopping;
 }
 
+// After a drain the thread looks for the next message for a while before it sleeps: joins come
+// close together under load, and a thread that is not asleep needs no wake-up call (a futex
+// wake on the main thread, a reschedule here). It says when it sleeps, so the main thread
+// calls only then.
+const AWAKE_MS = 0.25;
+
 function serve() {
   const wake = new Int32Array(workerData.wake);
   for (;;) {
@@ -65,7 +71,14 @@ function serve() {
     const seen = Atomics.load(wake, 0);
     const next = receiveMessageOnPort(parentPort);
     if (!next) {
+      const until = performance.now() + AWAKE_MS;
+      while (Atomics.load(wake, 0) === seen && performance.now() < until);
+      if (Atomics.load(wake, 0) !== seen) continue;
+      // Said before the wait, which compares the counter again: a message posted after this
+      // either sees the flag and calls, or has bumped the counter so the wait returns at once.
+      Atomics.store(wake, 1, 1);
       Atomics.wait(wake, 0, seen);
+      Atomics.store(wake, 1, 0);
       continue;
     }
     if (next.message === 'stop' || write(next.message)) break;
