@@ -224,6 +224,55 @@ describe('sessions on two instances sharing a database', () => {
     });
   }
 
+  // A join may take a kept session on trust and check it again in the transaction that
+  // charges: what ends the session must refuse the join all the same, and charge nothing.
+  for (const [label, revoke] of revocations) {
+    test(`joins after ${label}, many at once on both, are refused and charge nothing`, async () => {
+      const token = await signUp(p.a.app);
+      await fund(p.a.app, token, 1000);
+      const match = await firstUpcomingMatch(p.a.app, token);
+      const eleven = validEleven(await squadsFor(p.a.app, token, match));
+      // Joined on both just before: both keep the session.
+      for (const s of [p.a, p.b]) {
+        assert.equal((await createTeam(s.app, token, match, eleven)).statusCode, 201);
+      }
+      const before = await wallet(p.a.app, token);
+      const { user_id: userId } = await p.a.db
+        .selectFrom('sessions')
+        .select('user_id')
+        .where('token_hash', '=', tokenDigest(token))
+        .executeTakeFirstOrThrow();
+      await revoke(token);
+      const joins = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          createTeam((i % 2 ? p.a : p.b).app, token, match, eleven, 99),
+        ),
+      );
+      for (const r of joins) {
+        assert.equal(r.statusCode, 401, r.body);
+        assert.deepEqual(body(r), { message: 'Token expired or unauthorized' });
+      }
+      const held = await p.a.db
+        .selectFrom('wallets')
+        .select('balance_paise')
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(held.balance_paise), before.balancePaise, 'nothing charged');
+      const rows = await p.a.db
+        .selectFrom('ledger_entries')
+        .select('id')
+        .where('user_id', '=', userId)
+        .execute();
+      assert.equal(rows.length, before.ledger.length, 'no ledger row');
+      const teams = await p.a.db
+        .selectFrom('fantasy_teams')
+        .select('id')
+        .where('user_id', '=', userId)
+        .execute();
+      assert.equal(teams.length, 2, 'no team stored');
+    });
+  }
+
   test('parallel requests on both around a sign-out: none is served after it', async () => {
     const token = await signUp(p.a.app);
     const burst = () =>

@@ -11,12 +11,16 @@ export interface JoinJob {
   createdAt: string;
   // Entries the user may hold in this contest at most.
   cap: number;
+  // The session the route took on trust (its token's digest, and the time it must outlast):
+  // the join is refused unless it is still the user's when the join is written.
+  session?: { digest: string; at: string };
 }
 
 export type JoinOutcome =
   | { status: 'ok' }
   | { status: 'balance'; balancePaise: number }
   | { status: 'cap' }
+  | { status: 'session' }
   | { status: 'error'; message: string; code?: string };
 
 export declare class JoinWriter {

@@ -3,12 +3,14 @@
 // TypeScript loader.
 //
 // One join: the fee taken off the wallet, its ledger row, the team under the entry cap and its
-// players. Both refusals are decided by reads before anything is written (the balance first,
-// then the cap), so a refused join leaves nothing to undo; the debit stays guarded all the same.
+// players. Every refusal is decided by reads before anything is written (the session, when the
+// join brings its own, then the balance, then the cap), so a refused join leaves nothing to
+// undo; the debit stays guarded all the same.
 // Everything runs synchronously on one connection inside a write transaction, so no other
 // write can come between the reads and the writes.
 
 const SQL = {
+  session: 'select user_id from sessions where token_hash = ? and expires_at > ?',
   balance: 'select balance_paise from wallets where user_id = ?',
   entries:
     'select count(*) as n from fantasy_teams where user_id = ? and match_id = ? and tier_id = ?',
@@ -40,6 +42,7 @@ export class JoinWriter {
     if (!this.prepared) {
       const s = this.sqlite;
       this.prepared = {
+        session: s.prepare(SQL.session).pluck(),
         balance: s.prepare(SQL.balance).pluck(),
         entries: s.prepare(SQL.entries).pluck(),
         debit: s.prepare(SQL.debit),
@@ -66,6 +69,11 @@ export class JoinWriter {
   // written nothing. Throws (an error of the database) only after a write may have happened.
   one(job) {
     const q = this.statements();
+    // A session taken on trust by the route is checked here, in the transaction that charges:
+    // a sign-out committed anywhere before it refuses the join.
+    if (job.session && q.session.get(job.session.digest, job.session.at) !== job.userId) {
+      return { status: 'session' };
+    }
     const balance = Number(q.balance.get(job.userId) ?? 0);
     if (balance < job.feePaise) return { status: 'balance', balancePaise: balance };
     if (q.entries.get(job.userId, job.matchId, job.tierId) >= job.cap) return { status: 'cap' };

@@ -35,10 +35,15 @@ export const createTeamBody = {
 export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Body: CreateBody }>(
     '/fantasy-team',
-    { schema: { body: createTeamBody } },
+    { schema: { body: createTeamBody }, config: { sessionCheckedOnWrite: true } },
     async (request, reply) => {
       await ctx.fixtures.ensure();
-      const { id, body } = await createTeam(ctx, request.userId, request.body);
+      const { id, body } = await createTeam(
+        ctx,
+        request.userId,
+        request.body,
+        request.trustedSession,
+      );
       return reply
         .code(201)
         .header('location', `/api/v1/fantasy-team/${id}`)

@@ -162,6 +162,17 @@ export class Accounts {
     });
   }
 
+  // The user behind a token this instance has read the session of, taken on trust: no look
+  // for sign-outs committed since. Only for a write that checks the session again in its own
+  // transaction (a join on SQLite), with what it answers here. Otherwise undefined: the
+  // caller authenticates.
+  trusted(token: string): { userId: string; session: { digest: string; at: string } } | undefined {
+    const digest = tokenDigest(token);
+    const at = this.s.now().toISOString();
+    const userId = this.sessions.lookupKept(digest, at);
+    return userId === undefined ? undefined : { userId, session: { digest, at } };
+  }
+
   close(): void {
     this.sessions.close();
   }

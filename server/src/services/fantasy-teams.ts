@@ -10,7 +10,7 @@ import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
-import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
+import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
 import {
   findMatch,
   matchSquads,
@@ -62,6 +62,8 @@ async function checkPlayers(
 
 interface NewTeam {
   userId: string;
+  // A session taken on trust, checked again in the transaction that charges (SQLite).
+  session?: { digest: string; at: string };
   matchId: number;
   seasonId: number;
   tierId: number;
@@ -90,7 +92,9 @@ export async function insertTeam(
       players: team.players,
       createdAt: team.createdAt,
       cap: MAX_ENTRIES_PER_CONTEST,
+      session: team.session,
     });
+    if (outcome.status === 'session') throw unauthorized();
     if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
     if (outcome.status === 'cap') throw new EntryLimitReached();
     if (outcome.status === 'error') {
@@ -143,6 +147,7 @@ export async function createTeam(
   s: TeamServices,
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
+  session?: { digest: string; at: string },
 ) {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
@@ -166,6 +171,7 @@ export async function createTeam(
       feeRupees: tier.entree_fee,
       players: body.players,
       createdAt,
+      session,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {

@@ -97,6 +97,14 @@ export class SessionCache {
     return known.userId;
   }
 
+  // The user of a kept session still valid at `nowIso`, without looking for commits made
+  // since it was read: only for a caller that checks the session again where it writes.
+  lookupKept(digest: string, nowIso: string): string | undefined {
+    if (!this.watch) return undefined;
+    const known = this.known.get(digest);
+    return known && known.expiresAt > nowIso ? known.userId : undefined;
+  }
+
   keep(digest: string, row: { user_id: string; expires_at: string }, state: number): void {
     if (this.known.size >= MAX_SESSIONS) this.known.clear();
     this.known.set(digest, { userId: row.user_id, expiresAt: row.expires_at, state });
