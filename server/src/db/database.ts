@@ -287,11 +287,22 @@ class JoinThread implements JoinWrites {
     }
   }
 
+  // While joins wait for their answers the event loop does not sleep: every turn looks for
+  // them (and, not blocking, for new requests), so neither an answer nor the next request
+  // waits for a sleeping thread to be woken, which costs as much as a join's writes on a
+  // loaded machine. The loop sleeps again once every join sent has its answer.
+  private readonly lookAgain = () => {
+    if (this.sent.size === 0 || this.broken) return;
+    this.collect();
+    if (this.sent.size > 0) nextTurn(this.lookAgain);
+  };
+
   // Held open while joins wait for their answers, and only then.
   private holdOpen(on: boolean): void {
     if (on) {
       this.worker.ref();
       this.answers.ref();
+      nextTurn(this.lookAgain);
     } else {
       this.worker.unref();
       this.answers.unref();
