@@ -200,6 +200,8 @@ export class GroupCommit {
 const WRITER_CHECKPOINT_PAGES = 10_000;
 const CHECKPOINT_INTERVAL_MS = 100;
 const JOIN_CACHE_KIB = 65_536;
+// How long the event loop keeps looking for answers without sleeping when none comes.
+const LOOK_FOR_ANSWERS_MS = 2;
 // Joins the join thread writes in one transaction at most.
 const JOIN_BATCH_LIMIT = 256;
 
@@ -278,6 +280,7 @@ class JoinThread implements JoinWrites {
       this.sent.delete(seq);
       group?.forEach((w, i) => w.done(outcomes[i]!));
     }
+    this.lastActivity = performance.now();
     if (this.sent.size === 0) this.holdOpen(false);
   }
 
@@ -290,19 +293,36 @@ class JoinThread implements JoinWrites {
   // While joins wait for their answers the event loop does not sleep: every turn looks for
   // them (and, not blocking, for new requests), so neither an answer nor the next request
   // waits for a sleeping thread to be woken, which costs as much as a join's writes on a
-  // loaded machine. The loop sleeps again once every join sent has its answer.
+  // loaded machine. It sleeps again once every join sent has its answer, or when nothing has
+  // been sent or answered for a while (a write held by another process's lock, say): the
+  // answer's message wakes it then.
+  private looking = false;
+  private lastActivity = 0;
   private readonly lookAgain = () => {
-    if (this.sent.size === 0 || this.broken) return;
-    this.collect();
-    if (this.sent.size > 0) nextTurn(this.lookAgain);
+    if (this.sent.size > 0 && !this.broken) this.collect();
+    if (
+      this.sent.size === 0 ||
+      this.broken ||
+      performance.now() - this.lastActivity > LOOK_FOR_ANSWERS_MS
+    ) {
+      this.looking = false;
+      return;
+    }
+    nextTurn(this.lookAgain);
   };
+
+  private lookForAnswers(): void {
+    this.lastActivity = performance.now();
+    if (this.looking) return;
+    this.looking = true;
+    nextTurn(this.lookAgain);
+  }
 
   // Held open while joins wait for their answers, and only then.
   private holdOpen(on: boolean): void {
     if (on) {
       this.worker.ref();
       this.answers.ref();
-      nextTurn(this.lookAgain);
     } else {
       this.worker.unref();
       this.answers.unref();
@@ -329,6 +349,7 @@ class JoinThread implements JoinWrites {
     if (this.sent.size === 0) this.holdOpen(true);
     this.sent.set(seq, group);
     this.post(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
+    this.lookForAnswers();
   }
 
   private post(message: string): void {
