@@ -9,6 +9,12 @@
 // navigation, screens and requests, the answers cut to one match and one player per role and
 // team, so the control opens the same screens without their long lists. Both kinds of round get
 // their answers through the same interception, so only the lists' size differs.
+// The measured taps are a finger's: a touch start at the element's centre, a rest, a touch end,
+// sent as the touch screen sends them (CDP Input.dispatchTouchEvent). Playwright's own tap adds
+// its hit-target check as a listener in the page, whose work lands in the page's touch task, and
+// sends start and end at once, so both are handled in one task; no finger does that. The screen
+// is awaited by a plain attribute selector, not a role query, which walks the whole page's
+// accessibility tree in the page's own tasks while it polls.
 // Prints figures; passes or fails nothing. Aim: no long task over 50 ms.
 //   node bench/long_tasks.mjs [--rounds 5]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -22,6 +28,8 @@ const ROUNDS = Number(values.rounds);
 const THROTTLE = 4;
 const QUIET_MS = 1000;
 const TIMEOUT = 30000;
+// How long the finger rests on the glass in a tap.
+const TAP_HOLD_MS = 80;
 
 // Runs in the page before its scripts: every long task, from the start.
 function observeLongTasks() {
@@ -59,6 +67,22 @@ async function interceptLists(page, control) {
 
 const now = (page) => page.evaluate(() => performance.now());
 
+/** The centre of `locator`'s element, found before the measured window opens. */
+async function centreOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap at `point` (see the header). */
+async function fingerTap(page, cdp, point) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(TAP_HOLD_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const labelled = (label) => `[aria-label=${JSON.stringify(label)}]`;
+
 /** Long tasks from `from` until none has come for QUIET_MS. */
 async function longTasksSince(page, from) {
   let seen = -1;
@@ -91,10 +115,11 @@ async function round(stack, session, control) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
+    let point = await centreOf(league);
     let from = await now(page);
-    await league.tap();
+    await fingerTap(page, cdp, point);
     await page
-      .getByRole('button', { name: stack.matchCard, exact: true })
+      .locator(labelled(stack.matchCard))
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT });
     const matchList = await longTasksSince(page, from);
@@ -105,10 +130,11 @@ async function round(stack, session, control) {
     await tier.waitFor({ state: 'visible', timeout: TIMEOUT });
     await page.waitForTimeout(QUIET_MS);
 
+    point = await centreOf(tier);
     from = await now(page);
-    await tier.tap();
+    await fingerTap(page, cdp, point);
     await page
-      .getByTestId(/^player-row-/)
+      .locator('[data-testid^="player-row-"]')
       .first()
       .waitFor({ state: 'visible', timeout: TIMEOUT });
     const teamBuilding = await longTasksSince(page, from);

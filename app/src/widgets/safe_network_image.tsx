@@ -6,6 +6,7 @@ import { colors } from '../core/tokens';
 import { config } from '../core/config';
 import { NetworkImage } from '../platform/network_image';
 import { Spinner } from './common_loader_widget';
+import { usePictureTurn } from './picture_turns';
 
 /** Whether the address names a picture: not blank and not the image host's bare origin. */
 export function isUsableImageUrl(url: string, imageOrigin: string = config.imageOrigin): boolean {
@@ -17,15 +18,18 @@ function SafeNetworkImage({ url, radius }: { url: string; radius: number }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const size = radius * 2;
   const usable = isUsableImageUrl(url);
+  const turn = usePictureTurn(usable ? url : null);
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: radius }]}>
       {usable && state !== 'failed' ? (
-        <NetworkImage
-          uri={url}
-          style={{ width: size, height: size, borderRadius: radius }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+        turn && (
+          <NetworkImage
+            uri={url}
+            style={{ width: size, height: size, borderRadius: radius }}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )
       ) : (
         <MaterialIcons
           name="image-not-supported"

@@ -29,6 +29,7 @@ import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
+import { usePictureTurn } from '../../widgets/picture_turns';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { MatchModel } from '../model/match_model';
@@ -160,8 +161,12 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
       <AfterFirstFrame>
         <MatchDetailsHeader match={match} onClear={() => teamCreate.resetTeam()} />
         <RoleTabStrip />
+        {/* The rows follow in a commit of their own: mounted with the rest of the body they
+            made one frame's style and layout too long for a tap to be answered in it. */}
         <View style={styles.list}>
-          <PlayerList onTap={onTap} />
+          <AfterFirstFrame>
+            <PlayerList onTap={onTap} />
+          </AfterFirstFrame>
         </View>
         <BottomMatchPreviewBarWidget
           screenSize={screenSize}
@@ -322,6 +327,15 @@ const PlayerRow = memo(function PlayerRow({
   return buildAllTeamPlayer(player, chosen, () => onTap(player, index));
 });
 
+function PlayerPhoto({ uri }: { uri: string }) {
+  const turn = usePictureTurn(uri);
+  return turn ? (
+    <NetworkImage uri={uri} style={styles.photoImage} />
+  ) : (
+    <View style={styles.photoImage} />
+  );
+}
+
 /** One player row: photo with role badge, name, the fixed selection share and the mark. */
 export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPress: () => void) {
   return (
@@ -334,7 +348,7 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
       style={[styles.row, { backgroundColor: isChosen ? colors.lightGreen : colors.white }]}
     >
       <View style={styles.photo}>
-        <NetworkImage uri={player.image_path} style={styles.photoImage} />
+        <PlayerPhoto uri={player.image_path} />
         <View style={styles.badge}>{AppUtils.getRoleIcon(player.position?.name ?? '')}</View>
       </View>
       <View style={styles.names}>
