@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildServer, type BuiltServer } from '../src/app.ts';
 import { tokenDigest } from '../src/domain/tokens.ts';
 import { Accounts } from '../src/services/accounts.ts';
+import { insertTeam } from '../src/services/fantasy-teams.ts';
 import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
 import {
   Clock,
@@ -272,6 +273,56 @@ describe('sessions on two instances sharing a database', () => {
       assert.equal(teams.length, 2, 'no team stored');
     });
   }
+
+  // The same check, asked of the writes directly, on whichever engine the suite runs.
+  test("a join that brings a session is written only while it is that user's", async () => {
+    const token = await signUp(p.a.app);
+    const other = await signUp(p.a.app);
+    await fund(p.a.app, token, 1000);
+    const match = await firstUpcomingMatch(p.a.app, token);
+    const players = validEleven(await squadsFor(p.a.app, token, match));
+    const userOf = async (t: string) =>
+      (
+        await p.a.db
+          .selectFrom('sessions')
+          .select(['user_id', 'expires_at'])
+          .where('token_hash', '=', tokenDigest(t))
+          .executeTakeFirstOrThrow()
+      ).user_id;
+    const userId = await userOf(token);
+    const tier = await p.a.db
+      .selectFrom('contest_tiers')
+      .select('id')
+      .where('entree_fee', '=', 49)
+      .executeTakeFirstOrThrow();
+    const at = p.clock.now().toISOString();
+    const join = (session: { digest: string; at: string }) =>
+      insertTeam(p.a.db, {
+        userId,
+        matchId: match.id,
+        seasonId: match.season_id,
+        tierId: tier.id,
+        feeRupees: 49,
+        players,
+        createdAt: at,
+        session,
+      });
+    const refused: [string, { digest: string; at: string }][] = [
+      ['an unknown session', { digest: tokenDigest('B'.repeat(43)), at }],
+      ["another user's session", { digest: tokenDigest(other), at }],
+      ['a session past its expiry', { digest: tokenDigest(token), at: '9999-01-01T00:00:00.000Z' }],
+    ];
+    for (const [label, session] of refused) {
+      const answers = await Promise.allSettled([join(session), join(session)]);
+      for (const a of answers) {
+        assert.equal(a.status, 'rejected', label);
+        assert.equal((a as PromiseRejectedResult).reason.statusCode, 401, label);
+      }
+    }
+    assert.equal((await wallet(p.a.app, token)).balancePaise, 100_000, 'nothing charged');
+    await join({ digest: tokenDigest(token), at });
+    assert.equal((await wallet(p.a.app, token)).balancePaise, 100_000 - 4900);
+  });
 
   test('parallel requests on both around a sign-out: none is served after it', async () => {
     const token = await signUp(p.a.app);

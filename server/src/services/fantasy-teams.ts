@@ -4,6 +4,7 @@ import {
   debitWithEntry,
   fantasyTeamHeader,
   fantasyTeamPlayers,
+  sessionUser,
   type RowOf,
 } from '../db/queries.ts';
 import { matchStatus, progress } from '../domain/schedule.ts';
@@ -106,6 +107,11 @@ export async function insertTeam(
   // row's lock orders this user's joins; the cap's count, in the next statement, sees every
   // team of the joins it waited for.
   await db.transaction().execute(async (trx) => {
+    // A session taken on trust is checked here too, though only SQLite instances keep them.
+    if (team.session) {
+      const live = await sessionUser.first(trx, team.session.digest, team.session.at);
+      if (live?.user_id !== team.userId) throw unauthorized();
+    }
     const debited = await debitWithEntry.first(
       trx,
       feePaise,
