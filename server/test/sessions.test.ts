@@ -285,7 +285,7 @@ describe('sessions on two instances sharing a database', () => {
       (
         await p.a.db
           .selectFrom('sessions')
-          .select(['user_id', 'expires_at'])
+          .select('user_id')
           .where('token_hash', '=', tokenDigest(t))
           .executeTakeFirstOrThrow()
       ).user_id;
