@@ -84,6 +84,26 @@ async function deleteElsewhere(p: Pair, token: string) {
   execFileSync(process.execPath, ['-e', script, driver, p.database.options.databasePath!, digest]);
 }
 
+// A new account on instance a with `rupees` in its wallet, the first open match and a valid
+// eleven for it.
+async function fundedJoiner(p: Pair, rupees: number) {
+  const token = await signUp(p.a.app);
+  await fund(p.a.app, token, rupees);
+  const match = await firstUpcomingMatch(p.a.app, token);
+  const eleven = validEleven(await squadsFor(p.a.app, token, match));
+  return { token, match, eleven };
+}
+
+// The account behind a token, read from the database.
+async function userOf(p: Pair, token: string): Promise<string> {
+  const row = await p.a.db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tokenDigest(token))
+    .executeTakeFirstOrThrow();
+  return row.user_id;
+}
+
 async function assertRefusedOnBoth(p: Pair, token: string, label: string) {
   for (const [name, s] of [
     ['a', p.a],
@@ -140,10 +160,7 @@ describe('sessions on two instances sharing a database', () => {
     if (onPostgres) return t.skip('PostgreSQL reads every session');
     await withAccounts(p, async (accounts) => {
       const token = await signUp(p.a.app);
-      const joiner = await signUp(p.a.app);
-      await fund(p.a.app, joiner, 1000);
-      const match = await firstUpcomingMatch(p.a.app, joiner);
-      const eleven = validEleven(await squadsFor(p.a.app, joiner, match));
+      const { token: joiner, match, eleven } = await fundedJoiner(p, 1000);
       const userId = await accounts.authenticate(token);
       assert.ok(userId);
       // Parallel joins on this instance: its join thread's commits, which write no session.
@@ -170,10 +187,7 @@ describe('sessions on two instances sharing a database', () => {
 
   test('a sign-out on the other instance during joins on both is refused at once', async () => {
     const token = await signUp(p.a.app);
-    const joiner = await signUp(p.a.app);
-    await fund(p.a.app, joiner, 3000);
-    const match = await firstUpcomingMatch(p.a.app, joiner);
-    const eleven = validEleven(await squadsFor(p.a.app, joiner, match));
+    const { token: joiner, match, eleven } = await fundedJoiner(p, 3000);
     const fees = [49, 99];
     let n = 0;
     // Joins on both instances, mixed with requests by the session that ends.
@@ -229,20 +243,13 @@ describe('sessions on two instances sharing a database', () => {
   // charges: what ends the session must refuse the join all the same, and charge nothing.
   for (const [label, revoke] of revocations) {
     test(`joins after ${label}, many at once on both, are refused and charge nothing`, async () => {
-      const token = await signUp(p.a.app);
-      await fund(p.a.app, token, 1000);
-      const match = await firstUpcomingMatch(p.a.app, token);
-      const eleven = validEleven(await squadsFor(p.a.app, token, match));
+      const { token, match, eleven } = await fundedJoiner(p, 1000);
       // Joined on both just before: both keep the session.
       for (const s of [p.a, p.b]) {
         assert.equal((await createTeam(s.app, token, match, eleven)).statusCode, 201);
       }
       const before = await wallet(p.a.app, token);
-      const { user_id: userId } = await p.a.db
-        .selectFrom('sessions')
-        .select('user_id')
-        .where('token_hash', '=', tokenDigest(token))
-        .executeTakeFirstOrThrow();
+      const userId = await userOf(p, token);
       await revoke(token);
       const joins = await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
@@ -276,20 +283,9 @@ describe('sessions on two instances sharing a database', () => {
 
   // The same check, asked of the writes directly, on whichever engine the suite runs.
   test("a join that brings a session is written only while it is that user's", async () => {
-    const token = await signUp(p.a.app);
+    const { token, match, eleven: players } = await fundedJoiner(p, 1000);
     const other = await signUp(p.a.app);
-    await fund(p.a.app, token, 1000);
-    const match = await firstUpcomingMatch(p.a.app, token);
-    const players = validEleven(await squadsFor(p.a.app, token, match));
-    const userOf = async (t: string) =>
-      (
-        await p.a.db
-          .selectFrom('sessions')
-          .select('user_id')
-          .where('token_hash', '=', tokenDigest(t))
-          .executeTakeFirstOrThrow()
-      ).user_id;
-    const userId = await userOf(token);
+    const userId = await userOf(p, token);
     const tier = await p.a.db
       .selectFrom('contest_tiers')
       .select('id')
