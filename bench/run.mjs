@@ -161,12 +161,18 @@ if (throughput?.engines) {
     for (const key of ['league', 'join']) {
       const f = pairs[key];
       if (!f) continue;
+      const at = (g, connections) =>
+        `${connections} connections ${g.reqPerSec.toFixed(0)} / ${g.bareReqPerSec.toFixed(0)} ` +
+        `req/s: ${g.medianRatio.toFixed(2)}×, mean latency ${g.meanMs.toFixed(1)} / ` +
+        `${g.bareMeanMs.toFixed(1)} ms` +
+        (g.non2xx ? `, ${g.non2xx} not 2xx` : '');
       rows.push([
         `server, ${engine}: ${f.route} / ${f.control}`,
-        `${f.reqPerSec.toFixed(0)} / ${f.bareReqPerSec.toFixed(0)} req/s: ` +
-          `${f.medianRatio.toFixed(2)}× (median of ${throughput.rounds} rounds)` +
-          (f.non2xx ? `, ${f.non2xx} not 2xx` : ''),
-        engine === 'SQLite' ? `at least ${throughput.ratioAim}×` : '(figure only)',
+        `${at(f, throughput.saturatingConnections)} (median of ${throughput.rounds} rounds); ` +
+          `light load: ${at(f.light, throughput.connections)}`,
+        engine === 'SQLite'
+          ? `at least ${throughput.ratioAim}× at ${throughput.saturatingConnections} connections`
+          : '(figure only)',
       ]);
     }
   }

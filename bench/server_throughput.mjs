@@ -7,10 +7,15 @@
 //     match and tier, the account has not filled yet) against a bare POST route that reads and
 //     checks the same body and does nothing else (bench/throughput_server.mts).
 // On a SQLite file and on a throwaway PostgreSQL cluster (Debian's package, scripts/postgres.mjs),
-// the two servers taking turns too. Prints each round, the median req/s of each route and the
-// median of the rounds' ratios (aim on SQLite: at least 0.5× for both). Figures only. All
-// traffic stays on 127.0.0.1.
-//   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 node bench/server_throughput.mjs
+// the two servers taking turns too. Each pair runs at two loads: a light one (10 connections),
+// where a paid join mostly waits for its commit and the server is partly idle, so its figure is
+// the join's latency in disguise; and a saturating one (50), where both routes keep the server
+// busy, so the figure is what it can serve. Prints each round, the median req/s and mean latency
+// of each route and the median of the rounds' ratios (aim on SQLite: at least 0.5× for both
+// under the saturating load; the light load's figures beside them). Figures only. All traffic
+// stays on 127.0.0.1.
+//   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 BENCH_SATURATING_CONNECTIONS=50 \
+//     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
 // BENCH_PAIRS=league or join: that pair only.)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,6 +35,9 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RATIO_AIM = 0.5;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const SATURATING = Number(process.env.BENCH_SATURATING_CONNECTIONS ?? 50);
+// The light load first; the aim is judged under the saturating one.
+const LOADS = [...new Set([CONNECTIONS, SATURATING])];
 const PAIRS = process.env.BENCH_PAIRS ? process.env.BENCH_PAIRS.split(',') : undefined;
 // The bench server seeds its own demo account, whatever the caller's environment says.
 const DEMO_EMAIL = 'bench@zentavo11.app';
@@ -50,6 +58,9 @@ function freePort() {
     });
   });
 }
+
+// A round's entry for one pair under one load.
+const loadKey = (pair, connections) => `${pair}@${connections}`;
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -89,10 +100,11 @@ async function startServer(env) {
   return { stop: started.stop, origin: started.match[1] };
 }
 
-async function measure({ duration = DURATION_S, ...options }) {
-  const result = await autocannon({ connections: CONNECTIONS, duration, ...options });
+async function measure({ duration = DURATION_S, connections, ...options }) {
+  const result = await autocannon({ connections, duration, ...options });
   return {
     reqPerSec: result.requests.average,
+    meanMs: result.latency.mean,
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors,
@@ -215,25 +227,28 @@ async function setUp(name, env) {
     league: {
       route: 'GET /api/v1/league',
       control: 'GET /healthz',
-      measured: (duration) => measure({ url: `${origin}/api/v1/league`, headers: auth, duration }),
-      bare: (duration) => measure({ url: `${origin}/healthz`, duration }),
+      measured: (connections, duration) =>
+        measure({ url: `${origin}/api/v1/league`, headers: auth, connections, duration }),
+      bare: (connections, duration) => measure({ url: `${origin}/healthz`, connections, duration }),
     },
     join: {
       route: 'POST /api/v1/fantasy-team',
       control: 'POST /bench/bare-post',
-      measured: async (duration = DURATION_S) => {
+      measured: async (connections, duration = DURATION_S) => {
         // Room for a run at twice the best rate so far, so no join meets the cap.
         await joins.ensure(Math.max(setup.bestJoinRate ?? 0, 2000) * duration * 2);
         const result = await measure({
           ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
+          connections,
           duration,
         });
         setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
         return result;
       },
-      bare: (duration) =>
+      bare: (connections, duration) =>
         measure({
           ...postOptions(`${origin}/bench/bare-post`, () => joins.peek(controlCount++)),
+          connections,
           duration,
         }),
     },
@@ -244,8 +259,8 @@ async function setUp(name, env) {
   await joins.ensure(1);
   // Short warm-up so no route pays for the JIT alone.
   for (const pair of Object.values(setup.pairs)) {
-    await pair.bare(1);
-    await pair.measured(1);
+    await pair.bare(SATURATING, 1);
+    await pair.measured(SATURATING, 1);
   }
   return setup;
 }
@@ -281,25 +296,34 @@ try {
     for (const setup of order) {
       const round = {};
       for (const [key, pair] of Object.entries(setup.pairs)) {
-        // Each route goes first in every other round, so drift on a busy machine hits both alike.
-        const bareFirst = i % 2 === 0;
-        const first = bareFirst ? await pair.bare() : await pair.measured();
-        const second = bareFirst ? await pair.measured() : await pair.bare();
-        const [bare, measured] = bareFirst ? [first, second] : [second, first];
-        round[key] = { bare, measured, ratio: measured.reqPerSec / bare.reqPerSec };
+        for (const connections of LOADS) {
+          // Each route goes first in every other round, so drift on a busy machine hits both
+          // alike.
+          const bareFirst = i % 2 === 0;
+          const run = (which) => pair[which](connections);
+          const first = await run(bareFirst ? 'bare' : 'measured');
+          const second = await run(bareFirst ? 'measured' : 'bare');
+          const [bare, measured] = bareFirst ? [first, second] : [second, first];
+          round[loadKey(key, connections)] = {
+            bare,
+            measured,
+            ratio: measured.reqPerSec / bare.reqPerSec,
+          };
+        }
       }
       rounds[setup.name].push(round);
     }
   }
 
   console.log(
-    `server throughput: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per route, ` +
-      `by turns, node ${process.version}`,
+    `server throughput: ${LOADS.join(' and ')} connections, ${ROUNDS} rounds of ${DURATION_S} s ` +
+      `per route and load, by turns, node ${process.version}`,
   );
   const figures = {
     rounds: ROUNDS,
     durationS: DURATION_S,
     connections: CONNECTIONS,
+    saturatingConnections: SATURATING,
     ratioAim: RATIO_AIM,
     engines: {},
   };
@@ -307,38 +331,61 @@ try {
     const runs = rounds[setup.name];
     console.log(`\n${setup.name}:`);
     console.table(
-      runs.map((r, i) => {
-        const row = { round: i + 1 };
-        for (const [key, pair] of Object.entries(setup.pairs)) {
-          row[`${pair.control} req/s`] = Math.round(r[key].bare.reqPerSec);
-          row[`${pair.route} req/s`] = Math.round(r[key].measured.reqPerSec);
-          row[`${key} ratio`] = Number(r[key].ratio.toFixed(2));
-        }
-        const all = Object.values(r).flatMap((p) => [p.bare, p.measured]);
-        row['non-2xx / errors'] =
-          `${all.reduce((n, x) => n + x.non2xx, 0)} / ${all.reduce((n, x) => n + x.errors, 0)}`;
-        return row;
-      }),
+      runs.flatMap((r, i) =>
+        LOADS.map((connections) => {
+          const row = { round: i + 1, connections };
+          for (const [key, pair] of Object.entries(setup.pairs)) {
+            const p = r[loadKey(key, connections)];
+            row[`${pair.control} req/s`] = Math.round(p.bare.reqPerSec);
+            row[`${pair.route} req/s`] = Math.round(p.measured.reqPerSec);
+            row[`${key} ratio`] = Number(p.ratio.toFixed(2));
+          }
+          const all = Object.keys(setup.pairs).flatMap((key) => {
+            const p = r[loadKey(key, connections)];
+            return [p.bare, p.measured];
+          });
+          row['non-2xx / errors'] =
+            `${all.reduce((n, x) => n + x.non2xx, 0)} / ${all.reduce((n, x) => n + x.errors, 0)}`;
+          return row;
+        }),
+      ),
     );
     const engine = {};
     for (const [key, pair] of Object.entries(setup.pairs)) {
-      const f = {
+      const byLoad = {};
+      for (const connections of LOADS) {
+        const of = (r) => r[loadKey(key, connections)];
+        const f = {
+          reqPerSec: median(runs.map((r) => of(r).measured.reqPerSec)),
+          bareReqPerSec: median(runs.map((r) => of(r).bare.reqPerSec)),
+          meanMs: median(runs.map((r) => of(r).measured.meanMs)),
+          bareMeanMs: median(runs.map((r) => of(r).bare.meanMs)),
+          medianRatio: median(runs.map((r) => of(r).ratio)),
+          non2xx: runs.reduce((n, r) => n + of(r).bare.non2xx + of(r).measured.non2xx, 0),
+          errors: runs.reduce((n, r) => n + of(r).bare.errors + of(r).measured.errors, 0),
+        };
+        byLoad[connections] = f;
+        const aim =
+          setup.name !== 'SQLite'
+            ? 'figure only'
+            : connections === SATURATING
+              ? `aim: at least ${RATIO_AIM}×`
+              : 'figure only: a light load';
+        console.log(
+          `  ${pair.route} / ${pair.control}, ${connections} connections: ` +
+            `${Math.round(f.reqPerSec)} / ${Math.round(f.bareReqPerSec)} req/s, ` +
+            `${f.meanMs.toFixed(2)} / ${f.bareMeanMs.toFixed(2)} ms mean latency (medians); ` +
+            `median of the rounds' ratios ${f.medianRatio.toFixed(2)}× (${aim})` +
+            (f.non2xx || f.errors ? `; ${f.non2xx} answers not 2xx, ${f.errors} errors` : ''),
+        );
+      }
+      // The saturating load's figures at the top, the light load's beside them.
+      engine[key] = {
         route: pair.route,
         control: pair.control,
-        reqPerSec: median(runs.map((r) => r[key].measured.reqPerSec)),
-        bareReqPerSec: median(runs.map((r) => r[key].bare.reqPerSec)),
-        medianRatio: median(runs.map((r) => r[key].ratio)),
-        non2xx: runs.reduce((n, r) => n + r[key].bare.non2xx + r[key].measured.non2xx, 0),
-        errors: runs.reduce((n, r) => n + r[key].bare.errors + r[key].measured.errors, 0),
+        ...byLoad[SATURATING],
+        light: byLoad[CONNECTIONS],
       };
-      engine[key] = f;
-      const aim = setup.name === 'SQLite' ? `aim: at least ${RATIO_AIM}×` : 'figure only';
-      console.log(
-        `  ${pair.route} / ${pair.control}: ${Math.round(f.reqPerSec)} / ` +
-          `${Math.round(f.bareReqPerSec)} req/s (medians); median of the rounds' ratios ` +
-          `${f.medianRatio.toFixed(2)}× (${aim})` +
-          (f.non2xx || f.errors ? `; ${f.non2xx} answers not 2xx, ${f.errors} errors` : ''),
-      );
     }
     engine.accounts = setup.joins.accounts;
     figures.engines[setup.name] = engine;

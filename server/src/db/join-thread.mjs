@@ -60,8 +60,10 @@ function write(first) {
 // After a drain the thread looks for the next message for a while before it sleeps: joins come
 // close together under load, and a thread that is not asleep needs no wake-up call (a futex
 // wake on the main thread, a reschedule here). It says when it sleeps, so the main thread
-// calls only then.
-const AWAKE_MS = 0.25;
+// calls only then. Long enough to span the gap between batches under load (a commit and the
+// main thread's turn, about a millisecond on a loaded machine), so a steady stream of joins
+// never puts it to sleep; an idle server pays one such look after its last join.
+const AWAKE_MS = 2;
 
 function serve() {
   const wake = new Int32Array(workerData.wake);
