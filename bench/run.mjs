@@ -165,6 +165,9 @@ if (throughput?.engines) {
         `${connections} connections ${g.reqPerSec.toFixed(0)} / ${g.bareReqPerSec.toFixed(0)} ` +
         `req/s: ${g.medianRatio.toFixed(2)}×, mean latency ${g.meanMs.toFixed(1)} / ` +
         `${g.bareMeanMs.toFixed(1)} ms` +
+        (g.mainCpuUs === undefined
+          ? ''
+          : `, main thread ${g.mainCpuUs.toFixed(0)} / ${g.bareMainCpuUs.toFixed(0)} µs CPU a request`) +
         (g.non2xx ? `, ${g.non2xx} not 2xx` : '');
       rows.push([
         `server, ${engine}: ${f.route} / ${f.control}`,

@@ -18,7 +18,8 @@
 //     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
 // BENCH_PAIRS=league or join: that pair only.)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -62,6 +63,8 @@ function freePort() {
 // A round's entry for one pair under one load.
 const loadKey = (pair, connections) => `${pair}@${connections}`;
 
+const medianOrNone = (xs) => (xs.includes(undefined) ? undefined : median(xs));
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -97,13 +100,43 @@ async function startServer(env) {
       name: 'the bench server',
     },
   );
-  return { stop: started.stop, origin: started.match[1] };
+  return { stop: started.stop, origin: started.match[1], pid: started.child.pid };
 }
 
-async function measure({ duration = DURATION_S, connections, ...options }) {
+// The clock ticks of /proc's CPU times (Linux); undefined elsewhere.
+const CLOCK_TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+  } catch {
+    return undefined;
+  }
+})();
+
+// CPU time the server's main thread (its event loop) has used so far, in µs; undefined where
+// /proc does not tell.
+function mainThreadCpuUs(pid) {
+  if (!CLOCK_TICKS) return undefined;
+  try {
+    const stat = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    // After "pid (name) ": state, then utime and stime as the 12th and 13th fields.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+
+async function measure({ duration = DURATION_S, connections, pid, ...options }) {
+  const before = mainThreadCpuUs(pid);
   const result = await autocannon({ connections, duration, ...options });
+  const after = mainThreadCpuUs(pid);
   return {
     reqPerSec: result.requests.average,
+    // The main thread's CPU per answered request: what bounds a route once the server is busy.
+    mainCpuUs:
+      before === undefined || after === undefined || result.requests.total === 0
+        ? undefined
+        : (after - before) / result.requests.total,
     meanMs: result.latency.mean,
     p99Ms: result.latency.p99,
     non2xx: result.non2xx,
@@ -208,7 +241,7 @@ function postOptions(url, job) {
 }
 
 async function setUp(name, env) {
-  const { stop, origin } = await startServer(env);
+  const { stop, origin, pid } = await startServer(env);
   servers.push(stop);
   const setup = { name, origin };
   const login = await fetch(`${origin}/api/v1/user/login`, {
@@ -228,8 +261,9 @@ async function setUp(name, env) {
       route: 'GET /api/v1/league',
       control: 'GET /healthz',
       measured: (connections, duration) =>
-        measure({ url: `${origin}/api/v1/league`, headers: auth, connections, duration }),
-      bare: (connections, duration) => measure({ url: `${origin}/healthz`, connections, duration }),
+        measure({ url: `${origin}/api/v1/league`, headers: auth, connections, duration, pid }),
+      bare: (connections, duration) =>
+        measure({ url: `${origin}/healthz`, connections, duration, pid }),
     },
     join: {
       route: 'POST /api/v1/fantasy-team',
@@ -241,6 +275,7 @@ async function setUp(name, env) {
           ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
           connections,
           duration,
+          pid,
         });
         setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
         return result;
@@ -250,6 +285,7 @@ async function setUp(name, env) {
           ...postOptions(`${origin}/bench/bare-post`, () => joins.peek(controlCount++)),
           connections,
           duration,
+          pid,
         }),
     },
   };
@@ -360,6 +396,8 @@ try {
           bareReqPerSec: median(runs.map((r) => of(r).bare.reqPerSec)),
           meanMs: median(runs.map((r) => of(r).measured.meanMs)),
           bareMeanMs: median(runs.map((r) => of(r).bare.meanMs)),
+          mainCpuUs: medianOrNone(runs.map((r) => of(r).measured.mainCpuUs)),
+          bareMainCpuUs: medianOrNone(runs.map((r) => of(r).bare.mainCpuUs)),
           medianRatio: median(runs.map((r) => of(r).ratio)),
           non2xx: runs.reduce((n, r) => n + of(r).bare.non2xx + of(r).measured.non2xx, 0),
           errors: runs.reduce((n, r) => n + of(r).bare.errors + of(r).measured.errors, 0),
@@ -374,7 +412,12 @@ try {
         console.log(
           `  ${pair.route} / ${pair.control}, ${connections} connections: ` +
             `${Math.round(f.reqPerSec)} / ${Math.round(f.bareReqPerSec)} req/s, ` +
-            `${f.meanMs.toFixed(2)} / ${f.bareMeanMs.toFixed(2)} ms mean latency (medians); ` +
+            `${f.meanMs.toFixed(2)} / ${f.bareMeanMs.toFixed(2)} ms mean latency` +
+            (f.mainCpuUs === undefined
+              ? ''
+              : `, ${f.mainCpuUs.toFixed(0)} / ${f.bareMainCpuUs.toFixed(0)} µs main-thread CPU ` +
+                'per request') +
+            ' (medians); ' +
             `median of the rounds' ratios ${f.medianRatio.toFixed(2)}× (${aim})` +
             (f.non2xx || f.errors ? `; ${f.non2xx} answers not 2xx, ${f.errors} errors` : ''),
         );
