@@ -10,10 +10,10 @@
 // the two servers taking turns too. Each pair runs at two loads: a light one (10 connections),
 // where a paid join mostly waits for its commit and the server is partly idle, so its figure is
 // the join's latency in disguise; and a saturating one (50), where both routes keep the server
-// busy, so the figure is what it can serve. Prints each round, the median req/s and mean latency
-// of each route and the median of the rounds' ratios (aim on SQLite: at least 0.5× for both
-// under the saturating load; the light load's figures beside them). Figures only. All traffic
-// stays on 127.0.0.1.
+// busy, so the figure is what it can serve. Prints each round, the median req/s, mean latency
+// and main-thread CPU per request (Linux /proc) of each route and the median of the rounds'
+// ratios (aim on SQLite: at least 0.5× for both under the saturating load; the light load's
+// figures beside them). Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 BENCH_SATURATING_CONNECTIONS=50 \
 //     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
