@@ -48,6 +48,25 @@ export class ApiEndpoint {
     return ApiEndpoint.address('/payments/withdraw');
   }
 
+  static get walletUrl(): string {
+    return ApiEndpoint.address('/wallet');
+  }
+
+  /** One page of the ledger, newest first; `before` is the id of the last row already shown. */
+  static walletLedgerUrl(limit: number, before?: string): string {
+    const query = before === undefined ? '' : `&before=${encodeURIComponent(before)}`;
+    return `${ApiEndpoint.baseUrl}/wallet/ledger?limit=${limit}${query}`;
+  }
+
+  static depositStatusUrl(depositId: string): string {
+    return `${ApiEndpoint.baseUrl}/payments/deposit/${encodeURIComponent(depositId)}`;
+  }
+
+  /** The standings of one contest: a match and the tier joined with `contestPrize`. */
+  static leaderboardUrl(matchId: number, contestPrize: number): string {
+    return `${ApiEndpoint.baseUrl}/contests/leaderboard?matchId=${matchId}&contestPrize=${contestPrize}`;
+  }
+
   static getMatchesUrl(leagueId: number): string {
     return `${ApiEndpoint.baseUrl}/match?leagueId=${leagueId}`;
   }
