@@ -15,7 +15,7 @@ import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http
 import {
   findMatch,
   matchSquads,
-  seededTierForFee,
+  tierOfFee,
   teamNamed,
   tierJson,
   type SquadMember,
@@ -41,13 +41,7 @@ export const MAX_ENTRIES_PER_CONTEST = 20;
 export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
-  const tier =
-    (await seededTierForFee(db, entreeFee)) ??
-    (await db
-      .selectFrom('contest_tiers')
-      .selectAll()
-      .where('entree_fee', '=', entreeFee)
-      .executeTakeFirst());
+  const tier = await tierOfFee(db, entreeFee);
   if (!tier) throw badRequest('No contest is offered for this entry fee');
   return tier;
 }
