@@ -14,6 +14,19 @@ export interface JoinJob {
   // The session the route took on trust (its token's digest, and the time it must outlast):
   // the join is refused unless it is still the user's when the join is written.
   session?: { digest: string; at: string };
+  // The answer kept with the request's Idempotency-Key: written with the charge, and a join
+  // whose key is stored already writes nothing ('replay').
+  answer?: KeptAnswer;
+}
+
+export interface KeptAnswer {
+  user_id: string;
+  key: string;
+  fingerprint: string;
+  status: number;
+  body: string;
+  location: string | null;
+  created_at: string;
 }
 
 export type JoinOutcome =
@@ -21,6 +34,7 @@ export type JoinOutcome =
   | { status: 'balance'; balancePaise: number }
   | { status: 'cap' }
   | { status: 'session' }
+  | { status: 'replay' }
   | { status: 'error'; message: string; code?: string };
 
 export declare function feeDebitSet(fee: string): string;
