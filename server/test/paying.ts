@@ -3,8 +3,14 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { BuiltServer } from '../src/app.ts';
-import { tokenDigest } from '../src/domain/tokens.ts';
-import { bearer, firstUpcomingMatch, squadsFor, validEleven } from './helpers.ts';
+import {
+  WITHDRAWAL,
+  bearer,
+  firstUpcomingMatch,
+  squadsFor,
+  userIdOf,
+  validEleven,
+} from './helpers.ts';
 
 export interface PayingRoute {
   name: string;
@@ -42,13 +48,7 @@ export const ROUTES: PayingRoute[] = [
   {
     name: 'a withdrawal',
     url: '/api/v1/payments/withdraw',
-    payload: async (_s, _token, change) => ({
-      accountNumber: '123456789012',
-      ifscCode: 'SBIN0001234',
-      amount: change ? 120 : 100,
-      bankName: 'Harbour Bank',
-      accountHolderName: 'Tara Velnari',
-    }),
+    payload: async (_s, _token, change) => ({ ...WITHDRAWAL, amount: change ? 120 : 100 }),
     ok: 201,
   },
 ];
@@ -70,17 +70,13 @@ export function pay(
 
 // Teams, deposits and withdrawals of the account: each paying request makes one.
 export async function effectsOf(s: Pick<BuiltServer, 'db'>, token: string): Promise<number> {
-  const { user_id } = await s.db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', tokenDigest(token))
-    .executeTakeFirstOrThrow();
+  const userId = await userIdOf(s, token);
   let n = 0;
   for (const table of ['fantasy_teams', 'deposits', 'withdrawals'] as const) {
     const row = await s.db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('user_id', '=', user_id)
+      .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
     n += Number(row.n);
   }

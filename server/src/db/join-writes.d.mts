@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { IdempotencyKeyTable } from './schema.ts';
 
 export interface JoinJob {
   id: string;
@@ -19,15 +20,7 @@ export interface JoinJob {
   answer?: KeptAnswer;
 }
 
-export interface KeptAnswer {
-  user_id: string;
-  key: string;
-  fingerprint: string;
-  status: number;
-  body: string;
-  location: string | null;
-  created_at: string;
-}
+export type KeptAnswer = IdempotencyKeyTable;
 
 export type JoinOutcome =
   | { status: 'ok' }
