@@ -56,7 +56,9 @@ test.describe('Leaderboard', () => {
     );
     const mine = board.entries.filter((e) => e.mine);
     assert.equal(mine.length, 1, 'the server marks the one entry of the account');
-    assert.equal(mine[0]!.name, account.name);
+    // The standings show a name shortened for the other players to see.
+    const ownName = mine[0]!.name;
+    assert.match(ownName, /^Kavya\b/);
 
     await withPhone(stack, 'leaderboard', storedSession(account), async ({ page }) => {
       await page.goto(stack.appUrl);
@@ -67,10 +69,10 @@ test.describe('Leaderboard', () => {
       const line = `${board.match.localTeamCode} vs ${board.match.visitorTeamCode} • Contest #${board.contest.contestId}`;
       await waitForText(page, line);
 
-      const ownRow = page.getByTestId(/^standing-/).filter({ hasText: account.name });
+      const ownRow = page.getByTestId(/^standing-/).filter({ hasText: ownName });
       await ownRow.waitFor({ timeout: 10000 });
       assert.equal(await ownRow.count(), 1);
-      assert.match((await ownRow.innerText()).replace(/\s+/g, ' '), /#\d+ Kavya Menon 0\.0 pts/);
+      assert.match((await ownRow.innerText()).replace(/\s+/g, ' '), /^#\d+ Kavya\b.* 0\.0 pts$/);
       assert.equal(
         await ownRow.evaluate((e) => getComputedStyle(e).backgroundColor),
         'rgb(232, 245, 233)',
@@ -79,7 +81,7 @@ test.describe('Leaderboard', () => {
       await page.getByTestId('standing-0').filter({ hasText: first.name }).waitFor();
       const other = page
         .getByTestId(/^standing-/)
-        .filter({ hasNotText: account.name })
+        .filter({ hasNotText: ownName })
         .first();
       assert.equal(
         await other.evaluate((e) => getComputedStyle(e).backgroundColor),

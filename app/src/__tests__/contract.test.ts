@@ -153,7 +153,7 @@ describe('the client and the reference server', () => {
     expect(board.match).toMatchObject({ matchId: match.id, status: 'upcoming' });
     expect(board.contest).toMatchObject({ entreeFee: tier.entree_fee, prize: tier.prize });
     expect(board.entries.filter((e) => e.mine)).toEqual([
-      { rank: 1, name: 'Kiran Rao', points: 0, mine: true },
+      { rank: 1, name: 'Kiran R.', points: 0, mine: true },
     ]);
     expect(board.entries.every((e) => e.rank === 1 && e.points === 0)).toBe(true);
     expect(
