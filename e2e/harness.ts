@@ -334,3 +334,45 @@ export async function withPhone(
     await phone.context.close();
   }
 }
+
+/** A POST to the reference server as the account of `token`, answering the status and "data". */
+async function serverPost(
+  server: TestServer,
+  token: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as { data?: unknown };
+  return { status: res.status, data: answer.data };
+}
+
+/** Adds `rupees` to the account's wallet as a paid deposit: asked for, then confirmed by the
+ *  payment provider's signed callback. */
+export async function addCash(server: TestServer, token: string, rupees: number): Promise<void> {
+  const asked = await serverPost(server, token, '/payments/deposit', {
+    token,
+    amount: String(rupees),
+  });
+  const link = (asked.data as { qr?: unknown } | undefined)?.qr;
+  assert.equal(asked.status, 200, 'the deposit is asked for');
+  assert.equal(typeof link, 'string', 'the deposit answers its payment link');
+  const depositId = new URL(link as string).searchParams.get('tr');
+  assert.ok(depositId, 'the payment link names its deposit');
+  assert.equal(await server.confirmDeposit(depositId, rupees * 100), 200);
+}
+
+/** Joins a contest over the REST interface, as the pay button would: the tier is named by its
+ *  entry fee (`contestPrize`). */
+export async function joinContest(
+  server: TestServer,
+  token: string,
+  team: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
+): Promise<void> {
+  const joined = await serverPost(server, token, '/fantasy-team', team);
+  assert.equal(joined.status, 201, 'the team is saved and the contest joined');
+}

@@ -14,6 +14,13 @@ interface JoinedContest {
   matchId: number;
   localTeamName: string;
   visitorTeamName: string;
+  contestPrize: { entree_fee: number };
+}
+
+interface Leaderboard {
+  match: { localTeamCode: string; visitorTeamCode: string };
+  contest: { contestId: string };
+  entries: { name: string; points: number; mine: boolean }[];
 }
 
 const isJoinedContests = (url: string) =>
@@ -137,22 +144,36 @@ test.describe('My Contest', () => {
     }
   });
 
-  test('"LEADERBOARD" opens the podium and the back arrow returns', async () => {
+  test('"LEADERBOARD" opens the standings of the card\'s contest and the back arrow returns', async () => {
+    // The bottom upcoming card is the first upcoming record the server sends.
+    const contest = first('upcoming');
+    const board = await serverGet<Leaderboard>(
+      stack.server.origin,
+      token,
+      `/contests/leaderboard?matchId=${contest.matchId}&contestPrize=${contest.contestPrize.entree_fee}`,
+    );
+    const own = board.entries.find((e) => e.mine);
+    assert.ok(own, 'the demo user has an entry in the contest');
     const { context, page } = await signedInPhone();
     try {
       await waitForText(page, 'Mega Contest', 20000);
-      await button(page, 'LEADERBOARD').first().tap();
-      await waitForText(page, 'RCB vs SRH • Contest #3456234');
-      for (const text of [
-        'Player One',
-        'KingBrenvik',
-        'QozFan',
-        '189.5 pts',
-        '#10',
-        'SpinMaster',
-      ]) {
-        await waitForText(page, text);
+      await button(page, 'LEADERBOARD').last().tap();
+      await waitForText(
+        page,
+        `${board.match.localTeamCode} vs ${board.match.visitorTeamCode} • Contest #${board.contest.contestId}`,
+      );
+      for (const entry of board.entries.slice(0, 3)) {
+        await waitForText(page, entry.name);
       }
+      const ownRow = page
+        .getByTestId(/^standing-/)
+        .filter({ hasText: own.name })
+        .first();
+      await ownRow.waitFor({ timeout: 10000 });
+      assert.equal(
+        await ownRow.evaluate((e) => getComputedStyle(e).backgroundColor),
+        'rgb(232, 245, 233)',
+      );
       await screenshot(page, 'my-contest-leaderboard');
       await button(page, 'Back').tap();
       await waitForText(page, 'Mega Contest');

@@ -267,7 +267,8 @@ test.describe('the whole product', () => {
         await tab(page, 'Upcoming').tap();
 
         await button(page, 'LEADERBOARD').tap();
-        await waitForText(page, 'SpinMaster', 15000);
+        await waitForText(page, /• Contest #\d+$/, 15000);
+        await waitForText(page, '0.0 pts');
         await audit.check(page, 'Leaderboard');
         await button(page, 'Back').tap();
         await waitForText(page, 'Mega Contest');

@@ -4,6 +4,7 @@ import { AuthService } from '../auth/service/auth_service';
 import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
+import { LeaderboardService } from '../contest/service/leaderboard_service';
 import { ApiEndpoint } from '../core/api_endpoint';
 import { errorText, UnauthorizedException } from '../core/errors';
 import type { PlayerModel, TeamModel } from '../home/model/team_model';
@@ -143,6 +144,25 @@ describe('the client and the reference server', () => {
     ).resolves.toBe(true);
     const after = await new FantasyTeamService().getFantasyContestTeam(joined[0].id);
     expect(after.players.map((p) => p.playerId)).toEqual(edited);
+
+    // The contest's standings: before the start every entry has 0 points, so all share rank 1.
+    const board = await new LeaderboardService().getLeaderboard({
+      matchId: match.id,
+      contestPrize: tier.entree_fee,
+    });
+    expect(board.match).toMatchObject({ matchId: match.id, status: 'upcoming' });
+    expect(board.contest).toMatchObject({ entreeFee: tier.entree_fee, prize: tier.prize });
+    expect(board.entries.filter((e) => e.mine)).toEqual([
+      { rank: 1, name: 'Kiran R.', points: 0, mine: true },
+    ]);
+    expect(board.entries.every((e) => e.rank === 1 && e.points === 0)).toBe(true);
+    expect(
+      errorText(
+        await failure(
+          new LeaderboardService().getLeaderboard({ matchId: 999999, contestPrize: 49 }),
+        ),
+      ),
+    ).not.toMatch(/Exception|\{/);
   });
 
   it('refuses what the rules refuse, in the words the client shows', async () => {

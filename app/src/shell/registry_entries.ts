@@ -3,9 +3,11 @@ import { AuthService } from '../auth/service/auth_service';
 import { EditTeamProvider } from '../contest/provider/edit_team_provider';
 import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
 import { JoinContestProvider } from '../contest/provider/join_contest_provider';
+import { LeaderboardProvider } from '../contest/provider/leaderboard_provider';
 import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
+import { LeaderboardService } from '../contest/service/leaderboard_service';
 import { ContestProvider } from '../home/provider/contest_provider';
 import { LeagueProvider } from '../home/provider/league_provider';
 import { MatchProvider } from '../home/provider/match_provider';
@@ -55,5 +57,6 @@ export function registryEntries(): RegistryEntry[] {
     registryEntry(WithdrawCashProvider, () => new WithdrawCashProvider(new WithDrawCashService())),
     // 12
     registryEntry(DepositProvider, () => new DepositProvider(new DepositService())),
+    registryEntry(LeaderboardProvider, () => new LeaderboardProvider(new LeaderboardService())),
   ];
 }

@@ -1,5 +1,4 @@
 import type { JoinedContestModel } from '../contest/model/joined_contest_model';
-import type { LeaderboardEntry } from '../contest/model/leaderboard_entry';
 import type { Distribution } from '../home/model/contest_fee_model';
 import type { LeagueModel } from '../home/model/league_model';
 import type { MatchModel } from '../home/model/match_model';
@@ -22,7 +21,7 @@ export type RouteParams = {
   };
   PitchViewScreen: undefined;
   ViewTeamScreen: { joinedContest: JoinedContestModel };
-  LeaderboardScreen: { leaderboardEntries: LeaderboardEntry[] };
+  LeaderboardScreen: { joinedContest: JoinedContestModel };
   MyAccountScreen: undefined;
   AddBalanceScreen: undefined;
   WithdrawCashScreen: undefined;

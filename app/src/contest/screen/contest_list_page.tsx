@@ -16,7 +16,6 @@ import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';
-import { sampleStandings } from '../sample_standings';
 import { useScreenSize } from '../../platform/screen_size';
 import { ButtonWidget } from '../../widgets/button_widget';
 
@@ -113,9 +112,7 @@ export function ContestCardButtons({ record }: { record: JoinedContestModel }) {
       <ButtonWidget
         variant="card"
         title="LEADERBOARD"
-        onPress={() =>
-          navigation.push('LeaderboardScreen', { leaderboardEntries: [...sampleStandings] })
-        }
+        onPress={() => navigation.push('LeaderboardScreen', { joinedContest: record })}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -7,23 +8,81 @@ import {
   colors,
   fontSizes,
   iconSizes,
+  lineHeights,
   radii,
   sizes,
   spacing,
 } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
+import { useWatch } from '../../core/state_registry';
+import { ButtonWidget } from '../../widgets/button_widget';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
-import type { LeaderboardEntry } from '../model/leaderboard_entry';
+import type { JoinedContestModel } from '../model/joined_contest_model';
+import type { LeaderboardEntryModel, LeaderboardModel } from '../model/leaderboard_model';
+import { LeaderboardProvider, LOAD_FAILED } from '../provider/leaderboard_provider';
+import type { ContestKey } from '../service/leaderboard_service';
 
 /** Points with at least one digit after the point: 175 → "175.0", 189.5 → "189.5". */
 export function formatPoints(points: number): string {
   return Number.isInteger(points) ? points.toFixed(1) : String(points);
 }
 
-/** A contest's standings: the top three on a podium, then every entry with the user's marked. */
+/** The contest the standings are asked for: its match and its tier, named by the entry fee. */
+export function contestKeyOf(contest: JoinedContestModel): ContestKey {
+  return { matchId: contest.matchId, contestPrize: contest.contestPrize.entreeFee };
+}
+
+/** "<local> vs <visitor>", by the teams' codes where the server gives them. */
+function matchLine(local: { code: string; name: string }, visitor: { code: string; name: string }) {
+  return `${local.code || local.name} vs ${visitor.code || visitor.name}`;
+}
+
+/** The band over the podium: the match, and the contest's number once the standings are in. */
+function bandText(contest: JoinedContestModel, leaderboard: LeaderboardModel | null): string {
+  if (!leaderboard) {
+    return matchLine(
+      { code: contest.localTeamCode, name: contest.localTeamName },
+      { code: contest.visitorTeamCode, name: contest.visitorTeamName },
+    );
+  }
+  const { match } = leaderboard;
+  const line = matchLine(
+    { code: match.localTeamCode, name: match.localTeamName },
+    { code: match.visitorTeamCode, name: match.visitorTeamName },
+  );
+  return `${line} • Contest #${leaderboard.contest.contestId}`;
+}
+
+/** A joined contest's standings from the server: the top three on a podium, then every entry,
+ *  the user's own marked. */
 export function LeaderboardScreen({ navigation, route }: ScreenProps<'LeaderboardScreen'>) {
-  const entries = route.params.leaderboardEntries;
+  const { joinedContest } = route.params;
+  const provider = useWatch(LeaderboardProvider);
   const insets = useSafeAreaInsets();
+  const { matchId, contestPrize } = contestKeyOf(joinedContest);
+  const getLeaderboard = useCallback(
+    () => provider.getLeaderboard({ matchId, contestPrize }),
+    [provider, matchId, contestPrize],
+  );
+
+  useEffect(() => {
+    void getLeaderboard();
+  }, [getLeaderboard]);
+
+  const standings = provider.standingsOf({ matchId, contestPrize });
+  const leaderboard = standings.state === 'loaded' ? standings.leaderboard : null;
+
+  let content;
+  if (standings.state === 'loading') {
+    content = <CommonLoaderWidget />;
+  } else if (standings.state === 'failed') {
+    content = <LoadFailure reason={standings.reason} onRetry={() => void getLeaderboard()} />;
+  } else {
+    content = <Board leaderboard={standings.leaderboard} onRefresh={getLeaderboard} />;
+  }
+
   return (
     <View style={styles.page}>
       <TitleBarWidget
@@ -41,22 +100,12 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
         }
       />
       <View style={styles.band}>
-        <Text style={styles.bandText}>RCB vs SRH • Contest #3456234</Text>
+        <Text style={styles.bandText}>{bandText(joinedContest, leaderboard)}</Text>
       </View>
-      <View style={styles.podium} testID="podium">
-        {entries.slice(0, 3).map((entry) => (
-          <PodiumPlace key={entry.rank} entry={entry} />
-        ))}
-      </View>
-      <View style={styles.divider} />
-      <ScrollView style={styles.list} testID="leaderboard-list">
-        {entries.map((entry) => (
-          <StandingRow key={entry.rank} entry={entry} />
-        ))}
-      </ScrollView>
+      <View style={styles.body}>{content}</View>
       <View style={[styles.bottomStrip, { paddingBottom: spacing.m + insets.bottom }]}>
         <Pressable
-          onPress={() => undefined}
+          onPress={() => navigation.push('ViewTeamScreen', { joinedContest })}
           accessibilityRole="button"
           accessibilityLabel="View My Team"
           style={styles.myTeamButton}
@@ -68,7 +117,55 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
   );
 }
 
-function PodiumPlace({ entry }: { entry: LeaderboardEntry }) {
+function LoadFailure({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="leaderboard-failure">
+      <Text style={styles.message}>{LOAD_FAILED}</Text>
+      {reason !== null && <Text style={styles.message}>{reason}</Text>}
+      <ButtonWidget variant="outlined" title="Retry" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+/** The podium and the ranked list; pulling the list down loads the standings again. */
+function Board({
+  leaderboard,
+  onRefresh,
+}: {
+  leaderboard: LeaderboardModel;
+  onRefresh: () => Promise<void>;
+}) {
+  const { entries } = leaderboard;
+  if (entries.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>There are no entries in this contest yet.</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.podium} testID="podium">
+        {entries.slice(0, 3).map((entry, index) => (
+          <PodiumPlace key={index} entry={entry} />
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <RefreshableFlatList
+        testID="leaderboard-list"
+        style={styles.list}
+        data={entries}
+        // Equal points share a rank, so the rank alone does not tell the rows apart.
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderStanding}
+        onRefresh={onRefresh}
+        alwaysBounce
+      />
+    </>
+  );
+}
+
+function PodiumPlace({ entry }: { entry: LeaderboardEntryModel }) {
   return (
     <View style={styles.place}>
       <View style={styles.circle}>
@@ -82,23 +179,20 @@ function PodiumPlace({ entry }: { entry: LeaderboardEntry }) {
   );
 }
 
-function StandingRow({ entry }: { entry: LeaderboardEntry }) {
-  const isUser = entry.name === 'You';
-  return (
-    <View
-      style={[styles.row, isUser ? styles.userRow : styles.otherRow]}
-      testID={`rank-${entry.rank}`}
-    >
-      <Text style={[styles.rank, isUser ? styles.userRank : styles.otherRank]}>
-        {'#' + entry.rank}
-      </Text>
-      <Text style={[styles.name, isUser && styles.userName]} numberOfLines={1}>
-        {entry.name}
-      </Text>
-      <Text style={styles.points}>{formatPoints(entry.points) + ' pts'}</Text>
-    </View>
-  );
-}
+const renderStanding: ListRenderItem<LeaderboardEntryModel> = ({ item: entry, index }) => (
+  <View
+    style={[styles.row, entry.mine ? styles.userRow : styles.otherRow]}
+    testID={`standing-${index}`}
+  >
+    <Text style={[styles.rank, entry.mine ? styles.userRank : styles.otherRank]}>
+      {'#' + entry.rank}
+    </Text>
+    <Text style={[styles.name, entry.mine && styles.userName]} numberOfLines={1}>
+      {entry.name}
+    </Text>
+    <Text style={styles.points}>{formatPoints(entry.points) + ' pts'}</Text>
+  </View>
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey100 },
@@ -128,6 +222,15 @@ const styles = StyleSheet.create({
   },
   placePoints: { fontSize: fontSizes.caption, color: colors.greyText },
   divider: { height: sizes.hairline, backgroundColor: colors.grey300 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: {
+    color: colors.greyText,
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+    lineHeight: lineHeights.m,
+  },
+  retry: { marginTop: spacing.l },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -211,35 +211,25 @@ describe('the status lists', () => {
     expect(styleOf(screen.getByText(text))).toMatchObject({ color, fontWeight: 'bold' });
   });
 
-  it('opens the saved team and the sample leaderboard from the cards; "VIEW RESULT" stays put', async () => {
+  it("opens the saved team and the leaderboard of the card's own contest; 'VIEW RESULT' stays put", async () => {
     const { fake, navigation, provider } = show();
     const record = contest('u1', 'upcoming');
-    await fake.answer([record, contest('l1', 'live'), contest('f1', 'finished')]);
+    const live = contest('l1', 'live');
+    await fake.answer([record, live, contest('f1', 'finished')]);
 
     fireEvent.press(screen.getByRole('button', { name: 'VIEW TEAM' }));
     expect(stackOf(navigation)).toEqual(['DashboardScreen', 'ViewTeamScreen']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ joinedContest: record });
     act(() => navigation.goBack());
 
-    for (const index of [0, 1]) {
+    for (const [index, shown] of [
+      [0, record],
+      [1, live],
+    ] as const) {
       act(() => provider.tabChangeIndex(index));
       fireEvent.press(screen.getByRole('button', { name: 'LEADERBOARD' }));
       expect(stackOf(navigation)).toEqual(['DashboardScreen', 'LeaderboardScreen']);
-      const { leaderboardEntries } = navigation.getCurrentRoute()?.params as {
-        leaderboardEntries: { rank: number; name: string }[];
-      };
-      expect(leaderboardEntries.map((e) => e.name)).toEqual([
-        'Player One',
-        'KingBrenvik',
-        'QozFan',
-        'You',
-        'Tarvel12',
-        'CrickPro',
-        'SixerMan',
-        'T20Star',
-        'FantasyX',
-        'SpinMaster',
-      ]);
+      expect(navigation.getCurrentRoute()?.params).toEqual({ joinedContest: shown });
       act(() => navigation.goBack());
     }
 

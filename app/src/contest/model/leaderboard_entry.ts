@@ -1,6 +1,0 @@
-/** One standing of a leaderboard. */
-export interface LeaderboardEntry {
-  rank: number;
-  name: string;
-  points: number;
-}
