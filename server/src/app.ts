@@ -24,6 +24,7 @@ import { FixtureKeeper } from './services/fixtures.ts';
 import { ImageUrls } from './services/image-urls.ts';
 import { confirmDueDeposits } from './services/payments.ts';
 import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
+import { loadScoringKey } from './services/scoring-secret.ts';
 import { settleFinished } from './services/settlement.ts';
 
 declare module 'fastify' {
@@ -77,6 +78,8 @@ export interface ServerOptions {
   registrationsPerHour?: number;
   // How often due work (auto-confirmed deposits, payouts) runs; 0: only on request.
   dueWorkIntervalMs?: number;
+  // Key of the points and rivals' picks; unset: a random one kept in the database.
+  scoringSecret?: string;
 }
 
 export interface BuiltServer {
@@ -143,6 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     // Instances starting together on an empty database take turns: one migrates and seeds.
     await exclusively(db, options.databaseUrl, async () => {
       await prepareDatabase(db, { demo: options.demo, now: now() });
+      await loadScoringKey(db, options.scoringSecret);
       await fixtures.ensure();
     });
   } catch (error) {
