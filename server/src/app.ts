@@ -48,6 +48,17 @@ export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:
 export const DEFAULT_UPI_PAYEE = 'zentavo11@upi';
 export const DEFAULT_REGISTRATIONS_PER_HOUR = 5;
 export const DEFAULT_DUE_WORK_INTERVAL_MS = 1000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024;
+// What each body needs at most (an eleven of up to 50 ids, a sign-up, a withdrawal): the
+// body limit setting caps them all.
+const ROUTE_BODY_BYTES: Record<string, number> = {
+  '/api/v1/fantasy-team': 4096,
+  '/api/v1/fantasy-team/:id': 4096,
+};
+const OTHER_BODY_BYTES = 2048;
 
 export interface ServerOptions {
   // SQLite file, or ":memory:". Ignored when databaseUrl is given.
@@ -80,6 +91,12 @@ export interface ServerOptions {
   dueWorkIntervalMs?: number;
   // Key of the points and rivals' picks; unset: a random one kept in the database.
   scoringSecret?: string;
+  // The whole request, its headers, and an idle kept-alive connection may take this long.
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  // No body may be larger; each route allows what its content needs, below this.
+  bodyLimitBytes?: number;
 }
 
 export interface BuiltServer {
@@ -123,6 +140,27 @@ function admit(request: FastifyRequest, userId: string | undefined, done: (error
   done();
 }
 
+// Bounds on every connection: a body trickled or stalled, headers never finished, or a
+// kept-alive connection left idle is closed, so slow clients cannot hold the handles.
+function timeouts(options: ServerOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+    requestTimeout,
+  );
+  return {
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // A socket that sends nothing at all for this long is closed too.
+    connectionTimeout: requestTimeout,
+    // Node looks for overdue requests this often (30 s by default, longer than the bounds).
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  };
+}
+
 export async function prepareDatabase(
   db: AppDatabase,
   options: { demo?: DemoAccount; now: Date },
@@ -157,11 +195,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     throw error;
   }
 
+  const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
   const app = Fastify({
     logger: loggerOptions(options.logger ?? { level: 'warn' }),
     // A hop count works too, though Fastify's types leave it out.
     trustProxy: (options.trustProxy ?? false) as boolean | string,
-    bodyLimit: 64 * 1024,
+    bodyLimit,
+    ...timeouts(options),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     schemaErrorFormatter: (errors, part) => {
       const error = new Error(validationMessage(errors, part)) as FastifyError;
@@ -227,6 +267,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     await dueWork?.catch(() => undefined);
     ctx.accounts.close();
     await db.destroy();
+  });
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit = Math.min(bodyLimit, ROUTE_BODY_BYTES[route.url] ?? OTHER_BODY_BYTES);
   });
   // Callback hooks: an async one costs a promise on every answer.
   app.addHook('onSend', (_request, reply, payload, done) => {

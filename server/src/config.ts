@@ -7,6 +7,10 @@ import {
   DEFAULT_REGISTRATIONS_PER_HOUR,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEFAULT_UPI_PAYEE,
+  DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   type ServerOptions,
 } from './app.ts';
 
@@ -99,6 +103,34 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       // Without a provider to call back, development deposits confirm themselves.
       depositAutoConfirmSeconds: webhookSecret || production ? undefined : autoConfirm,
       scoringSecret,
+      requestTimeoutMs: wholeNumber(
+        env,
+        'REQUEST_TIMEOUT_MS',
+        DEFAULT_REQUEST_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      headersTimeoutMs: wholeNumber(
+        env,
+        'HEADERS_TIMEOUT_MS',
+        DEFAULT_HEADERS_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      keepAliveTimeoutMs: wholeNumber(
+        env,
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      bodyLimitBytes: wholeNumber(
+        env,
+        'BODY_LIMIT_BYTES',
+        DEFAULT_BODY_LIMIT_BYTES,
+        1024,
+        1_048_576,
+      ),
       registrationsPerHour: wholeNumber(
         env,
         'REGISTRATION_LIMIT_PER_HOUR',
