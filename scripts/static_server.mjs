@@ -237,7 +237,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ..
       if (!req.url?.startsWith('/')) throw new Error('not a path');
       urlPath = new URL(req.url, 'http://localhost').pathname;
     } catch {
-      plain(res, 400, 'Bad request\n');
+      plain(res, 400, 'Bad request\n', { connection: 'close' });
       return;
     }
     let found = await fileAt(base, urlPath);

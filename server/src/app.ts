@@ -1,6 +1,12 @@
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   DEFAULT_POOL_SIZE,
   DatabaseUnavailableError,
@@ -140,6 +146,27 @@ function admit(request: FastifyRequest, userId: string | undefined, done: (error
   done();
 }
 
+// A request Node could not read (a malformed line or header, a time-out): answered on the
+// socket itself, in the usual shape, and the connection closed.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+        : [400, 'Bad Request', 'The request could not be read'];
+  const payload = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(payload)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${payload}`,
+  );
+}
+
 // Bounds on every connection: a body trickled or stalled, headers never finished, or a
 // kept-alive connection left idle is closed, so slow clients cannot hold the handles.
 function timeouts(options: ServerOptions) {
@@ -203,6 +230,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     bodyLimit,
     ...timeouts(options),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Fastify's own refusals in the shape and with the headers of every other answer.
+    frameworkErrors: (error, _request, raw) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const reply = raw as unknown as FastifyReply;
+      return reply
+        .code(tooLong ? 414 : 400)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send({ message: tooLong ? 'The address is too long' : 'The address is not valid' });
+    },
+    clientErrorHandler: answerClientError,
     schemaErrorFormatter: (errors, part) => {
       const error = new Error(validationMessage(errors, part)) as FastifyError;
       error.statusCode = 400;
@@ -280,6 +318,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    // A client that hung up mid-request (an aborted upload: ECONNRESET on its own socket) is
+    // no database outage; there is nobody left to answer.
+    if (request.raw.readableAborted || request.raw.socket?.destroyed) {
+      request.log.info({ code: error.code }, 'client went away');
+      return reply.code(400).send({ message: 'The request was not received completely' });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unreachable');
