@@ -1,4 +1,5 @@
 import { createHmac, type KeyObject } from 'node:crypto';
+import { mulberry32 } from './random.ts';
 import { progress } from './schedule.ts';
 
 // The server's scoring secret: points and rivals' picks are keyed with it, so nobody holding
@@ -31,16 +32,9 @@ export function teamScore(key: ScoringKey, matchId: number, playerIds: readonly 
   return playerIds.reduce((sum, id) => sum + finalPoints(key, matchId, id), 0);
 }
 
-// A reproducible generator (mulberry32) whose seed only the key's holder can know.
+// A reproducible generator whose seed only the key's holder can know.
 export function keyedRandom(key: ScoringKey, seed: string): () => number {
-  let state = keyedInt(key, seed);
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(keyedInt(key, seed));
 }
 
 export interface Entry {
