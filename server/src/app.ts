@@ -285,6 +285,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         await confirmDueDeposits(ctx);
         await settleFinished(ctx);
         await ctx.accounts.limits.prune(LIMIT_WINDOW_MAX_MS);
+        await ctx.accounts.forgetOldAddresses();
       } finally {
         dueWork = undefined;
       }

@@ -301,6 +301,11 @@ const migrations: Record<string, Migration> = {
         .addPrimaryKeyConstraint('known_addresses_pk', ['user_id', 'address'])
         .execute();
       await db.schema
+        .createIndex('known_addresses_last_success_idx')
+        .on('known_addresses')
+        .column('last_success_at')
+        .execute();
+      await db.schema
         .createTable('contest_settlements')
         .addColumn('match_id', 'integer', (c) => c.notNull())
         .addColumn('tier_id', 'integer', (c) => c.notNull())

@@ -163,6 +163,12 @@ export class Accounts {
     };
   }
 
+  // Forgets addresses no longer known (not used to sign in for 30 days).
+  async forgetOldAddresses(): Promise<void> {
+    const since = new Date(this.s.now().getTime() - KNOWN_ADDRESS_MS).toISOString();
+    await this.s.db.deleteFrom('known_addresses').where('last_success_at', '<=', since).execute();
+  }
+
   private async knownAddress(userId: string, address: string): Promise<boolean> {
     const since = new Date(this.s.now().getTime() - KNOWN_ADDRESS_MS).toISOString();
     const row = await this.s.db
