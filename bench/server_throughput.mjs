@@ -5,15 +5,17 @@
 //   - GET /api/v1/league with a token (token check plus the league list) against GET /healthz;
 //   - POST /api/v1/fantasy-team (a paid join by a funded account, each for a contest, that is a
 //     match and tier, the account has not filled yet) against a bare POST route that reads and
-//     checks the same body and does nothing else (bench/throughput_server.mts).
+//     checks the same body and does nothing else (bench/throughput_server.mts);
+//   - the same join against a plain control that writes the body with one INSERT and its own
+//     commit on a better-sqlite3 file of its own (pair "join:insert", run with "join").
 // On a SQLite file and on a throwaway PostgreSQL cluster (Debian's package, scripts/postgres.mjs),
 // the two servers taking turns too. Each pair runs at two loads: a light one (10 connections),
 // where a paid join mostly waits for its commit and the server is partly idle, so its figure is
 // the join's latency in disguise; and a saturating one (50), where both routes keep the server
 // busy, so the figure is what it can serve. Prints each round, the median req/s, mean latency
 // and main-thread CPU per request (Linux /proc) of each route and the median of the rounds'
-// ratios (aim on SQLite: at least 0.5× for both under the saturating load; the light load's
-// figures beside them). Figures only. All traffic stays on 127.0.0.1.
+// ratios (aim on SQLite under the saturating load: at least 0.5× the bare routes, 0.6× the
+// one-INSERT control; the light load's figures beside them). Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 BENCH_SATURATING_CONNECTIONS=50 \
 //     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
@@ -35,6 +37,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const RATIO_AIM = 0.5;
+// Against the one-INSERT control.
+const INSERT_RATIO_AIM = 0.6;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SATURATING = Number(process.env.BENCH_SATURATING_CONNECTIONS ?? 50);
 // The light load first; the aim is judged under the saturating one.
@@ -256,6 +260,18 @@ async function setUp(name, env) {
   await joins.prepare(token);
   let controlCount = 0;
   setup.joins = joins;
+  const joinMeasured = async (connections, duration = DURATION_S) => {
+    // Room for a run at twice the best rate so far, so no join meets the cap.
+    await joins.ensure(Math.max(setup.bestJoinRate ?? 0, 2000) * duration * 2);
+    const result = await measure({
+      ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
+      connections,
+      duration,
+      pid,
+    });
+    setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
+    return result;
+  };
   setup.pairs = {
     league: {
       route: 'GET /api/v1/league',
@@ -268,18 +284,7 @@ async function setUp(name, env) {
     join: {
       route: 'POST /api/v1/fantasy-team',
       control: 'POST /bench/bare-post',
-      measured: async (connections, duration = DURATION_S) => {
-        // Room for a run at twice the best rate so far, so no join meets the cap.
-        await joins.ensure(Math.max(setup.bestJoinRate ?? 0, 2000) * duration * 2);
-        const result = await measure({
-          ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
-          connections,
-          duration,
-          pid,
-        });
-        setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
-        return result;
-      },
+      measured: (connections, duration) => joinMeasured(connections, duration),
       bare: (connections, duration) =>
         measure({
           ...postOptions(`${origin}/bench/bare-post`, () => joins.peek(controlCount++)),
@@ -288,9 +293,23 @@ async function setUp(name, env) {
           pid,
         }),
     },
+    'join:insert': {
+      route: 'POST /api/v1/fantasy-team',
+      control: 'POST /bench/one-insert',
+      measured: (connections, duration) => joinMeasured(connections, duration),
+      bare: (connections, duration) =>
+        measure({
+          ...postOptions(`${origin}/bench/one-insert`, () => joins.peek(controlCount++)),
+          connections,
+          duration,
+          pid,
+        }),
+    },
   };
   if (PAIRS) {
-    for (const key of Object.keys(setup.pairs)) if (!PAIRS.includes(key)) delete setup.pairs[key];
+    for (const key of Object.keys(setup.pairs)) {
+      if (!PAIRS.includes(key.split(':')[0])) delete setup.pairs[key];
+    }
   }
   await joins.ensure(1);
   // Short warm-up so no route pays for the JIT alone.
@@ -316,14 +335,26 @@ const setups = [];
 const servers = [];
 let cluster;
 try {
-  setups.push(await setUp('SQLite', { DATABASE_PATH: join(dir, 'bench.db'), DATABASE_URL: '' }));
+  setups.push(
+    await setUp('SQLite', {
+      DATABASE_PATH: join(dir, 'bench.db'),
+      DATABASE_URL: '',
+      BENCH_CONTROL_DB_PATH: join(dir, 'control-sqlite.db'),
+    }),
+  );
   const bin = findPostgres();
   if (!bin) {
     console.log('\n!!! PostgreSQL is not installed: the PostgreSQL rounds are NOT RUN\n');
   } else {
     cluster = await startThrowawayCluster({ bin });
     const url = await createDatabase(cluster.url, 'throughput');
-    setups.push(await setUp('PostgreSQL', { DATABASE_URL: url, DATABASE_POOL_SIZE: '10' }));
+    setups.push(
+      await setUp('PostgreSQL', {
+        DATABASE_URL: url,
+        DATABASE_POOL_SIZE: '10',
+        BENCH_CONTROL_DB_PATH: join(dir, 'control-postgres.db'),
+      }),
+    );
   }
 
   const rounds = Object.fromEntries(setups.map((s) => [s.name, []]));
@@ -373,7 +404,8 @@ try {
           for (const [key, pair] of Object.entries(setup.pairs)) {
             const p = r[loadKey(key, connections)];
             row[`${pair.control} req/s`] = Math.round(p.bare.reqPerSec);
-            row[`${pair.route} req/s`] = Math.round(p.measured.reqPerSec);
+            const measuredAgain = key.includes(':') ? ` (${key})` : '';
+            row[`${pair.route}${measuredAgain} req/s`] = Math.round(p.measured.reqPerSec);
             row[`${key} ratio`] = Number(p.ratio.toFixed(2));
           }
           const all = Object.keys(setup.pairs).flatMap((key) => {
@@ -407,7 +439,7 @@ try {
           setup.name !== 'SQLite'
             ? 'figure only'
             : connections === SATURATING
-              ? `aim: at least ${RATIO_AIM}×`
+              ? `aim: at least ${key === 'join:insert' ? INSERT_RATIO_AIM : RATIO_AIM}×`
               : 'figure only: a light load';
         console.log(
           `  ${pair.route} / ${pair.control}, ${connections} connections: ` +

@@ -118,6 +118,9 @@ export async function startTestServer(options: {
     DEMO_EMAIL,
     DEMO_PASSWORD,
     PAYMENT_WEBHOOK_SECRET: webhookSecret,
+    // The roads sign in as the demo account, which a server with a webhook secret seeds only
+    // when asked.
+    DEMO_ENABLED: '1',
   };
   const server = await startServerProcess({ env });
   if (server.origin !== origin) {

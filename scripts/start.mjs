@@ -33,6 +33,16 @@ process.on('SIGINT', () => {
   void stopAll(0);
 });
 process.on('SIGTERM', () => void stopAll(0));
+// Whatever goes wrong in this process (the static server lives here) stops the reference
+// server too, rather than leaving it running alone.
+process.on('uncaughtException', (error) => {
+  console.error(`[start] ${error.stack ?? error}`);
+  void stopAll(1);
+});
+process.on('unhandledRejection', (error) => {
+  console.error(`[start] ${error?.stack ?? error}`);
+  void stopAll(1);
+});
 
 async function main() {
   const withServer = serverExists();
@@ -70,6 +80,11 @@ async function main() {
     }
     throw error;
   });
+  web.server.once('close', () => {
+    if (stopping) return;
+    say('the static server stopped; stopping');
+    void stopAll(1);
+  });
   await waitForHttp(`${web.url}/`);
   if (server) await waitForHttp(`${server.origin}/`);
 
@@ -77,8 +92,11 @@ async function main() {
   console.log(`  Zentavo11 is running: open ${web.url} (a phone-sized window suits it best)`);
   if (server) {
     console.log(`  Reference server:     ${server.origin}`);
-    // A production server seeds no demo account.
-    if (process.env.NODE_ENV !== 'production') {
+    // Only development without a payment provider seeds the demo account (or DEMO_ENABLED=1).
+    const demo =
+      process.env.NODE_ENV !== 'production' &&
+      (!process.env.PAYMENT_WEBHOOK_SECRET || process.env.DEMO_ENABLED === '1');
+    if (demo) {
       console.log(`  Demo account:         ${process.env.DEMO_EMAIL || DEMO_ACCOUNT.email}`);
       console.log(`  Demo password:        ${process.env.DEMO_PASSWORD || DEMO_ACCOUNT.password}`);
     }

@@ -3,6 +3,7 @@
 // to index.html (a single-page app); files with a content hash in their name are cached for
 // good, index.html never. A file is sent brotli- or gzip-compressed, as the browser accepts,
 // from the .br and .gz files `precompress` wrote beside it at build time.
+import { createHash } from 'node:crypto';
 import { createReadStream, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -142,18 +143,103 @@ async function fileAt(root, urlPath) {
   return null;
 }
 
+// Headers every answer carries. The build's only inline script (if any) is allowed by its
+// hash (scriptHashes), so no 'unsafe-inline' is needed; styles stay inline, as React Native
+// Web writes them at run time.
+export function securityHeaders(scriptHashes = []) {
+  const scripts = ["'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' ');
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      `script-src ${scripts}`,
+      "style-src 'self' 'unsafe-inline'",
+      // The reference server's pictures and API live on another origin.
+      'img-src * data: blob:',
+      'connect-src *',
+      "font-src 'self' data:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** CSP hashes ('sha256-…') of the inline scripts of the build's index.html. */
+export function inlineScriptHashes(root) {
+  let html;
+  try {
+    html = readFileSync(join(root, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .filter((m) => m[1].trim() !== '')
+    .map((m) => `sha256-${createHash('sha256').update(m[1]).digest('base64')}`);
+}
+
+const DEFAULT_TIMEOUTS = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+};
+
 /**
- * Serves `root` on host:port (port 0 takes a free one).
+ * Serves `root` on host:port (port 0 takes a free one), within the time-outs given (whole
+ * request, headers, idle kept-alive connection; milliseconds).
  * Resolves to { url, host, port, close() } once it listens.
  */
-export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ...timeouts }) {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
+  const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs } = {
+    ...DEFAULT_TIMEOUTS,
+    ...timeouts,
+  };
+  const headers = securityHeaders(inlineScriptHashes(base));
+  const plain = (res, status, text, extra = {}) =>
+    res
+      .writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8', ...extra })
+      .end(text);
+  const server = createServer(
+    {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+      keepAliveTimeout: keepAliveTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+    },
+    (req, res) => {
+      // Whatever a request holds, it ends its own answer, never the process.
+      serve(req, res).catch(() => {
+        if (!res.headersSent) plain(res, 500, 'Internal error\n');
+        else res.destroy();
+      });
+    },
+  );
+  // A request line or headers Node cannot parse: 400, and the connection is closed.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function serve(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      plain(res, 405, 'Method not allowed\n', { allow: 'GET, HEAD' });
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // Only a path (origin-form) names a file; anything else is a bad request.
+    let urlPath;
+    try {
+      if (!req.url?.startsWith('/')) throw new Error('not a path');
+      urlPath = new URL(req.url, 'http://localhost').pathname;
+    } catch {
+      plain(res, 400, 'Bad request\n', { connection: 'close' });
+      return;
+    }
     let found = await fileAt(base, urlPath);
     let cachePath = urlPath;
     if (!found && extname(urlPath) === '') {
@@ -161,25 +247,35 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
       cachePath = '/index.html';
     }
     if (!found) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      plain(res, 404, 'Not found\n');
       return;
     }
     const compressible = COMPRESSIBLE.has(extname(found.file).toLowerCase());
     const variant = compressible ? await variantOf(found, req.headers['accept-encoding']) : null;
+    // Opened before the answer starts, so a file that cannot be read is still a clean 404.
+    const stream = req.method === 'HEAD' ? null : await opened((variant ?? found).file);
+    if (req.method !== 'HEAD' && !stream) {
+      plain(res, 404, 'Not found\n');
+      return;
+    }
     res.writeHead(200, {
+      ...headers,
       'content-type': contentType(found.file),
       'content-length': (variant ?? found).size,
       'cache-control': cacheControl(cachePath),
-      'x-content-type-options': 'nosniff',
       ...(variant ? { 'content-encoding': variant.name } : {}),
       ...(compressible ? { vary: 'Accept-Encoding' } : {}),
     });
-    if (req.method === 'HEAD') {
+    if (!stream) {
       res.end();
       return;
     }
-    createReadStream((variant ?? found).file).pipe(res);
-  });
+    // A read that fails half-way ends the answer (the length tells the browser it is short).
+    stream.on('error', () => res.destroy());
+    res.on('close', () => stream.destroy());
+    stream.pipe(res);
+  }
+
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolveListen);
@@ -190,10 +286,20 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
     host,
     port: boundPort,
     url: `http://${host}:${boundPort}`,
+    server,
     close: () =>
       new Promise((done) => {
         server.close(() => done());
         server.closeAllConnections();
       }),
   };
+}
+
+/** A read stream once the file is open, or null when it cannot be. */
+function opened(file) {
+  return new Promise((done) => {
+    const stream = createReadStream(file);
+    stream.once('open', () => done(stream));
+    stream.once('error', () => done(null));
+  });
 }

@@ -1,10 +1,12 @@
 // The static server that serves the browser build to the tests, `npm start` and the benchmarks.
 import assert from 'node:assert/strict';
 import { get, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from '../fixtures.ts';
+import { stackOfBlock, test } from '../fixtures.ts';
+import type { Stack } from '../harness.ts';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { acceptedEncodings, precompress, startStaticServer } from '../../scripts/static_server.mjs';
@@ -129,6 +131,52 @@ test.describe('static server', () => {
     assert.equal(post.status, 405);
   });
 
+  test('every answer carries the security headers', async () => {
+    for (const path of ['/', '/missing.js', '/%zz']) {
+      const res = await fetch(server.url + path);
+      await res.arrayBuffer();
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'none'/, path);
+      assert.match(csp, /script-src 'self'(;|$)/, path);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+    }
+  });
+
+  // Request lines and targets that once threw inside the handler and ended the process.
+  const badRequests: [what: string, raw: string][] = [
+    ['an absolute target with a broken host', 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['an asterisk target', 'GET * HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['an authority target', 'GET example.test:80 HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a request line Node cannot parse', 'GET / HTTP/1.1 extra\r\n\r\n'],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nno colon here\r\n\r\n'],
+  ];
+  for (const [what, raw] of badRequests) {
+    test(`answers 400 to ${what} and keeps serving`, async () => {
+      const answer = await exchange(server.port, raw, 3000);
+      assert.match(answer, /^HTTP\/1\.1 400 /);
+      const res = await fetch(`${server.url}/`);
+      assert.equal(res.status, 200);
+    });
+  }
+
+  test('closes a connection that stalls within its time-outs', async () => {
+    const strict = await startStaticServer({
+      root,
+      port: 0,
+      requestTimeoutMs: 400,
+      headersTimeoutMs: 300,
+      keepAliveTimeoutMs: 200,
+    });
+    try {
+      for (const raw of ['GET /index.html HTTP/1.1\r\nHost: x\r\nX-Slow: ', '']) {
+        await exchange(strict.port, raw, 3000);
+      }
+    } finally {
+      await strict.close();
+    }
+  });
+
   test('binds a free port when asked for port 0', async () => {
     const second = await startStaticServer({ root, port: 0 });
     try {
@@ -139,6 +187,57 @@ test.describe('static server', () => {
     }
   });
 });
+
+// The real build under the headers it is served with: the app starts, and the browser
+// reports no Content-Security-Policy violation.
+test.describe('the build under its Content-Security-Policy', () => {
+  let stack: Stack;
+  stackOfBlock((started) => {
+    stack = started;
+  });
+
+  test('starts with no violation', async () => {
+    const { context, page } = await stack.newPhone();
+    try {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) {
+          violations.push(message.text());
+        }
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      const res = await page.goto(stack.appUrl);
+      assert.match(res?.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
+      await page.getByText('Sign In').first().waitFor({ state: 'visible', timeout: 20000 });
+      assert.deepEqual(violations, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Sends `raw` on a socket and answers what came back once the server closed it. */
+function exchange(port: number, raw: string, withinMs: number) {
+  return new Promise<string>((done, fail) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const limit = setTimeout(() => {
+      socket.destroy();
+      fail(new Error(`the server kept the connection open past ${withinMs} ms`));
+    }, withinMs);
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(limit);
+      done(answer);
+    });
+    socket.write(raw);
+  });
+}
 
 /** One GET through node:http, which leaves the body as sent. */
 function rawGet(url: string, headers: Record<string, string>) {

@@ -7,7 +7,14 @@ import { stackOfBlock, test } from '../fixtures.ts';
 import type { Page } from 'playwright-core';
 import { button, heading, watchNavigations } from '../page_helpers.ts';
 
-import { DEMO_EMAIL, screenshot, signInToken, waitForText, type Stack } from '../harness.ts';
+import {
+  DEMO_EMAIL,
+  newAccount,
+  screenshot,
+  signInToken,
+  waitForText,
+  type Stack,
+} from '../harness.ts';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -38,15 +45,10 @@ test.describe('wallet', () => {
     token = await signInToken(stack.server);
   });
 
-  async function signedInPhone() {
-    const phone = await stack.newPhone({
-      localStorage: {
-        authToken: token,
-        name: 'Demo User',
-        email: DEMO_EMAIL,
-        mobile: '919876543210',
-      },
-    });
+  async function signedInPhone(
+    session = { authToken: token, name: 'Demo User', email: DEMO_EMAIL, mobile: '919876543210' },
+  ) {
+    const phone = await stack.newPhone({ localStorage: session });
     await phone.page.goto(stack.appUrl);
     await openProfileTab(phone.page);
     return phone;
@@ -128,7 +130,21 @@ test.describe('wallet', () => {
   });
 
   test('a full valid withdrawal shows "withdraw success" and closes the form', async () => {
-    const { context, page } = await signedInPhone();
+    // The demo account never withdraws: an account of its own, funded through the provider.
+    const account = await newAccount(stack.server);
+    const deposit = await fetch(`${stack.server.origin}/api/v1/payments/deposit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${account.token}` },
+      body: JSON.stringify({ token: account.token, amount: '1000' }),
+    });
+    const { data } = (await deposit.json()) as { data: { depositId: string } };
+    assert.equal(await stack.server.confirmDeposit(data.depositId, 100000), 200);
+    const { context, page } = await signedInPhone({
+      authToken: account.token,
+      name: account.name,
+      email: account.email,
+      mobile: `91${account.mobile}`,
+    });
     try {
       const sent = recordWithdrawals(page);
       await button(page, 'WITHDRAW').click();

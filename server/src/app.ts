@@ -1,6 +1,12 @@
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import {
   DEFAULT_POOL_SIZE,
   DatabaseUnavailableError,
@@ -25,6 +31,7 @@ import { ImageUrls } from './services/image-urls.ts';
 import { pruneAnswers } from './services/idempotency.ts';
 import { confirmDueDeposits } from './services/payments.ts';
 import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
+import { loadScoringKey } from './services/scoring-secret.ts';
 import { settleFinished } from './services/settlement.ts';
 
 declare module 'fastify' {
@@ -48,6 +55,17 @@ export const DEFAULT_CORS_ORIGINS = ['http://127.0.0.1:8080', 'http://localhost:
 export const DEFAULT_UPI_PAYEE = 'zentavo11@upi';
 export const DEFAULT_REGISTRATIONS_PER_HOUR = 5;
 export const DEFAULT_DUE_WORK_INTERVAL_MS = 1000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024;
+// What each body needs at most (an eleven of up to 50 ids, a sign-up, a withdrawal): the
+// body limit setting caps them all.
+const ROUTE_BODY_BYTES: Record<string, number> = {
+  '/api/v1/fantasy-team': 4096,
+  '/api/v1/fantasy-team/:id': 4096,
+};
+const OTHER_BODY_BYTES = 2048;
 
 export interface ServerOptions {
   // SQLite file, or ":memory:". Ignored when databaseUrl is given.
@@ -78,6 +96,14 @@ export interface ServerOptions {
   registrationsPerHour?: number;
   // How often due work (auto-confirmed deposits, payouts) runs; 0: only on request.
   dueWorkIntervalMs?: number;
+  // Key of the points and rivals' picks; unset: a random one kept in the database.
+  scoringSecret?: string;
+  // The whole request, its headers, and an idle kept-alive connection may take this long.
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  // No body may be larger; each route allows what its content needs, below this.
+  bodyLimitBytes?: number;
 }
 
 export interface BuiltServer {
@@ -121,6 +147,48 @@ function admit(request: FastifyRequest, userId: string | undefined, done: (error
   done();
 }
 
+// A request Node could not read (a malformed line or header, a time-out): answered on the
+// socket itself, in the usual shape, and the connection closed.
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+        : [400, 'Bad Request', 'The request could not be read'];
+  const payload = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(payload)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Cache-Control: no-store\r\nConnection: close\r\n\r\n${payload}`,
+  );
+}
+
+// Bounds on every connection: a body trickled or stalled, headers never finished, or a
+// kept-alive connection left idle is closed, so slow clients cannot hold the handles.
+function timeouts(options: ServerOptions) {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(
+    options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS,
+    requestTimeout,
+  );
+  return {
+    requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    // A socket that sends nothing at all for this long is closed too.
+    connectionTimeout: requestTimeout,
+    // Node looks for overdue requests this often (30 s by default, longer than the bounds).
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  };
+}
+
 export async function prepareDatabase(
   db: AppDatabase,
   options: { demo?: DemoAccount; now: Date },
@@ -144,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     // Instances starting together on an empty database take turns: one migrates and seeds.
     await exclusively(db, options.databaseUrl, async () => {
       await prepareDatabase(db, { demo: options.demo, now: now() });
+      await loadScoringKey(db, options.scoringSecret);
       await fixtures.ensure();
     });
   } catch (error) {
@@ -154,12 +223,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     throw error;
   }
 
+  const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES;
   const app = Fastify({
     logger: loggerOptions(options.logger ?? { level: 'warn' }),
     // A hop count works too, though Fastify's types leave it out.
     trustProxy: (options.trustProxy ?? false) as boolean | string,
-    bodyLimit: 64 * 1024,
+    bodyLimit,
+    ...timeouts(options),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Fastify's own refusals in the shape and with the headers of every other answer.
+    frameworkErrors: (error, _request, raw) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const reply = raw as unknown as FastifyReply;
+      return reply
+        .code(tooLong ? 414 : 400)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send({ message: tooLong ? 'The address is too long' : 'The address is not valid' });
+    },
+    clientErrorHandler: answerClientError,
     schemaErrorFormatter: (errors, part) => {
       const error = new Error(validationMessage(errors, part)) as FastifyError;
       error.statusCode = 400;
@@ -205,6 +287,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         await settleFinished(ctx);
         await ctx.accounts.limits.prune(LIMIT_WINDOW_MAX_MS);
         await pruneAnswers(db, now());
+        await ctx.accounts.forgetOldAddresses();
       } finally {
         dueWork = undefined;
       }
@@ -226,6 +309,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     ctx.accounts.close();
     await db.destroy();
   });
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit = Math.min(bodyLimit, ROUTE_BODY_BYTES[route.url] ?? OTHER_BODY_BYTES);
+  });
   // Callback hooks: an async one costs a promise on every answer.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -238,6 +324,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         .code(error.statusCode)
         .headers(error.headers)
         .send({ message: error.message, ...error.fields });
+    }
+    // A client that hung up mid-request (an aborted upload: ECONNRESET on its own socket) is
+    // no database outage; there is nobody left to answer.
+    if (request.raw.readableAborted || request.raw.socket?.destroyed) {
+      request.log.info({ code: error.code }, 'client went away');
+      return reply.code(400).send({ message: 'The request was not received completely' });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unreachable');

@@ -7,6 +7,10 @@ import {
   DEFAULT_REGISTRATIONS_PER_HOUR,
   DEFAULT_TOKEN_TTL_SECONDS,
   DEFAULT_UPI_PAYEE,
+  DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   type ServerOptions,
 } from './app.ts';
 
@@ -53,6 +57,16 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
         'callbacks confirm deposits',
     );
   }
+  const scoringSecret = env.SCORING_SECRET || undefined;
+  if (production && !scoringSecret) {
+    throw new SettingsError(
+      'SCORING_SECRET must be set in production: without it anyone can work out the points ' +
+        'of a match before it is played',
+    );
+  }
+  // The demo's password is public: only in development without a payment provider, or when
+  // asked for by name.
+  const demoWanted = !production && (!webhookSecret || env.DEMO_ENABLED === '1');
   const autoConfirm = wholeNumber(env, 'DEPOSIT_AUTO_CONFIRM_SECONDS', 3, 0, 86_400);
   return {
     host: env.HOST || '127.0.0.1',
@@ -75,7 +89,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
             .filter(Boolean)
         : DEFAULT_CORS_ORIGINS,
       publicOrigin: env.PUBLIC_ORIGIN || undefined,
-      demo: production
+      demo: !demoWanted
         ? undefined
         : {
             email: env.DEMO_EMAIL || DEMO_ACCOUNT.email,
@@ -88,6 +102,35 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       paymentWebhookSecret: webhookSecret,
       // Without a provider to call back, development deposits confirm themselves.
       depositAutoConfirmSeconds: webhookSecret || production ? undefined : autoConfirm,
+      scoringSecret,
+      requestTimeoutMs: wholeNumber(
+        env,
+        'REQUEST_TIMEOUT_MS',
+        DEFAULT_REQUEST_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      headersTimeoutMs: wholeNumber(
+        env,
+        'HEADERS_TIMEOUT_MS',
+        DEFAULT_HEADERS_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      keepAliveTimeoutMs: wholeNumber(
+        env,
+        'KEEP_ALIVE_TIMEOUT_MS',
+        DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+        100,
+        600_000,
+      ),
+      bodyLimitBytes: wholeNumber(
+        env,
+        'BODY_LIMIT_BYTES',
+        DEFAULT_BODY_LIMIT_BYTES,
+        1024,
+        1_048_576,
+      ),
       registrationsPerHour: wholeNumber(
         env,
         'REGISTRATION_LIMIT_PER_HOUR',

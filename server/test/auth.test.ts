@@ -56,7 +56,11 @@ describe('registration', () => {
     ]) {
       const res = await register(s, clash);
       assert.equal(res.statusCode, 409);
-      assert.match(body(res).message, /already exists/);
+      // The same words whichever is taken.
+      assert.equal(
+        body(res).message,
+        'An account with this e-mail or mobile number already exists',
+      );
     }
   });
 
@@ -145,14 +149,16 @@ describe('sign-in limits', () => {
     assert.equal((await login(s, DEMO.email, DEMO.password, '10.1.1.1')).statusCode, 200);
   });
 
-  test('counts against the account, whichever of its identifiers is typed', async () => {
-    const forms = [DEMO.email, `91${DEMO.mobile}`, `+91${DEMO.mobile}`];
+  test('counts by the identifier as typed: the mobile of a locked e-mail is not locked', async () => {
+    // "91…" and "+91…" are one identifier; the e-mail address of the same account another, so
+    // the counters tell nobody that the two belong together.
     for (let i = 0; i < 10; i++) {
-      assert.equal((await login(s, forms[i % 3]!, `wrong-${i}!`)).statusCode, 401);
+      const form = i % 2 ? `91${DEMO.mobile}` : `+91${DEMO.mobile}`;
+      assert.equal((await login(s, form, `wrong-${i}!`)).statusCode, 401);
     }
-    for (const form of forms) {
-      assert.equal((await login(s, form, DEMO.password)).statusCode, 429, form);
-    }
+    assert.equal((await login(s, `+91${DEMO.mobile}`, DEMO.password)).statusCode, 429);
+    assert.equal((await login(s, `91${DEMO.mobile}`, DEMO.password)).statusCode, 429);
+    assert.equal((await login(s, DEMO.email, DEMO.password)).statusCode, 200);
   });
 
   test('a success clears its pair', async () => {
@@ -162,13 +168,32 @@ describe('sign-in limits', () => {
     assert.deepEqual(codes, [...Array(10).fill(401), 429]);
   });
 
-  test('100 guesses an hour at one account from any number of addresses, then none', async () => {
+  test('100 guesses an hour at one account from addresses it never signed in from, then none from those', async () => {
     for (let a = 0; a < 10; a++) await guesses(10, `10.3.0.${a}`);
-    const owner = await login(s, DEMO.email, DEMO.password, '10.9.9.9');
-    assert.equal(owner.statusCode, 429);
-    assert.ok(Number(owner.headers['retry-after']) > 5 * 60);
+    const stranger = await login(s, DEMO.email, DEMO.password, '10.9.9.9');
+    assert.equal(stranger.statusCode, 429);
+    assert.ok(Number(stranger.headers['retry-after']) > 5 * 60);
     s.clock.advance(60 * 60_000 + 1);
     assert.equal((await login(s, DEMO.email, DEMO.password, '10.9.9.9')).statusCode, 200);
+  });
+
+  test("others' guesses never keep the owner out of the address it signs in from", async () => {
+    const home = '10.7.7.7';
+    assert.equal((await login(s, DEMO.email, DEMO.password, home)).statusCode, 200);
+    // Ten wrong passwords from each of twelve addresses, renewed every hour for a day.
+    for (let hour = 0; hour < 24; hour += 6) {
+      for (let a = 0; a < 12; a++) await guesses(10, `10.4.${hour}.${a}`);
+      for (const id of [DEMO.email, `91${DEMO.mobile}`]) {
+        assert.equal((await login(s, id, DEMO.password, home)).statusCode, 200, `${id} ${hour}`);
+      }
+      // Its own mistakes count as before: a wrong password is a 401, not a lock.
+      assert.equal((await login(s, DEMO.email, 'typo-1!', home)).statusCode, 401);
+      s.clock.advance(6 * 60 * 60_000);
+    }
+    // An address last used over 30 days ago is a stranger's again.
+    s.clock.advance(31 * 24 * 60 * 60_000);
+    for (let a = 0; a < 12; a++) await guesses(10, `10.5.0.${a}`);
+    assert.equal((await login(s, DEMO.email, DEMO.password, home)).statusCode, 429);
   });
 
   test('locks an address after 100 failures across identifiers', async () => {
@@ -181,6 +206,22 @@ describe('sign-in limits', () => {
 });
 
 describe('registration limit', () => {
+  test('counts sign-ups that clash too, so taken identifiers cannot be tried past it', async () => {
+    const s = await startServer({ registrationsPerHour: 5 });
+    try {
+      const taken = newUser();
+      assert.equal((await register(s, taken)).statusCode, 201);
+      const codes = [];
+      for (let i = 0; i < 8; i++) {
+        const probe = i % 2 ? newUser({ email: taken.email }) : newUser({ mobile: taken.mobile });
+        codes.push((await register(s, probe, '10.6.6.6')).statusCode);
+      }
+      assert.deepEqual(codes, [409, 409, 409, 409, 409, 429, 429, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
   test('a few sign-ups per address an hour, also when they arrive at once', async () => {
     const s = await startServer({ registrationsPerHour: 5 });
     try {
@@ -193,13 +234,8 @@ describe('registration limit', () => {
       assert.equal(refused.length, 15);
       assert.match(body(refused[0]!).message, /^Too many sign-ups\. Please try again in 60 minute/);
       assert.ok(Number(refused[0]!.headers['retry-after']) > 0);
-      // Refused or clashing sign-ups take no place.
+      // Other addresses keep their own count.
       assert.equal((await register(s, newUser(), '10.5.5.5')).statusCode, 201);
-      const clash = newUser();
-      assert.equal((await register(s, clash, '10.6.6.6')).statusCode, 201);
-      for (let i = 0; i < 6; i++) {
-        assert.equal((await register(s, clash, '10.6.6.6')).statusCode, 409);
-      }
       s.clock.advance(60 * 60_000 + 1);
       assert.equal((await register(s, newUser(), '10.4.4.4')).statusCode, 201);
     } finally {

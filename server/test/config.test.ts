@@ -46,9 +46,35 @@ test('settings from the environment', () => {
   });
 });
 
-test('production seeds no demo account', () => {
-  const env = { NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 's3cret' };
-  assert.equal(readSettings(env).options.demo, undefined);
+test('the demo account only in development without a payment provider, or asked for', () => {
+  const table: [NodeJS.ProcessEnv, boolean][] = [
+    [{}, true],
+    [{ NODE_ENV: 'test' }, true],
+    [{ PAYMENT_WEBHOOK_SECRET: 's3cret' }, false],
+    [{ PAYMENT_WEBHOOK_SECRET: 's3cret', DEMO_ENABLED: '1' }, true],
+    [{ NODE_ENV: 'production', SCORING_SECRET: 'k', PAYMENT_WEBHOOK_SECRET: 's3cret' }, false],
+    [
+      {
+        NODE_ENV: 'production',
+        SCORING_SECRET: 'k',
+        PAYMENT_WEBHOOK_SECRET: 's3cret',
+        DEMO_ENABLED: '1',
+      },
+      false,
+    ],
+  ];
+  for (const [env, demo] of table) {
+    assert.equal(readSettings(env).options.demo !== undefined, demo, JSON.stringify(env));
+  }
+});
+
+test('production needs the scoring secret; development keeps one in the database', () => {
+  assert.throws(
+    () => readSettings({ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 's3cret' }),
+    /SCORING_SECRET must be set in production/,
+  );
+  assert.equal(readSettings({}).options.scoringSecret, undefined);
+  assert.equal(readSettings({ SCORING_SECRET: 'xyz' }).options.scoringSecret, 'xyz');
 });
 
 test('deposits: auto-confirmed in development only, and production needs the webhook secret', () => {
@@ -58,9 +84,18 @@ test('deposits: auto-confirmed in development only, and production needs the web
     [{ NODE_ENV: 'test', DEPOSIT_AUTO_CONFIRM_SECONDS: '10' }, undefined, 10],
     // A provider that calls back makes the shortcut unnecessary.
     [{ PAYMENT_WEBHOOK_SECRET: 'abc' }, 'abc', undefined],
-    [{ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 'abc' }, 'abc', undefined],
     [
-      { NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: 'abc', DEPOSIT_AUTO_CONFIRM_SECONDS: '1' },
+      { NODE_ENV: 'production', SCORING_SECRET: 'k', PAYMENT_WEBHOOK_SECRET: 'abc' },
+      'abc',
+      undefined,
+    ],
+    [
+      {
+        NODE_ENV: 'production',
+        SCORING_SECRET: 'k',
+        PAYMENT_WEBHOOK_SECRET: 'abc',
+        DEPOSIT_AUTO_CONFIRM_SECONDS: '1',
+      },
       'abc',
       undefined,
     ],
@@ -74,7 +109,9 @@ test('deposits: auto-confirmed in development only, and production needs the web
     () => readSettings({ NODE_ENV: 'production' }),
     /PAYMENT_WEBHOOK_SECRET must be set in production/,
   );
-  assert.throws(() => readSettings({ NODE_ENV: 'production', PAYMENT_WEBHOOK_SECRET: '' }));
+  assert.throws(() =>
+    readSettings({ NODE_ENV: 'production', SCORING_SECRET: 'k', PAYMENT_WEBHOOK_SECRET: '' }),
+  );
 });
 
 test('PostgreSQL pool and proxy settings', () => {
@@ -109,6 +146,7 @@ test('the server refuses to start in production without the webhook secret', () 
   const run = runServerSync({
     env: {
       NODE_ENV: 'production',
+      SCORING_SECRET: 'k',
       PORT: '0',
       DATABASE_PATH: ':memory:',
       PAYMENT_WEBHOOK_SECRET: undefined,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import {
   DAY,
@@ -123,10 +124,12 @@ describe('joined contests', () => {
 });
 
 describe('winnings', () => {
+  // Servers that score alike: the twin below learns the points the other one will give.
+  const SHARED_SECRET = 'a scoring secret both servers share';
   // Final points of every player of the match, read through saved teams on a
   // twin server (same clock, same fixtures) that is run past the finish.
   async function finalPointsOf(match: any, squads: Squad[]): Promise<Map<number, number>> {
-    const twin = await startServer();
+    const twin = await startServer({ scoringSecret: SHARED_SECRET });
     try {
       const token = await signUp(twin.app);
       await fund(twin.app, token, 100_000);
@@ -181,7 +184,7 @@ describe('winnings', () => {
   }
 
   test('a finished contest pays the tier split by rank, and nothing outside the top three', async () => {
-    const s = await startServer();
+    const s = await startServer({ scoringSecret: SHARED_SECRET });
     try {
       const token = await signUp(s.app);
       await fund(s.app, token, 998);
@@ -218,6 +221,42 @@ describe('winnings', () => {
       );
       assert.equal(balancePaise, 99800 - 2 * 49900 + 200000);
       assert.deepEqual(await joined(s, token), list);
+    } finally {
+      await s.close();
+    }
+  });
+
+  // With the public code alone (points as an unkeyed digest of match and player, as they once
+  // were) the best eleven can be worked out before the start; under the server's secret that
+  // prediction must win no more often than any other team.
+  test('the eleven predicted from the public code does no better than chance', async () => {
+    const s = await startServer();
+    try {
+      const token = await signUp(s.app);
+      await fund(s.app, token, 12_000);
+      const predicted = (matchId: number, playerId: number) =>
+        createHash('sha256').update(`points:${matchId}:${playerId}`).digest().readUInt32BE(0) % 101;
+      const matches = [];
+      for (const league of [1, 2, 3]) {
+        const list = await getData(s.app, `/api/v1/match?leagueId=${league}`, token);
+        matches.push(...list.filter((m: any) => m.status === 'upcoming').slice(0, 8));
+      }
+      for (const match of matches) {
+        const squads = await squadsFor(s.app, token, match);
+        const points = new Map(
+          squads.flatMap((t) => t.squad.map((p) => [p.id, predicted(match.id, p.id)] as const)),
+        );
+        const res = await createTeam(s.app, token, match, greedy(squads, points, true), 499);
+        assert.equal(res.statusCode, 201, res.body);
+      }
+      const last = Math.max(...matches.map((m) => untilStart(s, m)));
+      s.clock.advance(last + 5 * HOUR);
+      const list = await joined(s, token);
+      assert.equal(list.length, matches.length);
+      const placed = list.filter((c) => c.winningAmount > 0).length;
+      // One entry against nine rivals: chance puts it in the top three 30% of the time (about
+      // 7 of 24); the prediction used to take a prize every time.
+      assert.ok(placed <= 16, `${placed} of ${list.length} predicted elevens took a prize`);
     } finally {
       await s.close();
     }
@@ -313,10 +352,11 @@ describe('rolling fixtures and the demo account', () => {
         `demo contests at ${when}`,
       );
     }
+    // Its seeded entries are free and never win: the wallet holds its first deposit alone.
     const demoWallet = await wallet(s.app, demo);
-    assert.ok(
-      demoWallet.ledger.some((r) => r.kind === 'entry_fee'),
-      'the demo pays its entries',
+    assert.deepEqual(
+      demoWallet.ledger.map((r) => [r.kind, r.amountPaise]),
+      [['deposit', 1_000_000]],
     );
     await assertLedgerHolds(s);
   });

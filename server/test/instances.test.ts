@@ -98,18 +98,11 @@ describe('two instances on one database', { skip }, () => {
     assert.equal(await count('deposits'), 1, 'one demo deposit');
     const demo = body(await login(p.b.app, DEMO.email, DEMO.password)).data.token;
     const { ledger } = await wallet(p.a.app, demo);
+    // Its seeded entries are free: one deposit and nothing else.
     assert.deepEqual(
-      ledger
-        .filter((r) => r.kind !== 'winnings')
-        .map((r) => [r.kind, r.amountPaise])
-        .sort(),
-      [
-        ['deposit', 1_000_000],
-        ['entry_fee', -19900],
-        ['entry_fee', -4900],
-        ['entry_fee', -9900],
-      ],
-      'one deposit and one fee per demo entry',
+      ledger.map((r) => [r.kind, r.amountPaise]),
+      [['deposit', 1_000_000]],
+      'one deposit, and no fee for the seeded entries',
     );
     assert.deepEqual(
       new Set((await p.a.db.selectFrom('fantasy_teams').select('id').execute()).map((t) => t.id))

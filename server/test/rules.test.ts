@@ -10,7 +10,7 @@ import {
   ROUNDS_AHEAD,
   ROUNDS_BEHIND,
 } from '../src/domain/schedule.ts';
-import { rankEntries } from '../src/domain/scoring.ts';
+import { prizeForRank, rankEntries, roundingLeft } from '../src/domain/scoring.ts';
 import { pickTeam, teamProblem, type SquadPlayer } from '../src/domain/team-rules.ts';
 
 test('pairings: every pair once per cycle, never a team against itself, sides swap next cycle', () => {
@@ -61,13 +61,47 @@ test('invented teams drawn from any two seeded squads obey the team rules', () =
   }
 });
 
-test('ranks: higher score first, ties to the earlier entry, rivals after real entries', () => {
+test('ranks: higher score first; equal scores share a rank, whenever they entered', () => {
   const ranks = rankEntries([
-    { key: 'late', score: 500, order: '2026-01-02T00:00:00.000Z|b' },
-    { key: 'rival', score: 500, order: '~0' },
-    { key: 'early', score: 500, order: '2026-01-01T00:00:00.000Z|a' },
-    { key: 'top', score: 501, order: '~1' },
-    { key: 'low', score: 3, order: '2026-01-01T00:00:00.000Z|c' },
+    { key: 'late', score: 500 },
+    { key: 'rival', score: 500 },
+    { key: 'early', score: 500 },
+    { key: 'top', score: 501 },
+    { key: 'low', score: 3 },
   ]);
-  assert.deepEqual(Object.fromEntries(ranks), { top: 1, early: 2, late: 3, rival: 4, low: 5 });
+  assert.deepEqual(Object.fromEntries(ranks), { top: 1, early: 2, late: 2, rival: 2, low: 5 });
+});
+
+test('tied entries split the prizes of the places they share, rounded down; the rest is left', () => {
+  const split = { first: 2000, second: 1200, third: 800 };
+  // [rank, entries sharing it, each one's prize]
+  const cases: [number, number, number][] = [
+    [1, 1, 2000],
+    [2, 1, 1200],
+    [3, 1, 800],
+    [4, 1, 0],
+    [1, 2, 1600],
+    [1, 3, 1333],
+    [2, 2, 1000],
+    [3, 2, 400],
+    [1, 4, 1000],
+    [0, 1, 0],
+  ];
+  for (const [rank, tied, prize] of cases) {
+    assert.equal(prizeForRank(rank, split, tied), prize, `rank ${rank} shared by ${tied}`);
+  }
+  // Three at the top: 4000 split as 1333 each, 1 rupee to the house.
+  assert.equal(roundingLeft(new Map([[1, 3]]), split), 1);
+  assert.equal(
+    roundingLeft(
+      new Map([
+        [1, 1],
+        [2, 1],
+        [3, 1],
+        [4, 6],
+      ]),
+      split,
+    ),
+    0,
+  );
 });

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import {
   MessageChannel,
   type MessagePort,
@@ -26,7 +26,14 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 
 export function openSqlite(path: string): AppDatabase {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new Database(path);
+  const unlock = path === ':memory:' ? () => {} : holdFile(path);
+  let sqlite: Database.Database;
+  try {
+    sqlite = new Database(path);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   if (path !== ':memory:') {
     // WAL keeps readers off the writer's back; NORMAL is durable against a
     // crashed process (only a lost machine can drop the last commits).
@@ -37,11 +44,15 @@ export function openSqlite(path: string): AppDatabase {
     sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
   }
   for (const pragma of CONNECTION_PRAGMAS) sqlite.pragma(pragma);
+  // A write that finds the file locked waits this long at most on the event loop, then
+  // answers 503 (isDatabaseUnavailable).
+  sqlite.pragma(`busy_timeout = ${MAIN_BUSY_TIMEOUT_MS}`);
   const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
   let joinThread: JoinThread | undefined;
   const statements = keepingStatements(sqlite, () => {
     joinThread?.stop();
     checkpoints?.stop();
+    unlock();
   });
   const db = new Kysely<DatabaseSchema>({
     dialect: new SqliteDialect({ database: statements }),
@@ -65,8 +76,59 @@ export function openSqlite(path: string): AppDatabase {
   return db;
 }
 
-// Set on every connection to a database, the join thread's too.
-const CONNECTION_PRAGMAS = ['foreign_keys = ON', 'busy_timeout = 5000'];
+// Set on every connection to a database, the join thread's too; the main connection then
+// waits less (MAIN_BUSY_TIMEOUT_MS), since its waits hold the event loop.
+// The log is cut back to journal_size_limit (64 MB) when it restarts, so the space a full
+// disk freed stays free.
+const CONNECTION_PRAGMAS = [
+  'foreign_keys = ON',
+  'busy_timeout = 1000',
+  `journal_size_limit = ${64 * 1024 * 1024}`,
+];
+const MAIN_BUSY_TIMEOUT_MS = 100;
+
+export class DatabaseInUseError extends DatabaseUnavailableError {}
+
+// One server process per SQLite file: each holds an exclusive lock on <file>.lock (a small
+// SQLite file in exclusive locking mode) for as long as it has the file open, shared by the
+// servers of one process. The operating system drops the lock with the process, so a crash
+// leaves nothing that blocks the next start.
+const heldFiles = new Map<string, { lock: Database.Database; users: number }>();
+
+function holdFile(path: string): () => void {
+  const key = resolve(path);
+  let held = heldFiles.get(key);
+  if (!held) {
+    const lock = new Database(`${key}.lock`);
+    try {
+      lock.pragma('busy_timeout = 0');
+      lock.pragma('locking_mode = EXCLUSIVE');
+      lock.exec('create table if not exists holder (pid integer); delete from holder');
+      lock.prepare('insert into holder (pid) values (?)').run(process.pid);
+    } catch (error) {
+      lock.close();
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+        throw new DatabaseInUseError(
+          `${key} is in use by another server process. One process serves a SQLite file; ` +
+            'to run several instances, use PostgreSQL (DATABASE_URL).',
+        );
+      }
+      throw error;
+    }
+    held = { lock, users: 0 };
+    heldFiles.set(key, held);
+  }
+  held.users += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--held.users === 0) {
+      heldFiles.delete(key);
+      held.lock.close();
+    }
+  };
+}
 
 function sqliteSynchronous() {
   return process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
@@ -491,6 +553,8 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown } | undefined;
   const code = typeof e?.code === 'string' ? e.code : '';
   if (PG_UNAVAILABLE_CODES.has(code) || code.startsWith('08')) return true;
+  // SQLite: the file is locked by another process past the wait, or the disk is full.
+  if (/^SQLITE_(BUSY|LOCKED|FULL)/.test(code)) return true;
   const message = typeof e?.message === 'string' ? e.message : '';
   return /Connection terminated|timeout exceeded when trying to connect|connection timeout/i.test(
     message,

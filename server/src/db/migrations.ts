@@ -373,6 +373,35 @@ const migrations: Record<string, Migration> = {
         .createIndex('idempotency_keys_created_idx')
         .on('idempotency_keys')
         .column('created_at')
+      .execute();
+    },
+  },
+  '0007_secrets_known_addresses_settlements': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('known_addresses')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('last_success_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('known_addresses_pk', ['user_id', 'address'])
+        .execute();
+      await db.schema
+        .createIndex('known_addresses_last_success_idx')
+        .on('known_addresses')
+        .column('last_success_at')
+        .execute();
+      await db.schema
+        .createTable('contest_settlements')
+        .addColumn('match_id', 'integer', (c) => c.notNull())
+        .addColumn('tier_id', 'integer', (c) => c.notNull())
+        .addColumn('house_paise', 'bigint', (c) => c.notNull())
+        .addColumn('settled_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('contest_settlements_pk', ['match_id', 'tier_id'])
         .execute();
     },
   },

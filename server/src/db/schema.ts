@@ -160,6 +160,27 @@ export interface IdempotencyKeyTable {
   created_at: string;
 }
 
+// Secrets the server makes for itself on first start (the scoring key in development).
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+}
+
+// Addresses an account last signed in from successfully, and when.
+export interface KnownAddressTable {
+  user_id: string;
+  address: string;
+  last_success_at: string;
+}
+
+// One row per paid-out contest: what the tie splits' rounding left to the house, in paise.
+export interface ContestSettlementTable {
+  match_id: number;
+  tier_id: number;
+  house_paise: number;
+  settled_at: string;
+}
+
 export interface DatabaseSchema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -177,4 +198,7 @@ export interface DatabaseSchema {
   ledger_entries: LedgerTable;
   rate_limits: RateLimitTable;
   idempotency_keys: IdempotencyKeyTable;
+  server_secrets: ServerSecretTable;
+  known_addresses: KnownAddressTable;
+  contest_settlements: ContestSettlementTable;
 }

@@ -34,7 +34,8 @@ export function withdrawProblem(request: WithdrawRequest): string | null {
 
   if (holder.trim() === '') return 'Please enter account holder name';
   if (holder.length < 2) return 'Name must be at least 2 characters';
-  if (!/^[a-zA-Z\s]+$/.test(holder)) return 'Only letters and spaces are allowed';
+  // Letters with single spaces between words: no tabs, newlines or runs of blanks.
+  if (!/^[a-zA-Z]+( [a-zA-Z]+)*$/.test(holder.trim())) return 'Only letters and spaces are allowed';
 
   if (accountNumber === '') return 'Please enter account number';
   if (accountNumber.length < 9 || accountNumber.length > 18) {

@@ -8,7 +8,12 @@ export function hashInt(text: string): number {
 
 // Small seeded generator (mulberry32) for reproducible picks.
 export function seededRandom(seed: string): () => number {
-  let state = hashInt(seed);
+  return mulberry32(hashInt(seed));
+}
+
+// The generator from a 32-bit starting state.
+export function mulberry32(start: number): () => number {
+  let state = start;
   return () => {
     state = (state + 0x6d2b79f5) | 0;
     let t = state;

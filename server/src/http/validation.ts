@@ -1,3 +1,4 @@
+import { PLAIN_TEXT } from './schemas.ts';
 import type { FastifySchemaValidationError } from 'fastify';
 
 // Turns the first schema error into one sentence a user can read, e.g.
@@ -18,6 +19,9 @@ export function validationMessage(
   if (error.keyword === 'required') {
     const field = [path, String(params.missingProperty)].filter(Boolean).join('.');
     return `${field} is required`;
+  }
+  if (error.keyword === 'pattern' && params.pattern === PLAIN_TEXT) {
+    return `${path} contains characters that are not allowed`;
   }
   if (path === '') {
     const where = part === 'querystring' ? 'query' : part === 'body' ? 'request body' : part;

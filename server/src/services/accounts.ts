@@ -17,12 +17,19 @@ export interface AccountSettings {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MOBILE = /^91[0-9]{10}$/;
 const INVALID_CREDENTIALS = 'Invalid credentials';
+const ACCOUNT_EXISTS = 'An account with this e-mail or mobile number already exists';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 // Wrong passwords per account and address: the owner elsewhere is not locked out.
 const PAIR_LIMIT = { max: 10, windowMs: 5 * MINUTE };
-// Guesses at one account from any number of addresses.
+// Guesses at one account from any number of addresses that have not signed in to it lately.
 const ACCOUNT_LIMIT = { max: 100, windowMs: 60 * MINUTE };
+// An address the account signed in from this recently is its owner's: the account's ceiling
+// never refuses it, and its hashes skip the queue of the others.
+const KNOWN_ADDRESS_MS = 30 * 24 * HOUR;
+// Password hashes of sign-ins from unknown addresses computed at once, at most: libuv's pool
+// has four threads, so a burst of guesses leaves the owner's sign-in two of them.
+const GUESS_HASHES_AT_ONCE = 2;
 // Guesses from one address at any number of accounts.
 const ADDRESS_LIMIT = { max: 100, windowMs: 5 * MINUTE };
 export const LIMIT_WINDOW_MAX_MS = 60 * MINUTE;
@@ -55,6 +62,7 @@ export function registrationProblem(body: {
 export class Accounts {
   readonly limits: Limits;
   private readonly sessions: SessionCache;
+  private readonly guessHashes = new Slots(GUESS_HASHES_AT_ONCE);
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
@@ -69,14 +77,8 @@ export class Accounts {
     if (problem) throw badRequest(problem);
     const name = body.name.trim();
     const email = body.email.trim().toLowerCase();
-    const clash = await this.s.db
-      .selectFrom('users')
-      .select(['email', 'mobile'])
-      .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', body.mobile)]))
-      .executeTakeFirst();
-    if (clash?.email === email)
-      throw conflict('An account with this e-mail address already exists');
-    if (clash) throw conflict('An account with this mobile number already exists');
+    // Counted before the look-up, clashes included, so nobody can try identifiers beyond
+    // the limit to learn which have accounts.
     const slot = `register:${address}`;
     try {
       await this.limits.take([{ key: slot, max: this.s.registrationsPerHour, windowMs: HOUR }]);
@@ -84,6 +86,13 @@ export class Accounts {
       if (error instanceof LimitReached) throw tooMany('sign-ups', error.retryAfterMs);
       throw error;
     }
+    const clash = await this.s.db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('email', '=', email), eb('mobile', '=', body.mobile)]))
+      .executeTakeFirst();
+    // One answer for both, so it does not tell which of the two is taken.
+    if (clash) throw conflict(ACCOUNT_EXISTS);
     const id = newId();
     const passwordHash = await hashPassword(body.password);
     try {
@@ -104,42 +113,72 @@ export class Accounts {
     } catch (error) {
       await this.limits.release(slot);
       // Lost a race with an identical registration.
-      if (isUniqueViolation(error)) throw conflict('This account already exists');
+      if (isUniqueViolation(error)) throw conflict(ACCOUNT_EXISTS);
       throw error;
     }
     return { name, email, mobile: `+${body.mobile}`, token: await this.issueToken(id) };
   }
 
   async login(identifier: string, password: string, address: string) {
-    const key = identifier.trim().toLowerCase();
+    // Counted by the identifier as typed (normalised), not by the account behind it, so the
+    // counters tell nobody which e-mail address and mobile number belong together.
+    const key = identifier
+      .trim()
+      .toLowerCase()
+      .replace(/^\+(?=[0-9])/, '');
     const user = await this.findByIdentifier(key);
-    // Failures count against the account, whichever of its identifiers was typed (e-mail,
-    // 91…, +91…), so switching between them buys no extra attempts.
-    const account = user ? `user:${user.id}` : `id:${key}`;
+    const known = user ? await this.knownAddress(user.id, address) : false;
     // Counted on arrival, before the slow hash: parallel guesses cannot all slip in.
-    const limits: Limit[] = [
-      { key: `signin:pair:${account}|${address}`, ...PAIR_LIMIT },
-      { key: `signin:account:${account}`, ...ACCOUNT_LIMIT },
-      { key: `signin:address:${address}`, ...ADDRESS_LIMIT },
-    ];
+    const pair: Limit = { key: `signin:pair:${key}|${address}`, ...PAIR_LIMIT };
+    const shared: Limit[] = [{ key: `signin:address:${address}`, ...ADDRESS_LIMIT }];
+    if (!known) shared.push({ key: `signin:account:${key}`, ...ACCOUNT_LIMIT });
     try {
-      await this.limits.take(limits);
+      await this.limits.take([pair, ...shared]);
     } catch (error) {
       if (error instanceof LimitReached) throw tooMany('sign-in attempts', error.retryAfterMs);
       throw error;
     }
-    const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const stored = user?.password_hash ?? (await decoyHash());
+    const ok = known
+      ? await verifyPassword(password, stored)
+      : await this.guessHashes.run(() => verifyPassword(password, stored));
     if (!user || !ok) throw new HttpError(401, INVALID_CREDENTIALS);
     // Only failures count: the pair starts afresh, the shared counters get their slot back.
-    await this.limits.clear(limits[0]!.key);
-    await this.limits.release(limits[1]!.key);
-    await this.limits.release(limits[2]!.key);
+    await this.limits.clear(pair.key);
+    for (const limit of shared) await this.limits.release(limit.key);
+    await this.s.db
+      .insertInto('known_addresses')
+      .values({ user_id: user.id, address, last_success_at: this.s.now().toISOString() })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'address'])
+          .doUpdateSet({ last_success_at: this.s.now().toISOString() }),
+      )
+      .execute();
     return {
       name: user.name,
       email: user.email,
       mobile: user.mobile,
       token: await this.issueToken(user.id),
     };
+  }
+
+  // Forgets addresses no longer known (not used to sign in for 30 days).
+  async forgetOldAddresses(): Promise<void> {
+    const since = new Date(this.s.now().getTime() - KNOWN_ADDRESS_MS).toISOString();
+    await this.s.db.deleteFrom('known_addresses').where('last_success_at', '<=', since).execute();
+  }
+
+  private async knownAddress(userId: string, address: string): Promise<boolean> {
+    const since = new Date(this.s.now().getTime() - KNOWN_ADDRESS_MS).toISOString();
+    const row = await this.s.db
+      .selectFrom('known_addresses')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('address', '=', address)
+      .where('last_success_at', '>', since)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   // The user id behind a bearer token, or undefined when it is unknown or expired: at once
@@ -216,5 +255,25 @@ export class Accounts {
       })
       .execute();
     return token;
+  }
+}
+
+// At most `size` pieces of work at once; the rest wait their turn, first come first served.
+class Slots {
+  private busy = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.busy >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+    else this.busy += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy -= 1;
+    }
   }
 }

@@ -25,6 +25,7 @@ import { KeyTaken, answerRow, type Answer, type Claim } from './idempotency.ts';
 import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
+import { scoringKeyOf } from './scoring-secret.ts';
 import { Standings } from './standings.ts';
 
 export interface TeamServices {
@@ -283,7 +284,9 @@ function answerOf(
       const text = json(view);
       return text.slice(0, text.lastIndexOf(',"fantasyPoint":'));
     });
-    const points = started ? pointsAt(team.match_id, playerId, team.starting_at, now) : 0;
+    const points = started
+      ? pointsAt(scoringKeyOf(s.db), team.match_id, playerId, team.starting_at, now)
+      : 0;
     players += `${players ? ',' : ''}${head},"fantasyPoint":${json(points)}}`;
   }
   return (
@@ -421,7 +424,7 @@ function viewOf(
       playerImage: s.images.player(p.id),
       teamName: p.team_name,
       teamImage: s.images.team(p.team_id),
-      fantasyPoint: pointsAt(team.match_id, p.id, team.starting_at, now),
+      fantasyPoint: pointsAt(scoringKeyOf(s.db), team.match_id, p.id, team.starting_at, now),
     })),
   };
 }
@@ -461,12 +464,12 @@ export async function joinedContests(s: TeamServices, userId: string) {
     if (status === 'finished' && t.winning_amount !== null) {
       winningAmount = t.winning_amount;
     } else if (status === 'finished') {
-      const rank = await standings.rankOf(t.match_id, t.tier_id, t.id);
-      winningAmount = prizeForRank(rank, {
-        first: t.first_prize,
-        second: t.second_prize,
-        third: t.third_prize,
-      });
+      const { rank, tied } = await standings.placeOf(t.match_id, t.tier_id, t.id);
+      winningAmount = prizeForRank(
+        rank,
+        { first: t.first_prize, second: t.second_prize, third: t.third_prize },
+        tied,
+      );
     }
     records.push({
       _id: t.id,

@@ -12,11 +12,9 @@ import {
   type MatchStatus,
 } from '../domain/schedule.ts';
 import { pickTeam } from '../domain/team-rules.ts';
-import { CONTEST_TIERS } from '../db/seed-data.ts';
 import { matchSquads } from './catalogue.ts';
 import { insertTeam } from './fantasy-teams.ts';
-import { InsufficientBalance, isUniqueViolation } from './ledger.ts';
-import { fundDemo } from './seed.ts';
+import { isUniqueViolation } from './ledger.ts';
 
 // Tier of the demo account's entry for each state (ids of the seeded tiers).
 const DEMO_TIER: Record<MatchStatus, number> = { upcoming: 1, live: 2, finished: 3 };
@@ -144,19 +142,14 @@ export class FixtureKeeper {
         matchId: match.id,
         seasonId: match.season_id,
         tierId,
-        feeRupees: CONTEST_TIERS.find((t) => t.id === tierId)!.entree_fee,
+        // Free and never ranked (Standings): they only give the demo's lists their three
+        // groups, so they neither spend its money nor win any.
+        feeRupees: 0,
         players,
         createdAt,
       };
       try {
-        try {
-          await insertTeam(this.db, team);
-        } catch (error) {
-          if (!(error instanceof InsufficientBalance)) throw error;
-          // The demo pays its entries like anyone; when it runs dry it adds cash.
-          await fundDemo(this.db, user.id, `DEMO${match.id}`, now.toISOString());
-          await insertTeam(this.db, team);
-        }
+        await insertTeam(this.db, team);
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
       }

@@ -3,10 +3,11 @@ import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, rankOrder, sharedRanks } from '../domain/scoring.ts';
 import { notFound } from '../http/errors.ts';
 import { findMatch, teamNamed, tierOfFee } from './catalogue.ts';
+import { scoringKeyOf } from './scoring-secret.ts';
 import { contestEntries } from './standings.ts';
 
-// A contest's standings now: every entry by its points so far, in the order prizes are paid
-// (ties to the earlier entry, rivals last), equal points sharing a rank. Before the start
+// A contest's standings now: every entry by its points so far (among equal points the earlier
+// entry first, rivals last), equal points sharing a rank as they share its prizes. Before the start
 // every entry has 0 points.
 export async function leaderboard(
   s: { db: AppDatabase; now: () => Date },
@@ -19,9 +20,10 @@ export async function leaderboard(
   const tier = await tierOfFee(s.db, entreeFee);
   if (!tier) throw notFound('Contest not found');
   const now = s.now();
+  const key = scoringKeyOf(s.db);
   const entries = (await contestEntries(s.db, match.id, tier.id)).map((e) => ({
     ...e,
-    score: e.players.reduce((n, p) => n + pointsAt(match.id, p, match.starting_at, now), 0),
+    score: e.players.reduce((n, p) => n + pointsAt(key, match.id, p, match.starting_at, now), 0),
   }));
   const sorted = rankOrder(entries);
   const ranks = sharedRanks(sorted);

@@ -150,11 +150,11 @@ export async function confirmDueDeposits(
   s: { db: AppDatabase; now: () => Date; depositAutoConfirmSeconds?: number },
   userId?: string,
 ): Promise<void> {
+  // Without auto-confirmation (a provider's secret is set, or production) nothing confirms
+  // itself, whatever a development run stored: those deposits wait for the provider.
+  if (s.depositAutoConfirmSeconds === undefined) return;
   const now = s.now().toISOString();
   if (userId !== undefined) {
-    // Without auto-confirmation no deposit is made with a due time: nothing to look for.
-    // (Any left from a development run are found by the timer's sweep below.)
-    if (s.depositAutoConfirmSeconds === undefined) return;
     // Every join and withdrawal asks this for its user: one prepared statement.
     for (const { id } of await dueDepositsOf.rows(s.db, now, userId)) {
       await settleDeposit(s.db, id, 'succeeded', now);
@@ -188,6 +188,9 @@ export async function requestWithdrawal(
   if (problem) throw badRequest(problem);
   const amountPaise = paiseOf(body.amount);
   if (amountPaise === null) throw badRequest('Amount can have at most two decimal places');
+  if (await isDemoAccount(s.db, userId)) {
+    throw new HttpError(403, 'The demo account cannot withdraw money');
+  }
   await confirmDueDeposits(s, userId);
   const id = newId();
   const at = s.now().toISOString();
@@ -226,6 +229,17 @@ export async function requestWithdrawal(
     throw error;
   }
   return answer;
+}
+
+// The demo account is the one funded by the seed (seed.ts names its deposit DEMO-<user>),
+// whatever the settings say now: its money was never paid, so it never leaves.
+async function isDemoAccount(db: AppDatabase, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('deposits')
+    .select('id')
+    .where('id', '=', `DEMO-${userId}`)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export const WEBHOOK_EVENTS = [

@@ -18,6 +18,7 @@ export async function settleFinished(
   const finishedBefore = new Date(now.getTime() - LIVE_HOURS * 3_600_000).toISOString();
   let settled = 0;
   const standings = new Standings(s.db);
+  const recorded = new Set<string>();
   for (;;) {
     let query = s.db
       .selectFrom('fantasy_teams as f')
@@ -40,13 +41,16 @@ export async function settleFinished(
     const teams = await query.execute();
     const before = settled;
     for (const team of teams) {
-      const rank = await standings.rankOf(team.match_id, team.tier_id, team.id);
-      const amount = prizeForRank(rank, {
-        first: team.first_prize,
-        second: team.second_prize,
-        third: team.third_prize,
-      });
+      const split = { first: team.first_prize, second: team.second_prize, third: team.third_prize };
+      const { rank, tied } = await standings.placeOf(team.match_id, team.tier_id, team.id);
+      const amount = prizeForRank(rank, split, tied);
       if (await settleTeam(s.db, team, amount, now.toISOString())) settled += 1;
+      const contest = `${team.match_id}:${team.tier_id}`;
+      if (!recorded.has(contest)) {
+        recorded.add(contest);
+        const left = await standings.leftToHouse(team.match_id, team.tier_id, split);
+        await recordSettlement(s.db, team, left, now.toISOString());
+      }
     }
     if (teams.length < BATCH || settled === before) return settled;
   }
@@ -82,4 +86,23 @@ async function settleTeam(
     if (isUniqueViolation(error)) return false;
     throw error;
   }
+}
+
+// What the contest's tie splits left to the house, written once by whoever settles first.
+async function recordSettlement(
+  db: AppDatabase,
+  contest: { match_id: number; tier_id: number },
+  leftRupees: number,
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('contest_settlements')
+    .values({
+      match_id: contest.match_id,
+      tier_id: contest.tier_id,
+      house_paise: leftRupees * 100,
+      settled_at: at,
+    })
+    .onConflict((oc) => oc.columns(['match_id', 'tier_id']).doNothing())
+    .execute();
 }
