@@ -12,6 +12,7 @@ import { MatchTeamProvider } from '../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../home/provider/team_create_provider';
 import { WithdrawModel } from '../profile/model/withdraw_model';
 import { DepositProvider } from '../profile/provider/deposit_provider';
+import type { DepositAnswer } from '../profile/service/deposit_service';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
 
 /** A service call whose answers the test gives one by one, in order. */
@@ -122,12 +123,12 @@ const cases: Record<string, Case> = {
   },
   DepositProvider: {
     make() {
-      const service = answers<string>();
+      const service = answers<DepositAnswer>();
       const holder = new DepositProvider({ deposit: service.call });
       return {
         holder,
         load: () => holder.deposit('tok-demo', '500'),
-        answer: () => service.answer('upi://pay?am=500'),
+        answer: () => service.answer({ link: 'upi://pay?am=500', depositId: 'dep-1' }),
       };
     },
     state: (h: DepositProvider) => ({ link: h.paymentLink, isLoading: h.isLoading }),

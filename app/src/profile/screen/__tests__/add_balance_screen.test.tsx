@@ -9,7 +9,7 @@ import { secureStore } from '../../../platform/secure_store';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { onAndroid, pressBack } from '../../../test_support/system_back';
 import { DepositProvider } from '../../provider/deposit_provider';
-import { DepositService } from '../../service/deposit_service';
+import { DepositService, type DepositAnswer } from '../../service/deposit_service';
 
 jest.useFakeTimers();
 
@@ -25,9 +25,9 @@ const LINK = 'upi://pay?pa=zentavo11@upi&am=500&cu=INR';
 class FakeDepositService extends DepositService {
   calls: [string, string][] = [];
   answer: () => Promise<string> = async () => LINK;
-  override deposit(token: string, amount: string): Promise<string> {
+  override async deposit(token: string, amount: string): Promise<DepositAnswer> {
     this.calls.push([token, amount]);
-    return this.answer();
+    return { link: await this.answer() };
   }
 }
 

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes, radii, spacing } from '../../core/tokens';
+import type { TransactionLine } from '../model/wallet_model';
+
+/** One line of the ledger: what it was, the match, its state, the signed amount and when. */
+export function TransactionRowWidget({ line }: { line: TransactionLine }) {
+  return (
+    <View style={styles.row} testID={line.key}>
+      <View style={styles.left}>
+        <Text style={styles.title}>{line.title}</Text>
+        {line.detail !== '' && <Text style={styles.detail}>{line.detail}</Text>}
+        <Text style={styles.when}>{line.when}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: line.credit ? colors.greenDark : colors.black }]}>
+          {line.amount}
+        </Text>
+        {line.state !== '' && (
+          <Text style={[styles.state, line.state === 'Failed' && styles.failed]}>{line.state}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: radii.m,
+    padding: spacing.m,
+    marginBottom: spacing.s,
+  },
+  left: { flex: 1, marginRight: spacing.s },
+  right: { alignItems: 'flex-end' },
+  title: { fontSize: fontSizes.button, fontWeight: '600', color: colors.black },
+  detail: { fontSize: fontSizes.small, color: colors.black, marginTop: spacing.xxs },
+  when: { fontSize: fontSizes.small, color: colors.greyText, marginTop: spacing.xxs },
+  amount: { fontSize: fontSizes.button, fontWeight: 'bold' },
+  state: { fontSize: fontSizes.small, color: colors.orange, marginTop: spacing.xxs },
+  failed: { color: colors.red },
+});
