@@ -43,6 +43,7 @@ export function MyTransactionsScreen() {
         keyExtractor={(line) => line.key}
         renderItem={({ item }) => <TransactionRowWidget line={item} />}
         onRefresh={() => provider.loadWallet()}
+        testID="transactions"
         alwaysBounce
         contentContainerStyle={styles.list}
         onEndReached={() => void provider.loadMore()}
