@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { integer, playerList, text } from '../http/schemas.ts';
+import { digits, integer, playerList, text } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
 import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
+import { leaderboard } from '../services/leaderboard.ts';
 
 interface CreateBody {
   players: number[];
@@ -80,4 +81,24 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     await ctx.fixtures.ensure();
     return { data: await joinedContests(ctx, request.userId) };
   });
+
+  api.get<{ Querystring: { matchId: string; contestPrize: string } }>(
+    '/contests/leaderboard',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['matchId', 'contestPrize'],
+          properties: { matchId: digits(12), contestPrize: digits(9) },
+        },
+      },
+    },
+    async (request) => {
+      await ctx.fixtures.ensure();
+      const { matchId, contestPrize } = request.query;
+      return {
+        data: await leaderboard(ctx, request.userId, Number(matchId), Number(contestPrize)),
+      };
+    },
+  );
 }

@@ -15,7 +15,7 @@ import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http
 import {
   findMatch,
   matchSquads,
-  seededTierForFee,
+  tierOfFee,
   teamNamed,
   tierJson,
   type SquadMember,
@@ -41,13 +41,7 @@ export const MAX_ENTRIES_PER_CONTEST = 20;
 export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
-  const tier =
-    (await seededTierForFee(db, entreeFee)) ??
-    (await db
-      .selectFrom('contest_tiers')
-      .selectAll()
-      .where('entree_fee', '=', entreeFee)
-      .executeTakeFirst());
+  const tier = await tierOfFee(db, entreeFee);
   if (!tier) throw badRequest('No contest is offered for this entry fee');
   return tier;
 }
@@ -116,7 +110,6 @@ export async function insertTeam(
       trx,
       feePaise,
       team.userId,
-      feePaise,
       'entry_fee',
       -feePaise,
       id,
@@ -181,8 +174,13 @@ export async function createTeam(
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
-      const missing = rupees(error.neededPaise - error.balancePaise);
-      throw new HttpError(402, `Insufficient balance: add ${missing} to join this contest`);
+      const shortPaise = error.neededPaise - error.balancePaise;
+      throw new HttpError(
+        402,
+        `Insufficient balance: add ${rupees(shortPaise)} to join this contest`,
+        {},
+        { shortPaise },
+      );
     }
     if (error instanceof EntryLimitReached) {
       throw conflict(`You can join this contest at most ${MAX_ENTRIES_PER_CONTEST} times`);
