@@ -334,3 +334,19 @@ export async function withPhone(
     await phone.context.close();
   }
 }
+
+/** A POST to the reference server as a signed-in user; answers the status and the decoded body. */
+export async function serverPost(
+  server: TestServer,
+  token: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+}
