@@ -1,16 +1,14 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import { colors, fontSizes, lineHeights, spacing } from '../../core/tokens';
+import { colors, fontSizes, spacing } from '../../core/tokens';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
-import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { rupeesText, transactionLineOf } from '../model/wallet_model';
 import { WalletProvider } from '../provider/wallet_provider';
 import { LoadFailureWidget } from '../widgets/load_failure_widget';
-import { TransactionRowWidget } from './transaction_row_widget';
+import { LedgerPageWidget, ledgerListStyles, TransactionRowWidget } from './transaction_row_widget';
 import { useOnFront } from './use_on_front';
 
 export const NO_WINNINGS = 'Your winnings will be displayed here.';
@@ -21,7 +19,6 @@ export const NO_WINNINGS = 'Your winnings will be displayed here.';
  * keeps the winnings: the total is only shown once every page is in, never a partial sum.
  */
 export function MyWinningsScreen() {
-  const navigation = useAppNavigation();
   const provider = useWatch(WalletProvider);
   const load = useCallback(() => provider.loadWholeLedger(), [provider]);
   useOnFront(useCallback(() => void load(), [load]));
@@ -44,7 +41,7 @@ export function MyWinningsScreen() {
         renderItem={({ item }) => <TransactionRowWidget line={item} />}
         onRefresh={load}
         alwaysBounce
-        contentContainerStyle={styles.list}
+        contentContainerStyle={ledgerListStyles.list}
         ListHeaderComponent={
           winnings.length > 0 ? (
             <Text style={styles.total} testID="winnings-total">
@@ -52,34 +49,20 @@ export function MyWinningsScreen() {
             </Text>
           ) : null
         }
-        ListEmptyComponent={<Text style={styles.empty}>{NO_WINNINGS}</Text>}
+        ListEmptyComponent={<Text style={ledgerListStyles.empty}>{NO_WINNINGS}</Text>}
       />
     );
   }
 
-  return (
-    <View style={styles.page}>
-      <TitleBarWidget title="My Winnings" onBack={() => navigation.goBack()} />
-      {body}
-    </View>
-  );
+  return <LedgerPageWidget title="My Winnings">{body}</LedgerPageWidget>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: spacing.l },
   total: {
     fontSize: fontSizes.heading,
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
     marginBottom: spacing.m,
-  },
-  empty: {
-    fontSize: fontSizes.button,
-    lineHeight: lineHeights.l,
-    textAlign: 'center',
-    color: colors.black,
-    marginTop: spacing.xxxl,
   },
 });

@@ -1,7 +1,33 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing } from '../../core/tokens';
+import { useAppNavigation } from '../../core/navigation';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../../core/tokens';
+import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { TransactionLine } from '../model/wallet_model';
+
+/** A page of ledger lines: the title bar with its back arrow over the list or its state. */
+export function LedgerPageWidget({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={ledgerListStyles.page}>
+      <TitleBarWidget title={title} onBack={() => navigation.goBack()} />
+      {children}
+    </View>
+  );
+}
+
+export const ledgerListStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  list: { padding: spacing.l },
+  empty: {
+    fontSize: fontSizes.button,
+    lineHeight: lineHeights.l,
+    textAlign: 'center',
+    color: colors.black,
+    marginTop: spacing.xxxl,
+  },
+});
 
 /** One line of the ledger: what it was, the match, its state, the signed amount and when. */
 export function TransactionRowWidget({ line }: { line: TransactionLine }) {
