@@ -191,8 +191,12 @@ describe('the client and the reference server', () => {
   it('reads the wallet with its parts, pages through the ledger and follows a deposit', async () => {
     const wallets = new WalletService();
     const token = await AuthLocalStorage.getToken();
-    const first = await new DepositService().deposit(token, '250', newIdempotencyKey());
+    // One tap sent twice (its answer lost): one deposit.
+    const key = newIdempotencyKey();
+    const first = await new DepositService().deposit(token, '250', key);
+    const again = await new DepositService().deposit(token, '250', key);
     expect(first.depositId).toBeTruthy();
+    expect(again).toEqual(first);
     const status = await wallets.getDepositStatus(first.depositId!);
     // Confirmed at once here (the server's development auto-confirmation).
     expect(status).toMatchObject({ id: first.depositId, amountPaise: 25000, status: 'succeeded' });
