@@ -11,7 +11,6 @@ import {
   screenshot,
   serverPost,
   storedSession,
-  waitForText,
   withPhone,
   type Stack,
 } from '../harness.ts';
@@ -29,6 +28,11 @@ interface Wallet {
 
 /** The amount as the app writes it: "₹ 451", or "₹ 48.50" with paise. */
 const rupees = (paise: number) => `₹ ${paise % 100 === 0 ? paise / 100 : (paise / 100).toFixed(2)}`;
+
+/** Waits for `text` on the top screen: the screens below it stay in the page, hidden. */
+async function seen(page: Page, text: string, timeout = 15000) {
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ timeout });
+}
 
 async function openAccount(page: Page) {
   await tab(page, 'Profile').tap({ timeout: 20000 });
@@ -71,11 +75,11 @@ test.describe("the wallet's figures", () => {
       await button(page, 'Add Cash').tap();
       const depositId = new URL(await navigations.first('upi:', 10000)).searchParams.get('tr');
       assert.ok(depositId, 'the payment link names its deposit');
-      await waitForText(page, 'Your deposit of ₹ 500 is pending until the payment is confirmed.');
+      await seen(page, 'Your deposit of ₹ 500 is pending until the payment is confirmed.');
 
       // The user pays in the UPI app; the provider tells the server; the app's next check sees it.
       assert.equal(await stack.server.confirmDeposit(depositId, 50000), 200);
-      await waitForText(page, 'Your deposit of ₹ 500 has been added.', 20000);
+      await seen(page, 'Your deposit of ₹ 500 has been added.', 20000);
       await button(page, 'Back').tap();
       await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
       const funded = await api<Wallet>('/wallet');
@@ -105,9 +109,9 @@ test.describe("the wallet's figures", () => {
       await heading(page, 'My Transactions').waitFor({ timeout: 10000 });
       const fee = page.getByText('Entry fee', { exact: true }).filter({ visible: true });
       await fee.waitFor({ timeout: 15000 });
-      await waitForText(page, `${match.localteam_name} vs ${match.visitorteam_name}`);
-      await waitForText(page, '-₹ 49');
-      await waitForText(page, '+₹ 500');
+      await seen(page, `${match.localteam_name} vs ${match.visitorteam_name}`);
+      await seen(page, '-₹ 49');
+      await seen(page, '+₹ 500');
       assert.equal(
         await page.getByText('Deposit', { exact: true }).filter({ visible: true }).count(),
         1,
@@ -129,7 +133,7 @@ test.describe("the wallet's figures", () => {
       await page.route('**/api/v1/wallet', (route) => route.abort('connectionrefused'));
       await page.goto(stack.appUrl);
       await openAccount(page);
-      await waitForText(page, 'No internet connection or server not reachable.', 20000);
+      await seen(page, 'No internet connection or server not reachable.', 20000);
       assert.equal(await page.getByTestId('total-balance').filter({ visible: true }).count(), 0);
       await screenshot(page, 'wallet-figures-failed-read');
       await page.unroute('**/api/v1/wallet');
