@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: fontSizes.small, color: colors.black, marginTop: spacing.xxs },
   when: { fontSize: fontSizes.small, color: colors.greyText, marginTop: spacing.xxs },
   amount: { fontSize: fontSizes.button, fontWeight: 'bold' },
-  state: { fontSize: fontSizes.small, color: colors.orange, marginTop: spacing.xxs },
-  failed: { color: colors.red },
+  // Dark enough to read at this size on white.
+  state: { fontSize: fontSizes.small, color: colors.greyText, marginTop: spacing.xxs },
+  failed: { color: colors.black, fontWeight: 'bold' },
 });

@@ -15,6 +15,6 @@ export function LoadFailureWidget({ message, onRetry }: { message: string; onRet
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: spacing.l },
-  text: { fontSize: fontSizes.body, color: colors.red, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.black, textAlign: 'center' },
   button: { marginTop: spacing.m, paddingHorizontal: spacing.xl },
 });
