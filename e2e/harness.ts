@@ -338,20 +338,20 @@ export async function withPhone(
   }
 }
 
-/** A POST to the reference server as the account of `token`, answering the status and "data". */
-async function serverPost(
+/** A POST to the reference server as a signed-in user; answers the status and the decoded body. */
+export async function serverPost(
   server: TestServer,
   token: string,
   path: string,
   body: unknown,
-): Promise<{ status: number; data: unknown }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
   const res = await fetch(`${server.origin}/api/v1${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
     body: JSON.stringify(body),
   });
-  const answer = (await res.json()) as { data?: unknown };
-  return { status: res.status, data: answer.data };
+  return { status: res.status, body: await res.json().catch(() => null) };
 }
 
 /** Adds `rupees` to the account's wallet as a paid deposit: asked for, then confirmed by the
@@ -361,7 +361,7 @@ export async function addCash(server: TestServer, token: string, rupees: number)
     token,
     amount: String(rupees),
   });
-  const link = (asked.data as { qr?: unknown } | undefined)?.qr;
+  const link = (asked.body as { data?: { qr?: unknown } } | null)?.data?.qr;
   assert.equal(asked.status, 200, 'the deposit is asked for');
   assert.equal(typeof link, 'string', 'the deposit answers its payment link');
   const depositId = new URL(link as string).searchParams.get('tr');

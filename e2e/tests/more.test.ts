@@ -86,7 +86,8 @@ test.describe('More tab', () => {
       const profileEntries = [
         {
           entry: 'My Transactions',
-          shows: /No transaction records found\.\s+This feature is not yet completed\./,
+          // The ledger's rows, or the text for none.
+          shows: /^(No transaction records found\.|Deposit|Withdrawal|Entry fee|Refund|Winnings)$/,
           close: 'arrow',
         },
         {

@@ -362,11 +362,17 @@ test.describe('the whole product', () => {
         const link = new URL(await navigations.first('upi:', 10000));
         assert.equal(link.searchParams.get('am'), '500');
         assert.equal(link.searchParams.get('cu'), 'INR');
-        // Back on the account summary the total is still the fixed "₹ 0".
+        // Back on the account summary the total is the server's.
         await button(page, 'Back').tap();
         await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
         await waitForText(page, 'BONUS');
-        assert.equal(await page.getByText('₹ 0', { exact: true }).count(), 3);
+        const { balancePaise } = await api<{ balancePaise: number }>('/wallet');
+        const total =
+          balancePaise % 100 === 0 ? balancePaise / 100 : (balancePaise / 100).toFixed(2);
+        await page
+          .getByTestId('total-balance')
+          .getByText(`₹ ${total}`, { exact: true })
+          .waitFor({ timeout: 10000 });
       },
       { audit },
     );
@@ -413,7 +419,13 @@ test.describe('the whole product', () => {
           await audit.check(page, 'Support Center, legal sections open');
         };
         const profileEntries: Parameters<typeof visit>[2][] = [
-          { entry: 'My Transactions', shows: /No transaction records found/, close: 'arrow' },
+          {
+            entry: 'My Transactions',
+            // The ledger's rows, or the text for none.
+            shows:
+              /^(No transaction records found\.|Deposit|Withdrawal|Entry fee|Refund|Winnings)$/,
+            close: 'arrow',
+          },
           { entry: 'KYC Verification', shows: /Your KYC is not yet completed/, close: 'browser' },
           { entry: 'Support Center', shows: 'Help & Legal', close: 'arrow', inside: openLegal },
           { entry: 'About', shows: 'Register Yourself & Win Free Credits', close: 'browser' },

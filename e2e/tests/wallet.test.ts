@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { stackOfBlock, test } from '../fixtures.ts';
 
 import type { Page } from 'playwright-core';
-import { button, heading, watchNavigations } from '../page_helpers.ts';
+import { button, heading, serverGet, watchNavigations } from '../page_helpers.ts';
 
 import {
   DEMO_EMAIL,
@@ -81,12 +81,21 @@ test.describe('wallet', () => {
       assert.equal(await field(page, 'Enter amount').inputValue(), '500');
       assert.equal(await page.getByText('Could not open UPI app').count(), 0);
 
-      // Back on the account summary, the total is still the app's fixed "₹ 0".
+      // Back on the account summary, the total is the server's, the deposit pending beside it.
       await button(page, 'Back').click();
       await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
       await waitForText(page, 'BONUS');
-      assert.equal(await page.getByText('₹ 0', { exact: true }).count(), 3);
-      assert.equal(await page.getByText('₹ 50', { exact: true }).count(), 1);
+      const { balancePaise } = await serverGet<{ balancePaise: number }>(
+        stack.server.origin,
+        token,
+        '/wallet',
+      );
+      const total = balancePaise % 100 === 0 ? balancePaise / 100 : (balancePaise / 100).toFixed(2);
+      await page
+        .getByTestId('total-balance')
+        .getByText(`₹ ${total}`, { exact: true })
+        .waitFor({ timeout: 10000 });
+      await waitForText(page, 'Your deposit of ₹ 500 is pending until the payment is confirmed.');
     } finally {
       await context.close();
     }

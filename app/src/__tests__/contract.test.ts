@@ -15,6 +15,8 @@ import { MatchTeamService } from '../home/service/match_team_service';
 import { TeamCreateService } from '../home/service/team_create_service';
 import { DepositService } from '../profile/service/deposit_service';
 import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
+import { WalletService } from '../profile/service/wallet_service';
+import { newIdempotencyKey } from '../core/idempotency_key';
 import { toastService } from '../platform/toast';
 import { startReferenceServer } from '../test_support/reference_server';
 import { useServerOrigin } from '../test_support/server_origin';
@@ -114,7 +116,11 @@ describe('the client and the reference server', () => {
     expect(errorText(await failure(new TeamCreateService().createTeam(team)))).toMatch(
       /^Insufficient balance: add ₹\d+ to join this contest$/,
     );
-    await new DepositService().deposit(await AuthLocalStorage.getToken(), '1000');
+    await new DepositService().deposit(
+      await AuthLocalStorage.getToken(),
+      '1000',
+      newIdempotencyKey(),
+    );
     await expect(new TeamCreateService().createTeam(team)).resolves.toBe(true);
 
     const joined = (await new JoinContestService().getJoinContest()).filter(
@@ -176,23 +182,75 @@ describe('the client and the reference server', () => {
     expect(errorText(await failure(new FantasyTeamService().getFantasyContestTeam('nobody')))).toBe(
       'Exception: Failed to load fantasy team',
     );
-    expect(errorText(await failure(new DepositService().deposit('', '0')))).not.toMatch(
-      /^Exception/,
-    );
+    expect(
+      errorText(await failure(new DepositService().deposit('', '0', newIdempotencyKey()))),
+    ).not.toMatch(/^Exception/);
   });
 
   it('asks for a payment link and sends a withdrawal', async () => {
-    const link = await new DepositService().deposit(await AuthLocalStorage.getToken(), '500');
+    const { link } = await new DepositService().deposit(
+      await AuthLocalStorage.getToken(),
+      '500',
+      newIdempotencyKey(),
+    );
     expect(link).toMatch(/^upi:\/\/pay\?.*am=500.*cu=INR/);
     await expect(
-      new WithDrawCashService().withdrawCash({
-        accountNumber: '123456789012',
-        ifscCode: 'SBIN0001234',
-        amount: 500,
-        bankName: 'State Bank',
-        accountHolderName: 'Kiran Rao',
-      }),
+      new WithDrawCashService().withdrawCash(
+        {
+          accountNumber: '123456789012',
+          ifscCode: 'SBIN0001234',
+          amount: 500,
+          bankName: 'State Bank',
+          accountHolderName: 'Kiran Rao',
+        },
+        newIdempotencyKey(),
+      ),
     ).resolves.toBe(true);
+  });
+
+  it('reads the wallet with its parts, pages through the ledger and follows a deposit', async () => {
+    const wallets = new WalletService();
+    const token = await AuthLocalStorage.getToken();
+    // One tap sent twice (its answer lost): one deposit.
+    const key = newIdempotencyKey();
+    const first = await new DepositService().deposit(token, '250', key);
+    const again = await new DepositService().deposit(token, '250', key);
+    expect(first.depositId).toBeTruthy();
+    expect(again).toEqual(first);
+    const status = await wallets.getDepositStatus(first.depositId!);
+    // Confirmed at once here (the server's development auto-confirmation).
+    expect(status).toMatchObject({ id: first.depositId, amountPaise: 25000, status: 'succeeded' });
+
+    const wallet = await wallets.getWallet();
+    expect(wallet.depositedPaise + wallet.winningsPaise + wallet.bonusPaise).toBe(
+      wallet.balancePaise,
+    );
+    expect(wallet.withdrawablePaise).toBeLessThanOrEqual(wallet.balancePaise);
+    expect(wallet.ledger.filter((row) => row.ref === first.depositId)).toMatchObject([
+      { kind: 'deposit', amountPaise: 25000, match: null, status: undefined },
+    ]);
+    const fee = wallet.ledger.find((row) => row.kind === 'entry_fee');
+    expect(fee?.amountPaise).toBeLessThan(0);
+    expect(fee?.match?.localTeamName).toBeTruthy();
+    expect(wallet.ledger.find((row) => row.kind === 'withdrawal')?.status).toBe('requested');
+
+    // Page by page, one row at a time: the same rows as the head, newest first, none twice.
+    const paged: string[] = [];
+    let before: string | undefined;
+    do {
+      const page = await wallets.getLedger(before, 1);
+      expect(page.rows.length).toBeLessThanOrEqual(1);
+      paged.push(...page.rows.map((row) => row.id));
+      before = page.nextBefore ?? undefined;
+    } while (before !== undefined);
+    expect(paged).toEqual(wallet.ledger.map((row) => row.id));
+
+    expect(errorText(await failure(wallets.getDepositStatus('ZNTNOSUCHDEPOSIT')))).not.toMatch(
+      /^(Exception|TypeError|FormatException)/,
+    );
+    expect(errorText(await failure(wallets.getLedger('not-an-id', 1)))).not.toMatch(
+      /^(TypeError|FormatException)/,
+    );
   });
 
   it('maps a rejected session to UnauthorizedException on the league list only', async () => {

@@ -12,7 +12,10 @@ import { MatchTeamProvider } from '../home/provider/match_team_provider';
 import { TeamCreateProvider } from '../home/provider/team_create_provider';
 import { WithdrawModel } from '../profile/model/withdraw_model';
 import { DepositProvider } from '../profile/provider/deposit_provider';
+import type { DepositAnswer } from '../profile/service/deposit_service';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
+import { WalletModel } from '../profile/model/wallet_model';
+import { WalletProvider } from '../profile/provider/wallet_provider';
 
 /** A service call whose answers the test gives one by one, in order. */
 function answers<T>() {
@@ -122,12 +125,12 @@ const cases: Record<string, Case> = {
   },
   DepositProvider: {
     make() {
-      const service = answers<string>();
+      const service = answers<DepositAnswer>();
       const holder = new DepositProvider({ deposit: service.call });
       return {
         holder,
         load: () => holder.deposit('tok-demo', '500'),
-        answer: () => service.answer('upi://pay?am=500'),
+        answer: () => service.answer({ link: 'upi://pay?am=500', depositId: 'dep-1' }),
       };
     },
     state: (h: DepositProvider) => ({ link: h.paymentLink, isLoading: h.isLoading }),
@@ -149,6 +152,45 @@ const cases: Record<string, Case> = {
       isLoading: h.isLoading,
     }),
     touch: (h: WithdrawCashProvider) => h.changeAmount(1000),
+  },
+  WalletProvider: {
+    make() {
+      const service = answers<WalletModel>();
+      const holder = new WalletProvider({
+        getWallet: service.call,
+        getLedger: jest.fn(),
+        getDepositStatus: jest.fn(),
+      });
+      return {
+        holder,
+        load: () => holder.loadWallet(),
+        answer: () =>
+          service.answer(
+            WalletModel.fromJson({
+              data: {
+                balancePaise: 5100,
+                ledger: [
+                  {
+                    id: '1',
+                    kind: 'deposit',
+                    amountPaise: 5100,
+                    createdAt: '2026-12-19T14:30:00.000Z',
+                  },
+                ],
+                nextBefore: '1',
+              },
+            }),
+          ),
+      };
+    },
+    state: (h: WalletProvider) => ({
+      balance: h.wallet?.balancePaise,
+      rows: h.rows.length,
+      nextBefore: h.nextBefore,
+      deposit: h.deposit,
+      isLoading: h.isLoading,
+    }),
+    touch: (h: WalletProvider) => h.followDeposit('dep-1', 50000),
   },
 };
 

@@ -22,6 +22,8 @@ import { InternetConnectionProvider } from '../network/provider/internet_connect
 import { DepositProvider } from '../profile/provider/deposit_provider';
 import { WithdrawCashProvider } from '../profile/provider/withdraw_cash_provider';
 import { DepositService } from '../profile/service/deposit_service';
+import { WalletProvider } from '../profile/provider/wallet_provider';
+import { WalletService } from '../profile/service/wallet_service';
 import { WithDrawCashService } from '../profile/service/withdraw_cash_service';
 import { ApiEndpoint } from '../core/api_endpoint';
 import { registryEntry, type RegistryEntry } from '../core/state_registry';
@@ -57,6 +59,9 @@ export function registryEntries(): RegistryEntry[] {
     registryEntry(WithdrawCashProvider, () => new WithdrawCashProvider(new WithDrawCashService())),
     // 12
     registryEntry(DepositProvider, () => new DepositProvider(new DepositService())),
+    // 13
     registryEntry(LeaderboardProvider, () => new LeaderboardProvider(new LeaderboardService())),
+    // 14
+    registryEntry(WalletProvider, () => new WalletProvider(new WalletService())),
   ];
 }

@@ -1,9 +1,12 @@
 import { StateHolder } from '../../core/state_holder';
 import type { DepositService } from '../service/deposit_service';
+import { payingAction } from '../service/paying_request';
 
-/** The payment link of the latest deposit request. */
+/** The payment link of the latest deposit request, one request per tap. */
 export class DepositProvider extends StateHolder {
   paymentLink = '';
+  /** The deposit the link pays, to follow until the server settles it; empty when unknown. */
+  depositId = '';
   isLoading = false;
 
   constructor(private readonly service: DepositService) {
@@ -15,10 +18,12 @@ export class DepositProvider extends StateHolder {
     return this.load({
       start: () => {
         this.paymentLink = '';
+        this.depositId = '';
       },
-      request: () => this.service.deposit(token, amount),
-      loaded: (link) => {
-        if (link !== '') this.paymentLink = link;
+      request: () => payingAction((key) => this.service.deposit(token, amount, key)),
+      loaded: ({ link, depositId }) => {
+        this.paymentLink = link;
+        this.depositId = depositId ?? '';
       },
       failed: this.toastFailure,
     });
@@ -27,6 +32,7 @@ export class DepositProvider extends StateHolder {
   override endSession(): void {
     this.sessionsEnded += 1;
     this.paymentLink = '';
+    this.depositId = '';
     this.isLoading = false;
     this.notify();
   }

@@ -1,6 +1,7 @@
 import { StateHolder } from '../../core/state_holder';
 import type { WithdrawModel } from '../model/withdraw_model';
 import type { WithDrawCashService } from '../service/withdraw_cash_service';
+import { payingAction } from '../service/paying_request';
 
 type Listener = () => void;
 
@@ -50,7 +51,7 @@ export class WithdrawCashProvider extends StateHolder {
       start: () => {
         this.withdrawSuccess = false;
       },
-      request: () => this.service.withdrawCash(model),
+      request: () => payingAction((key) => this.service.withdrawCash(model, key)),
       loaded: (succeeded) => {
         if (succeeded) this.withdrawSuccess = true;
       },

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
 import { borderWidths, colors, fontSizes, radii, sizes, spacing } from '../../core/tokens';
-import { useAppNavigation } from '../../core/navigation';
+import { useAppNavigation, type ScreenProps } from '../../core/navigation';
 import { SessionToken } from '../../core/session_token';
 import { useRead, useWatch } from '../../core/state_registry';
 import { linkOpener } from '../../platform/link_opener';
@@ -11,6 +11,8 @@ import { useSystemBack } from '../../platform/system_back';
 import { SnackBarWidget } from '../../widgets/snack_bar_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
+import { WalletProvider } from '../provider/wallet_provider';
+import { useOnFront } from './use_on_front';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { useIsShown } from '../../core/use_is_shown';
 
@@ -27,15 +29,25 @@ export function wholeNumberOf(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
+/** A route's amount when it is a whole number of rupees of at least 1, else null. */
+function wholeAmountOf(amount: unknown): number | null {
+  return typeof amount === 'number' && Number.isSafeInteger(amount) && amount >= 1 ? amount : null;
+}
+
 /** The amount field, quick-select pills and the request for a payment link that pays them. */
-export function AddBalanceScreen() {
+export function AddBalanceScreen({ route }: Partial<ScreenProps<'AddBalanceScreen'>>) {
   const navigation = useAppNavigation();
   const depositProvider = useRead(DepositProvider);
-  const [amountText, setAmountText] = useState('');
-  const [selectedAmount, setSelectedAmount] = useState<number | null>(null);
+  const wallet = useRead(WalletProvider);
+  // Opened with an amount (what a refused join was short of), the field starts with it.
+  const given = wholeAmountOf(route?.params?.amount);
+  const [amountText, setAmountText] = useState(given === null ? '' : String(given));
+  const [selectedAmount, setSelectedAmount] = useState<number | null>(given);
   // Each failure shows the snack anew, for its own four seconds.
   const [snack, setSnack] = useState({ visible: false, shown: 0 });
   const isShown = useIsShown();
+  // Back from the payment app: the deposit being paid is checked at once.
+  useOnFront(useCallback(() => wallet.onFront(), [wallet]));
 
   const _close = () => {
     Keyboard.dismiss();
@@ -70,7 +82,9 @@ export function AddBalanceScreen() {
     if (!isShown()) return;
     const link = provider.paymentLink;
     if (link === '') return;
+    const depositId = provider.depositId;
     const opened = await linkOpener.openExternal(link, PAYMENT_SCHEMES).catch(() => false);
+    if (opened && depositId !== '') wallet.followDeposit(depositId, amount * 100);
     if (!opened && isShown()) {
       setSnack((current) => ({ visible: true, shown: current.shown + 1 }));
     }
@@ -95,6 +109,7 @@ export function AddBalanceScreen() {
           />
           <AddCashButton onPress={() => void _addBalance(depositProvider)} />
         </View>
+        <DepositNotice />
         <Text style={styles.heading}>Quick Select Amount</Text>
         <View style={styles.panel} accessibilityRole="radiogroup">
           {QUICK_AMOUNTS.map((amount) => {
@@ -126,6 +141,17 @@ export function AddBalanceScreen() {
   );
 }
 
+/** The deposit whose link was opened, pending until the server confirms or fails it. */
+function DepositNotice() {
+  const { depositNotice } = useWatch(WalletProvider);
+  if (depositNotice === '') return null;
+  return (
+    <Text style={styles.notice} testID="deposit-notice">
+      {depositNotice}
+    </Text>
+  );
+}
+
 /** Watches the deposit holder on its own, so a request redraws the button only. */
 function AddCashButton({ onPress }: { onPress: () => void }) {
   const { isLoading } = useWatch(DepositProvider);
@@ -151,6 +177,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.s,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  notice: { fontSize: fontSizes.body, color: colors.greyText, marginTop: spacing.m },
   field: {
     flex: 2,
     height: sizes.control,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -18,65 +18,52 @@ import {
   sizes,
   spacing,
 } from '../../core/tokens';
-import {
-  useAppNavigation,
-  type AppNavigation,
-  type RootStackParamList,
-  type RouteName,
-} from '../../core/navigation';
+import { useAppNavigation } from '../../core/navigation';
+import { useRead, useWatch } from '../../core/state_registry';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
-import { useIsShown } from '../../core/use_is_shown';
-
-/** The screens that open without arguments. */
-type PlainRoute = {
-  [Name in RouteName]: RootStackParamList[Name] extends undefined ? Name : never;
-}[RouteName];
-
-/**
- * Opens a screen on top and resolves once it has closed, with the "result" it left in its own
- * route parameters before closing (none when it left nothing).
- */
-export function openForResult(navigation: AppNavigation, name: PlainRoute): Promise<unknown> {
-  return new Promise((resolve) => {
-    const before = new Set(navigation.getState().routes.map((route) => route.key));
-    let key: string | null = null;
-    let result: unknown = undefined;
-    const unsubscribe = navigation.addListener('state', (event) => {
-      const routes = event.data.state.routes;
-      key ??= routes.find((route) => route.name === name && !before.has(route.key))?.key ?? null;
-      if (key === null) return;
-      const route = routes.find((candidate) => candidate.key === key);
-      if (route) {
-        result = (route.params as { result?: unknown } | undefined)?.result;
-        return;
-      }
-      unsubscribe();
-      resolve(result);
-    });
-    navigation.push(name);
-  });
-}
-
-/** The total a closed screen handed back: a map whose "amount" is an integer, or null. */
-export function amountOf(result: unknown): number | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const amount = (result as { amount?: unknown }).amount;
-  return typeof amount === 'number' && Number.isSafeInteger(amount) ? amount : null;
-}
+import { rupeesText, type WalletModel } from '../model/wallet_model';
+import { WalletProvider } from '../provider/wallet_provider';
+import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { useOnFront } from './use_on_front';
 
 const DASH_EVERY = 10;
 
-/** The account summary: a total, fixed balance rows, and the roads to adding and withdrawing. */
+/** Every time the summary comes to the front, the wallet is read again (after adding cash or
+ *  paying in another app, say) and a deposit being paid is checked at once. */
+export function useWalletOnFront(): WalletProvider {
+  const wallet = useRead(WalletProvider);
+  useOnFront(
+    useCallback(() => {
+      void wallet.loadWallet();
+      wallet.onFront();
+    }, [wallet]),
+  );
+  return wallet;
+}
+
+/** The deposit being followed, or the wallet's unconfirmed deposits, in words. */
+function pendingNotice(provider: WalletProvider, wallet: WalletModel | null): string {
+  if (provider.deposit !== null) return provider.depositNotice;
+  const pending = wallet?.pendingDeposits ?? [];
+  if (pending.length === 0) return '';
+  const total = rupeesText(pending.reduce((sum, deposit) => sum + deposit.amountPaise, 0));
+  return pending.length === 1
+    ? `A deposit of ${total} is pending until the payment is confirmed.`
+    : `${pending.length} deposits of ${total} in all are pending until the payments are confirmed.`;
+}
+
+/** The account summary: the server's total and its parts, and the roads to adding cash,
+ *  withdrawing and the transactions. */
 export function MyAccountScreen() {
   const navigation = useAppNavigation();
-  const [totalBalance, setTotalBalance] = useState(0);
+  useWalletOnFront();
+  const provider = useWatch(WalletProvider);
   const [cardWidth, setCardWidth] = useState(0);
-  const isShown = useIsShown();
-
-  const _addCash = async () => {
-    const amount = amountOf(await openForResult(navigation, 'AddBalanceScreen'));
-    if (amount !== null && isShown()) setTotalBalance(amount);
-  };
+  // Figures only from a good answer: none while a read that failed is tried again.
+  const { wallet, loadError, isLoading } = provider;
+  const figures = loadError === null ? wallet : null;
+  const notice = pendingNotice(provider, wallet);
 
   const _onCardLayout = (event: LayoutChangeEvent) => {
     setCardWidth(event.nativeEvent.layout.width);
@@ -99,25 +86,43 @@ export function MyAccountScreen() {
           <View onLayout={_onCardLayout} testID="account-card-inner">
             <Text style={styles.totalTitle}>TOTAL BALANCE</Text>
             <Text style={styles.totalCaption}>DEPOSITED + WINNINGS</Text>
-            <Text style={styles.total} testID="total-balance">{`₹ ${totalBalance}`}</Text>
-            <OutlinedPill label="ADD Cash" onPress={() => void _addCash()} />
+            {figures !== null ? (
+              <Text style={styles.total} testID="total-balance">
+                {rupeesText(figures.balancePaise)}
+              </Text>
+            ) : loadError !== null && !isLoading ? (
+              <LoadFailureWidget message={loadError} onRetry={() => void provider.loadWallet()} />
+            ) : (
+              <CommonLoaderWidget />
+            )}
+            <OutlinedPill label="ADD Cash" onPress={() => navigation.push('AddBalanceScreen')} />
+            {notice !== '' && (
+              <Text style={styles.notice} testID="deposit-notice">
+                {notice}
+              </Text>
+            )}
             <View style={styles.dashes} testID="dashed-line">
               {Array.from({ length: dashes }, (_, index) => (
                 <View key={index} style={styles.dash} />
               ))}
             </View>
-            {_balanceRow('DEPOSITED', '₹ 0')}
-            <View style={styles.divider} />
-            {_balanceRow('WINNINGS', '₹ 0')}
-            <View style={styles.divider} />
-            {_balanceRow('BONUS', '₹ 50', colors.blue)}
+            {figures !== null && (
+              <>
+                {_balanceRow('DEPOSITED', rupeesText(figures.depositedPaise))}
+                <View style={styles.divider} />
+                {_balanceRow('WINNINGS', rupeesText(figures.winningsPaise))}
+                <View style={styles.divider} />
+                {_balanceRow('BONUS', rupeesText(figures.bonusPaise), colors.blue)}
+              </>
+            )}
           </View>
         </View>
         <OutlinedPill label="WITHDRAW" onPress={() => navigation.push('WithdrawCashScreen')} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="My Recent Transaction"
-          style={styles.recent}
+          onPress={() => navigation.push('MyTransactionsScreen')}
+          style={({ pressed }) => [styles.recent, pressed && styles.pressed]}
         >
           <Text style={styles.recentText}>My Recent Transaction</Text>
           <MaterialIcons name="arrow-forward-ios" size={iconSizes.xs} color={colors.grey} />
@@ -178,6 +183,12 @@ const styles = StyleSheet.create({
     marginVertical: spacing.s,
   },
   pressed: { opacity: 0.7 },
+  notice: {
+    fontSize: fontSizes.small,
+    color: colors.greyText,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
   pillText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.blueAccent },
   dashes: {
     flexDirection: 'row',

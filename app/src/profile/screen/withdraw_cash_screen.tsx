@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -28,6 +28,11 @@ import type { WithdrawModel } from '../model/withdraw_model';
 import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useIsShown } from '../../core/use_is_shown';
+import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { rupeesText } from '../model/wallet_model';
+import { WalletProvider } from '../provider/wallet_provider';
+import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { useOnFront } from './use_on_front';
 
 const QUICK_AMOUNTS = [500, 1000, 2000] as const;
 
@@ -88,9 +93,27 @@ export function WithdrawCashScreen() {
     <View style={styles.page}>
       <TitleBarWidget title="Withdraw Cash" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Withdrawable />
         <WithdrawForm />
       </ScrollView>
     </View>
+  );
+}
+
+/** How much a withdrawal may take now, from the server's wallet, read whenever the screen
+ *  comes to the front. */
+function Withdrawable() {
+  const provider = useWatch(WalletProvider);
+  useOnFront(useCallback(() => void provider.loadWallet(), [provider]));
+  const { wallet, loadError, isLoading } = provider;
+  if (loadError !== null && !isLoading) {
+    return <LoadFailureWidget message={loadError} onRetry={() => void provider.loadWallet()} />;
+  }
+  if (wallet === null || loadError !== null) return <CommonLoaderWidget />;
+  return (
+    <Text style={styles.withdrawable} testID="withdrawable">
+      {`You can withdraw ${rupeesText(wallet.withdrawablePaise)}`}
+    </Text>
   );
 }
 
@@ -266,6 +289,13 @@ function WithdrawForm() {
 }
 
 const styles = StyleSheet.create({
+  withdrawable: {
+    fontSize: fontSizes.button,
+    fontWeight: '600',
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { padding: spacing.l },
   panel: { backgroundColor: colors.white, borderRadius: radii.l, padding: spacing.l },

@@ -111,19 +111,9 @@ describe('placeholder screens', () => {
       text: 'Invite your friends and earn rewards!',
     },
     {
-      route: 'MyWinningsScreen',
-      title: 'My Winnings',
-      text: 'Your winnings will be displayed here.',
-    },
-    {
       route: 'KYCVerificationScreen',
       title: 'KYC Verification',
       text: 'Your KYC is not yet completed.\nThis feature will be available soon.',
-    },
-    {
-      route: 'MyTransactionsScreen',
-      title: 'My Transactions',
-      text: 'No transaction records found.\nThis feature is not yet completed.',
     },
   ])(
     '$route shows "$title" and its text, and the back arrow closes it',

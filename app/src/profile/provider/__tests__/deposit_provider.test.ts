@@ -134,4 +134,25 @@ describe('DepositProvider.deposit', () => {
     expect(provider.paymentLink).toBe('');
     expect(toast.mock.calls).toEqual([['Payments are paused']]);
   });
+
+  it('sends one idempotency key per tap, and the same one again when the answer was lost', async () => {
+    const { provider } = holder();
+    let lost = 1;
+    server.reply(() =>
+      lost-- > 0
+        ? { status: 0, drop: true }
+        : { status: 200, body: { data: { qr: LINK, depositId: 'ZNT1' } } },
+    );
+    const start = server.requests.length;
+    await provider.deposit('tok-1', '500');
+    await provider.deposit('tok-1', '500');
+    const keys = server.requests.slice(start).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(provider.paymentLink).toBe(LINK);
+    expect(provider.depositId).toBe('ZNT1');
+    expect(toast).not.toHaveBeenCalled();
+  });
 });

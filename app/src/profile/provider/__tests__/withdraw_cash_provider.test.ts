@@ -153,3 +153,19 @@ describe('WithdrawCashProvider release', () => {
     }
   });
 });
+
+describe('WithdrawCashProvider idempotency', () => {
+  it('sends one idempotency key per tap, and the same one again when the answer was lost', async () => {
+    const { provider } = holder();
+    let lost = 1;
+    server.reply(() => (lost-- > 0 ? { status: 0, drop: true } : { status: 201, body: '' }));
+    const start = server.requests.length;
+    await provider.withdrawCash(model(500));
+    await provider.withdrawCash(model(500));
+    const keys = server.requests.slice(start).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(provider.withdrawSuccess).toBe(true);
+  });
+});

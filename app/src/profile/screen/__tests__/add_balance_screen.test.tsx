@@ -8,8 +8,10 @@ import { linkOpener } from '../../../platform/link_opener';
 import { secureStore } from '../../../platform/secure_store';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { onAndroid, pressBack } from '../../../test_support/system_back';
+import { FakeWalletService, wallet } from '../../__tests__/wallet_fixtures';
+import { WalletProvider } from '../../provider/wallet_provider';
 import { DepositProvider } from '../../provider/deposit_provider';
-import { DepositService } from '../../service/deposit_service';
+import { DepositService, type DepositAnswer } from '../../service/deposit_service';
 
 jest.useFakeTimers();
 
@@ -25,9 +27,9 @@ const LINK = 'upi://pay?pa=zentavo11@upi&am=500&cu=INR';
 class FakeDepositService extends DepositService {
   calls: [string, string][] = [];
   answer: () => Promise<string> = async () => LINK;
-  override deposit(token: string, amount: string): Promise<string> {
+  override async deposit(token: string, amount: string): Promise<DepositAnswer> {
     this.calls.push([token, amount]);
-    return this.answer();
+    return { link: await this.answer(), depositId: 'dep-7' };
   }
 }
 
@@ -37,10 +39,14 @@ async function flush() {
   });
 }
 
-function openScreen(service = new FakeDepositService()) {
+function openScreen(service = new FakeDepositService(), wallets = new FakeWalletService()) {
+  wallets.walletAnswer = async () => wallet({ balancePaise: 0 });
   const app = renderApp({
     route: 'MyAccountScreen',
-    entries: [registryEntry(DepositProvider, () => new DepositProvider(service))],
+    entries: [
+      registryEntry(DepositProvider, () => new DepositProvider(service)),
+      registryEntry(WalletProvider, () => new WalletProvider(wallets)),
+    ],
   });
   fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
   return { ...app, service };
@@ -77,6 +83,9 @@ beforeEach(async () => {
   toast.mockClear();
   await secureStore.setItem('authToken', 'tok-5');
 });
+
+// The account summary's wallet read settles inside the test, not after it.
+afterEach(flush);
 
 describe('AddBalanceScreen', () => {
   it('shows the title, the field, the button and the five pills in order, none chosen', () => {
@@ -261,6 +270,7 @@ describe('AddBalanceScreen', () => {
       expect(stackWhenDismissed).toEqual([['MyAccountScreen', 'AddBalanceScreen']]);
       expect(stackOf(navigation)).toEqual(['MyAccountScreen']);
       expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 0');
+      expect(screen.queryByTestId('deposit-notice')).toBeNull();
       dismiss.mockRestore();
     },
   );
@@ -273,5 +283,38 @@ describe('AddBalanceScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
     expect(field().props.value).toBe('');
     expect(selectedPills()).toEqual([]);
+  });
+
+  it.each([
+    [49, '49', [] as number[]],
+    [500, '500', [500]],
+  ])('opened with an amount of %i, fills the field with it', async (amount, text, highlighted) => {
+    const wallets = new FakeWalletService();
+    wallets.walletAnswer = async () => wallet();
+    renderApp({
+      route: 'AddBalanceScreen',
+      params: { amount },
+      entries: [registryEntry(WalletProvider, () => new WalletProvider(wallets))],
+    });
+    await flush();
+    expect(field().props.value).toBe(text);
+    expect(selectedPills()).toEqual(highlighted);
+  });
+
+  it('follows the deposit whose link it opened, and shows it pending until the server says', async () => {
+    const wallets = new FakeWalletService();
+    openScreen(new FakeDepositService(), wallets);
+    fireEvent.press(pill(500));
+    await tapAddCash();
+    await flush();
+    expect(screen.getByTestId('deposit-notice')).toHaveTextContent(
+      'Your deposit of ₹ 500 is pending until the payment is confirmed.',
+    );
+    wallets.statusAnswer = async () => 'failed';
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(wallets.calls).toContain('deposit dep-7');
+    expect(screen.getByTestId('deposit-notice')).toHaveTextContent(
+      'Your deposit of ₹ 500 failed. Nothing was added.',
+    );
   });
 });

@@ -1,13 +1,17 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { SocketException } from '../../../core/errors';
 import { colors } from '../../../core/tokens';
 import { registryEntry } from '../../../core/state_registry';
 import { linkOpener } from '../../../platform/link_opener';
+import { deferred } from '../../../test_support/deferred';
 import { renderApp, stackOf } from '../../../test_support/render_app';
+import { FakeWalletService, wallet } from '../../__tests__/wallet_fixtures';
+import type { WalletModel } from '../../model/wallet_model';
 import { DepositProvider } from '../../provider/deposit_provider';
-import { DepositService } from '../../service/deposit_service';
+import { WalletProvider } from '../../provider/wallet_provider';
+import { DepositService, type DepositAnswer } from '../../service/deposit_service';
 
 jest.useFakeTimers();
 
@@ -16,8 +20,8 @@ jest.mock('../../../platform/link_opener', () => ({
 }));
 
 class LinkDepositService extends DepositService {
-  override async deposit(): Promise<string> {
-    return 'upi://pay?am=500';
+  override async deposit(): Promise<DepositAnswer> {
+    return { link: 'upi://pay?am=500&tr=dep-1', depositId: 'dep-1' };
   }
 }
 
@@ -29,11 +33,28 @@ async function flush() {
   }
 }
 
-function openAccount() {
-  return renderApp({
+const FIGURES = wallet({
+  balancePaise: 123450,
+  depositedPaise: 100000,
+  winningsPaise: 23450,
+  bonusPaise: 0,
+});
+
+function withFigures(): FakeWalletService {
+  const service = new FakeWalletService();
+  service.walletAnswer = async () => FIGURES;
+  return service;
+}
+
+function openAccount(service = withFigures()) {
+  const app = renderApp({
     route: 'MyAccountScreen',
-    entries: [registryEntry(DepositProvider, () => new DepositProvider(new LinkDepositService()))],
+    entries: [
+      registryEntry(DepositProvider, () => new DepositProvider(new LinkDepositService())),
+      registryEntry(WalletProvider, () => new WalletProvider(service)),
+    ],
   });
+  return { ...app, service };
 }
 
 /** Caption, value and value colour of each balance row. */
@@ -44,31 +65,34 @@ function balanceRows() {
   });
 }
 
-const FIXED_ROWS = [
-  ['DEPOSITED', '₹ 0', colors.black],
-  ['WINNINGS', '₹ 0', colors.black],
-  ['BONUS', '₹ 50', colors.blue],
-];
-
 describe('MyAccountScreen', () => {
-  it('shows the card with a total of "₹ 0" and the fixed balance rows', () => {
-    openAccount();
+  it("shows a loader while the wallet is read, then the server's total and its parts", async () => {
+    const held = deferred<WalletModel>();
+    const service = new FakeWalletService();
+    service.walletAnswer = () => held.promise;
+    openAccount(service);
     expect(screen.getByRole('header', { name: 'MY ACCOUNT' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.getByText('TOTAL BALANCE')).toBeTruthy();
     expect(screen.getByText('DEPOSITED + WINNINGS')).toBeTruthy();
-    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 0');
-    expect(balanceRows()).toEqual(FIXED_ROWS);
-    expect(screen.getByRole('button', { name: 'ADD Cash' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'WITHDRAW' })).toBeTruthy();
+    expect(screen.getByTestId('common-loader')).toBeTruthy();
+    expect(screen.queryByText(/₹/)).toBeNull();
+    held.resolve(FIGURES);
+    await flush();
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 1234.50');
+    expect(balanceRows()).toEqual([
+      ['DEPOSITED', '₹ 1000', colors.black],
+      ['WINNINGS', '₹ 234.50', colors.black],
+      ['BONUS', '₹ 0', colors.blue],
+    ]);
   });
 
   it.each([
     [300, 30],
     [295, 29],
     [9, 0],
-  ])('draws one 5×1 dash per 10 units of a %i-unit card', (width, dashes) => {
+  ])('draws one 5×1 dash per 10 units of a %i-unit card', async (width, dashes) => {
     openAccount();
+    await flush();
     fireEvent(screen.getByTestId('account-card-inner'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
     });
@@ -80,63 +104,76 @@ describe('MyAccountScreen', () => {
     }
   });
 
-  it('still shows "₹ 0" and the fixed rows after adding cash through a payment link', async () => {
-    const { navigation } = openAccount();
+  it('a failed read says so with "Retry" and shows no figures; Retry reads again', async () => {
+    const service = new FakeWalletService();
+    service.walletAnswer = async () => {
+      throw new SocketException('refused');
+    };
+    openAccount(service);
+    await flush();
+    expect(screen.getByText('No internet connection or server not reachable.')).toBeTruthy();
+    expect(screen.queryByText(/₹/)).toBeNull();
+    service.walletAnswer = async () => FIGURES;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 1234.50');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('reads the wallet again when it comes back to the front: from a screen on top, from another app', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    const { service, navigation } = openAccount();
+    await flush();
+    expect(service.calls).toEqual(['wallet']);
     fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
     expect(stackOf(navigation)).toEqual(['MyAccountScreen', 'AddBalanceScreen']);
+    service.walletAnswer = async () => wallet({ balancePaise: 50000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 500');
+    expect(service.calls).toEqual(['wallet', 'wallet']);
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(service.calls).toEqual(['wallet', 'wallet', 'wallet']);
+  });
+
+  it('a deposit whose link was opened shows as pending until the server confirms it', async () => {
+    const { service } = openAccount();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
     fireEvent.press(screen.getByRole('radio', { name: '₹ 500' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add Cash' }));
     await flush();
-    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500', ['upi:']);
+    expect(linkOpener.openExternal).toHaveBeenCalledWith('upi://pay?am=500&tr=dep-1', ['upi:']);
+    const pending = 'Your deposit of ₹ 500 is pending until the payment is confirmed.';
+    expect(screen.getByTestId('deposit-notice')).toHaveTextContent(pending);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await flush();
-    expect(stackOf(navigation)).toEqual(['MyAccountScreen']);
-    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 0');
-    expect(balanceRows()).toEqual(FIXED_ROWS);
+    expect(screen.getByTestId('deposit-notice')).toHaveTextContent(pending);
+    service.statusAnswer = async () => 'succeeded';
+    service.walletAnswer = async () => wallet({ balancePaise: 173450 });
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await flush();
+    expect(screen.getByTestId('deposit-notice')).toHaveTextContent(
+      'Your deposit of ₹ 500 has been added.',
+    );
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 1734.50');
   });
 
-  it.each([
-    ['a map with an integer amount replaces the total', { amount: 70 }, '₹ 70'],
-    ['a fractional amount changes nothing', { amount: 70.5 }, '₹ 0'],
-    ['an amount in text changes nothing', { amount: '70' }, '₹ 0'],
-    ['a bare number changes nothing', 70, '₹ 0'],
-    ['no result changes nothing', undefined, '₹ 0'],
-  ])('when the add cash screen closes, %s', async (_, result, total) => {
+  it('"WITHDRAW" opens the withdraw screen; "My Recent Transaction" the transactions', async () => {
     const { navigation } = openAccount();
-    fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
-    const top = navigation.getCurrentRoute();
-    if (result !== undefined) {
-      act(() => navigation.dispatch({ ...CommonActions.setParams({ result }), source: top?.key }));
-    }
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'My Recent Transaction' }));
+    expect(stackOf(navigation)).toEqual(['MyAccountScreen', 'MyTransactionsScreen']);
     act(() => navigation.goBack());
     await flush();
-    expect(screen.getByTestId('total-balance')).toHaveTextContent(total);
-    expect(balanceRows()).toEqual(FIXED_ROWS);
-  });
-
-  it('"WITHDRAW" opens the withdraw cash screen; "My Recent Transaction" does nothing', async () => {
-    const { navigation } = openAccount();
-    fireEvent.press(screen.getByRole('button', { name: 'My Recent Transaction' }));
-    await flush();
-    expect(stackOf(navigation)).toEqual(['MyAccountScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'WITHDRAW' }));
     expect(stackOf(navigation)).toEqual(['MyAccountScreen', 'WithdrawCashScreen']);
-  });
-
-  it('starts from "₹ 0" again when opened anew', async () => {
-    const { navigation } = openAccount();
-    fireEvent.press(screen.getByRole('button', { name: 'ADD Cash' }));
-    const top = navigation.getCurrentRoute();
-    act(() =>
-      navigation.dispatch({
-        ...CommonActions.setParams({ result: { amount: 40 } }),
-        source: top?.key,
-      }),
-    );
-    act(() => navigation.goBack());
     await flush();
-    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 40');
-    act(() => navigation.reset({ index: 0, routes: [{ name: 'MyAccountScreen' }] }));
-    expect(screen.getByTestId('total-balance')).toHaveTextContent('₹ 0');
   });
 });

@@ -4,6 +4,9 @@ import { Keyboard, TextInput } from 'react-native';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { WithdrawModel } from '../../model/withdraw_model';
+import { FakeWalletService, wallet } from '../../__tests__/wallet_fixtures';
+import { WalletProvider } from '../../provider/wallet_provider';
+import { SocketException } from '../../../core/errors';
 import { WithdrawCashProvider } from '../../provider/withdraw_cash_provider';
 import { WithDrawCashService } from '../../service/withdraw_cash_service';
 
@@ -44,10 +47,16 @@ async function flush() {
   }
 }
 
-function openScreen(service = new FakeWithdrawService()) {
+// The account summary's wallet read settles inside the test, not after it.
+afterEach(flush);
+
+function openScreen(service = new FakeWithdrawService(), wallets = new FakeWalletService()) {
   const app = renderApp({
     route: 'MyAccountScreen',
-    entries: [registryEntry(WithdrawCashProvider, () => new WithdrawCashProvider(service))],
+    entries: [
+      registryEntry(WithdrawCashProvider, () => new WithdrawCashProvider(service)),
+      registryEntry(WalletProvider, () => new WalletProvider(wallets)),
+    ],
   });
   fireEvent.press(screen.getByRole('button', { name: 'WITHDRAW' }));
   return { ...app, service };
@@ -279,5 +288,24 @@ describe('WithdrawCashScreen', () => {
     expect(input(AMOUNT).props.value).toBe('1000');
     expect(selectedPills()).toEqual([1000]);
     for (const label of LABELS.slice(1)) expect(input(label).props.value).toBe('');
+  });
+});
+
+describe('WithdrawCashScreen withdrawable amount', () => {
+  it("shows what the server's wallet lets a withdrawal take, or the failed read with Retry", async () => {
+    const wallets = new FakeWalletService();
+    wallets.walletAnswer = async () => {
+      throw new SocketException('refused');
+    };
+    openScreen(undefined, wallets);
+    await flush();
+    expect(screen.getAllByText('No internet connection or server not reachable.')).not.toHaveLength(
+      0,
+    );
+    expect(screen.queryByTestId('withdrawable')).toBeNull();
+    wallets.walletAnswer = async () => wallet({ balancePaise: 80000, withdrawablePaise: 75050 });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[0]!);
+    await flush();
+    expect(screen.getByTestId('withdrawable')).toHaveTextContent('You can withdraw ₹ 750.50');
   });
 });
