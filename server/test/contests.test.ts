@@ -14,6 +14,7 @@ import {
   getData,
   signUp,
   wallet,
+  wholeLedger,
   squadsFor,
   startServer,
   validEleven,
@@ -295,8 +296,8 @@ test('an account with hundreds of entries gets every one listed and paid once', 
       assert.equal(c.matchStatus, 'finished');
     }
     const won = list.reduce((n, c) => n + c.winningAmount, 0);
-    const { balancePaise, ledger } = await wallet(s.app, token);
-    const winnings = ledger.filter((r) => r.kind === 'winnings');
+    const { balancePaise } = await wallet(s.app, token);
+    const winnings = (await wholeLedger(s.app, token)).filter((r) => r.kind === 'winnings');
     assert.equal(
       winnings.reduce((n, r) => n + r.amountPaise, 0),
       won * 100,

@@ -274,6 +274,26 @@ export async function wallet(app: FastifyInstance, token: string) {
   return (await getData(app, '/api/v1/wallet', token)) as WalletView;
 }
 
+// Every ledger row of the account, newest first: the wallet's head, then page after page.
+export async function wholeLedger(app: FastifyInstance, token: string): Promise<LedgerRow[]> {
+  const head = await wallet(app, token);
+  const rows = [...head.ledger];
+  let before = head.nextBefore;
+  while (before !== null) {
+    const page = (await getData(
+      app,
+      `/api/v1/wallet/ledger?before=${before}&limit=100`,
+      token,
+    )) as {
+      rows: LedgerRow[];
+      nextBefore: string | null;
+    };
+    rows.push(...page.rows);
+    before = page.nextBefore;
+  }
+  return rows;
+}
+
 // The ledger's invariants, checked on the database: every balance is the sum
 // of its rows, none is negative, its parts add up to it, and each (kind, ref) appears once.
 export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
