@@ -24,7 +24,8 @@ export type RouteParams = {
   ViewTeamScreen: { joinedContest: JoinedContestModel };
   LeaderboardScreen: { leaderboardEntries: LeaderboardEntry[] };
   MyAccountScreen: undefined;
-  AddBalanceScreen: undefined;
+  /** `amount`: whole rupees to fill in, such as what a refused join was short of. */
+  AddBalanceScreen: { amount?: number } | undefined;
   WithdrawCashScreen: undefined;
   AboutScreen: undefined;
   SupportCenterScreen: undefined;

@@ -411,8 +411,9 @@ describe('MatchTeamScreen', () => {
     tap(25);
     expect(toast.mock.calls).toEqual([[REFUSE_ROLES]]);
     expect(screen.getByTestId('chosen-count').props.children).toBe('10/11 ');
+    // Team B's all-rounder: one more of team A would be its eighth.
     tab('AR');
-    tap(5);
+    tap(23);
     expect(screen.getByTestId('chosen-count').props.children).toBe('11/11 ');
     tap(6);
     expect(toast.mock.calls).toEqual([[REFUSE_ROLES], [REFUSE_COUNT]]);

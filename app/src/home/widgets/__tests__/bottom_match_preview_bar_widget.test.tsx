@@ -6,7 +6,7 @@ import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { MatchModel } from '../../model/match_model';
 import type { TeamCreateModel } from '../../model/team_create_model';
-import { TeamCreateProvider } from '../../provider/team_create_provider';
+import { TeamCreateProvider, type JoinOutcome } from '../../provider/team_create_provider';
 import { FixtureServer, type FixtureReply } from '../../../test_support/fixture_server';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { useServerOrigin } from '../../../test_support/server_origin';
@@ -88,7 +88,7 @@ const MATCH = MatchModel.fromJson({
   id: 900,
   league_id: 5,
   season_id: 2024,
-  starting_at: '2024-05-01T14:30:00.000Z',
+  starting_at: '2099-05-01T14:30:00.000Z',
   localteam_id: 1,
   visitorteam_id: 2,
 });
@@ -215,14 +215,15 @@ describe('the pay button', () => {
     expect(stackOf(navigation)).toEqual(['MatchTeamScreen']);
     expect(teamCreate.selectedPlayerIds).toEqual(ELEVEN_IN_ORDER);
 
-    // Once the first submission has ended, the same team can be sent again.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
-    pay();
-    await waitFor(() => expect(sent()).toHaveLength(4));
-    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-      post.body,
-      post.body,
+    // The joined team is not offered for payment again: its way leads to My Contest.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'My Contest' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Pay 49' })).toBeNull();
+    expect(screen.getByText('Team joined')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'My Contest' }));
+    expect(navigation.getState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['DashboardScreen', { initialIndex: 1 }],
     ]);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('shows the message of a creation answered with 200 and still reloads the joined contests', async () => {
@@ -264,9 +265,9 @@ describe('the pay button', () => {
   it('ignores presses while a submission runs and reports a failure outside the holders', async () => {
     const attempts: ((error?: Error) => void)[] = [];
     class HeldTeamCreateProvider extends TeamCreateProvider {
-      override teamCreate(_model: TeamCreateModel): Promise<void> {
+      override teamCreate(_model: TeamCreateModel): Promise<JoinOutcome> {
         return new Promise((resolve, reject) =>
-          attempts.push((error) => (error ? reject(error) : resolve())),
+          attempts.push((error) => (error ? reject(error) : resolve({ kind: 'joined' }))),
         );
       }
     }
@@ -317,7 +318,7 @@ describe('the joined contests after a join', () => {
     chooseEleven();
     pay();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Team created successFully'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'My Contest' })).toBeTruthy());
     act(() => rendered.navigation.goBack());
     return rendered;
   }
