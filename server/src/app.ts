@@ -232,7 +232,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ message: error.message, ...error.fields });
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unreachable');

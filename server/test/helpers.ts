@@ -237,15 +237,44 @@ export async function fund(app: FastifyInstance, token: string, rupees: number):
   }
 }
 
+export interface LedgerRow {
+  id: string;
+  kind: string;
+  amountPaise: number;
+  ref: string;
+  createdAt: string;
+  match: { matchId: number; localTeamName: string; visitorTeamName: string } | null;
+  status: string | null;
+}
+
+export interface WalletView {
+  balancePaise: number;
+  depositedPaise: number;
+  winningsPaise: number;
+  bonusPaise: number;
+  withdrawablePaise: number;
+  pendingDeposits: { id: string; amountPaise: number; createdAt: string }[];
+  ledger: LedgerRow[];
+  nextBefore: string | null;
+}
+
+export const EMPTY_WALLET: WalletView = {
+  balancePaise: 0,
+  depositedPaise: 0,
+  winningsPaise: 0,
+  bonusPaise: 0,
+  withdrawablePaise: 0,
+  pendingDeposits: [],
+  ledger: [],
+  nextBefore: null,
+};
+
 export async function wallet(app: FastifyInstance, token: string) {
-  return (await getData(app, '/api/v1/wallet', token)) as {
-    balancePaise: number;
-    ledger: { id: string; kind: string; amountPaise: number; ref: string; createdAt: string }[];
-  };
+  return (await getData(app, '/api/v1/wallet', token)) as WalletView;
 }
 
 // The ledger's invariants, checked on the database: every balance is the sum
-// of its rows, none is negative, and each (kind, ref) appears once.
+// of its rows, none is negative, its parts add up to it, and each (kind, ref) appears once.
 export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
   const wallets = await s.db.selectFrom('wallets').selectAll().execute();
   const rows = await s.db.selectFrom('ledger_entries').selectAll().execute();
@@ -255,6 +284,16 @@ export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
       .reduce((n, r) => n + Number(r.amount_paise), 0);
     assert.equal(Number(w.balance_paise), sum, `balance of ${w.user_id} is the sum of its rows`);
     assert.ok(Number(w.balance_paise) >= 0, `balance of ${w.user_id} is not negative`);
+    const parts = [w.deposited_paise, w.winnings_paise, w.bonus_paise].map(Number);
+    assert.ok(
+      parts.every((n) => n >= 0),
+      `parts of ${w.user_id} are not negative: ${parts.join(', ')}`,
+    );
+    assert.equal(
+      parts[0]! + parts[1]! + parts[2]!,
+      Number(w.balance_paise),
+      `parts of ${w.user_id} add up to its balance`,
+    );
   }
   const causes = rows.map((r) => `${r.kind}:${r.ref}`);
   assert.equal(new Set(causes).size, causes.length, 'one ledger row per cause');

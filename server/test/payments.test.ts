@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
+  EMPTY_WALLET,
   assertLedgerHolds,
   assertShape,
   bearer,
@@ -71,7 +72,14 @@ describe('deposit', () => {
     }
     s.clock.advance(3_600_000);
     await s.runDueWork();
-    assert.deepEqual(await wallet(s.app, token), { balancePaise: 0, ledger: [] });
+    const after = await wallet(s.app, token);
+    assert.deepEqual({ ...after, pendingDeposits: [] }, EMPTY_WALLET);
+    // Made at one moment of the test clock: the order among them is open.
+    assert.deepEqual(
+      after.pendingDeposits.map((d) => d.amountPaise).sort((a, b) => a - b),
+      [100, 50_000, 10_000_000],
+      'still pending',
+    );
   });
 
   test('authenticates by the header only; the token in the body is not checked', async () => {
@@ -340,7 +348,7 @@ describe('the wallet', () => {
   test('answers the balance and the ledger, newest first, of the caller only', async () => {
     const alice = await signUp(s.app);
     const bob = await signUp(s.app);
-    assert.deepEqual(await wallet(s.app, alice), { balancePaise: 0, ledger: [] });
+    assert.deepEqual(await wallet(s.app, alice), EMPTY_WALLET);
     await fund(s.app, alice, 300);
     await fund(s.app, bob, 70);
     const res = await withdraw(s.app, alice, { amount: 120.5 });
@@ -352,13 +360,34 @@ describe('the wallet', () => {
 
     const view = await wallet(s.app, alice);
     assert.equal(view.balancePaise, 30000 - 12050 - 9900);
-    view.ledger.forEach((row, i) =>
+    view.ledger.forEach(({ match: about, status, ...row }, i) => {
       assertShape(
         row,
         { id: 'string', kind: 'string', amountPaise: 'integer', ref: 'string', createdAt: 'iso' },
         `ledger[${i}]`,
-      ),
+      );
+      if (about !== null) {
+        assertShape(about, {
+          matchId: 'integer',
+          localTeamName: 'string',
+          visitorTeamName: 'string',
+        });
+      }
+      assert.ok(status === null || typeof status === 'string');
+    });
+    assert.deepEqual(
+      view.ledger.map((r) => [r.match?.matchId ?? null, r.status]),
+      [
+        [match.id, null],
+        [null, 'requested'],
+        [null, null],
+      ],
     );
+    assert.deepEqual(view.ledger[0]!.match, {
+      matchId: match.id,
+      localTeamName: match.localteam_name,
+      visitorTeamName: match.visitorteam_name,
+    });
     assert.deepEqual(
       view.ledger.map((r) => [r.kind, r.amountPaise]),
       [
@@ -437,7 +466,7 @@ describe('entry fees', () => {
       const before = await wallet(s.app, token);
       const res = await createTeam(s.app, token, match, players, fee);
       assert.equal(res.statusCode, 402, message);
-      assert.deepEqual(body(res), { message });
+      assert.deepEqual(body(res), { message, shortPaise: fee * 100 - (funded - withdrawn) * 100 });
       assert.deepEqual(await wallet(s.app, token), before);
       assert.deepEqual(await teamsOf(s, token), []);
     }
@@ -512,7 +541,7 @@ describe('entry fees', () => {
     try {
       const { token, match, players } = await joinSetup(s, 0);
       assert.equal((await createTeam(s.app, token, match, players, 0)).statusCode, 201);
-      assert.deepEqual(await wallet(s.app, token), { balancePaise: 0, ledger: [] });
+      assert.deepEqual(await wallet(s.app, token), EMPTY_WALLET);
     } finally {
       await s.db.deleteFrom('fantasy_team_players').execute();
       await s.db.deleteFrom('fantasy_teams').where('tier_id', '=', 99).execute();

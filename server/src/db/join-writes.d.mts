@@ -23,6 +23,8 @@ export type JoinOutcome =
   | { status: 'session' }
   | { status: 'error'; message: string; code?: string };
 
+export declare function feeDebitSet(fee: string): string;
+
 export declare class JoinWriter {
   constructor(sqlite: Database.Database);
   one(job: JoinJob): JoinOutcome;

@@ -9,13 +9,28 @@
 // Everything runs synchronously on one connection inside a write transaction, so no other
 // write can come between the reads and the writes.
 
+// The SET clause of an entry fee's guarded debit, for an SQL expression naming the fee: the
+// balance and its parts in one statement, deposits first, then winnings, then bonus
+// (domain/wallet-parts.ts). Every column on the right is the row's value before the update.
+export function feeDebitSet(fee) {
+  return (
+    `balance_paise = balance_paise - ${fee}, ` +
+    `deposited_paise = case when deposited_paise >= ${fee} then deposited_paise - ${fee} ` +
+    'else 0 end, ' +
+    `winnings_paise = case when deposited_paise >= ${fee} then winnings_paise ` +
+    `when deposited_paise + winnings_paise >= ${fee} ` +
+    `then deposited_paise + winnings_paise - ${fee} else 0 end, ` +
+    `bonus_paise = case when deposited_paise + winnings_paise >= ${fee} then bonus_paise ` +
+    `else balance_paise - ${fee} end`
+  );
+}
+
 const SQL = {
   session: 'select user_id from sessions where token_hash = ? and expires_at > ?',
   balance: 'select balance_paise from wallets where user_id = ?',
   entries:
     'select count(*) as n from fantasy_teams where user_id = ? and match_id = ? and tier_id = ?',
-  debit:
-    'update wallets set balance_paise = balance_paise - ? where user_id = ? and balance_paise >= ?',
+  debit: `update wallets set ${feeDebitSet('@fee')} where user_id = @user and balance_paise >= @fee`,
   ledger:
     'insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) values (?, ?, ?, ?, ?)',
   team:
@@ -77,7 +92,7 @@ export class JoinWriter {
     const balance = Number(q.balance.get(job.userId) ?? 0);
     if (balance < job.feePaise) return { status: 'balance', balancePaise: balance };
     if (q.entries.get(job.userId, job.matchId, job.tierId) >= job.cap) return { status: 'cap' };
-    if (q.debit.run(job.feePaise, job.userId, job.feePaise).changes === 0) {
+    if (q.debit.run({ fee: job.feePaise, user: job.userId }).changes === 0) {
       return { status: 'balance', balancePaise: balance };
     }
     if (job.feePaise > 0) {

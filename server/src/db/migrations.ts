@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { replayLedger } from '../domain/wallet-parts.ts';
 import { isPostgres } from './engine.ts';
 
 // Migrations are plain code so the server needs no files beside itself at run
@@ -283,6 +284,74 @@ const migrations: Record<string, Migration> = {
           .columns(['user_id', 'id'])
           .execute();
         await sql`delete from sqlite_sequence where name = 'ledger_entries'`.execute(trx);
+      });
+    },
+  },
+  // The balance in parts. Existing wallets get theirs by replaying each account's ledger in id
+  // order under the rule that moves them from now on (domain/wallet-parts.ts); the checks
+  // come after, so the database itself refuses any row whose parts do not add up.
+  '0005_wallet_parts': {
+    async up(db: Kysely<any>) {
+      // The migrator runs PostgreSQL's migrations in a transaction already, SQLite's not.
+      const atomically = (work: (trx: Kysely<any>) => Promise<void>) =>
+        isPostgres(db) ? work(db) : db.transaction().execute(work);
+      await atomically(async (trx) => {
+        for (const column of ['deposited_paise', 'winnings_paise']) {
+          await trx.schema
+            .alterTable('wallets')
+            .addColumn(column, 'bigint', (c) =>
+              c
+                .notNull()
+                .defaultTo(0)
+                .check(sql`${sql.ref(column)} >= 0`),
+            )
+            .execute();
+        }
+        await trx.schema
+          .alterTable('withdrawals')
+          .addColumn('winnings_paise', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const rows = await trx
+          .selectFrom('ledger_entries')
+          .select(['user_id', 'kind', 'amount_paise', 'ref'])
+          .orderBy('user_id')
+          .orderBy('id')
+          .execute();
+        const byUser = new Map<string, typeof rows>();
+        for (const row of rows) {
+          const list = byUser.get(row.user_id) ?? [];
+          list.push(row);
+          byUser.set(row.user_id, list);
+        }
+        for (const [userId, list] of byUser) {
+          const { parts, withdrawnWinnings } = replayLedger(list);
+          await trx
+            .updateTable('wallets')
+            .set({ deposited_paise: parts.deposited, winnings_paise: parts.winnings })
+            .where('user_id', '=', userId)
+            .execute();
+          for (const [id, winnings] of withdrawnWinnings) {
+            if (winnings === 0) continue;
+            await trx
+              .updateTable('withdrawals')
+              .set({ winnings_paise: winnings })
+              .where('id', '=', id)
+              .execute();
+          }
+        }
+        // No bonus exists yet. The sum's check sits on the last column added, which SQLite
+        // allows (it has no ADD CONSTRAINT) and tests against every row already there.
+        await trx.schema
+          .alterTable('wallets')
+          .addColumn('bonus_paise', 'bigint', (c) =>
+            c
+              .notNull()
+              .defaultTo(0)
+              .check(
+                sql`bonus_paise >= 0 and deposited_paise + winnings_paise + bonus_paise = balance_paise`,
+              ),
+          )
+          .execute();
       });
     },
   },

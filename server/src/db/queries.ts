@@ -1,6 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
+import { feeDebitSet } from './join-writes.mjs';
 import type { DatabaseSchema } from './schema.ts';
 
 type Db = Kysely<DatabaseSchema>;
@@ -71,8 +72,16 @@ export const dueDepositsOf = new Statement<{ id: string }>(
     'and confirm_after <= ? and user_id = ? order by confirm_after limit 200',
 );
 
-export const debitWallet = new Statement<never>(
-  'update wallets set balance_paise = balance_paise - ? where user_id = ? and balance_paise >= ?',
+// Changes nothing; takes the wallet row's write lock for the rest of the transaction.
+export const lockWallet = new Statement<never>(
+  'update wallets set balance_paise = balance_paise where user_id = ?',
+);
+
+// A withdrawal's guarded debit: the amount, then what it takes from winnings and deposits.
+export const reserveFromParts = new Statement<never>(
+  'update wallets set balance_paise = balance_paise - ?, winnings_paise = winnings_paise - ?, ' +
+    'deposited_paise = deposited_paise - ? where user_id = ? and winnings_paise >= ? ' +
+    'and deposited_paise >= ?',
 );
 
 export const addLedgerEntry = new Statement<never>(
@@ -128,11 +137,11 @@ export const fantasyTeamHeader = new Statement<{
     'inner join contest_tiers t on t.id = f.tier_id where f.id = ? and f.user_id = ?',
 );
 
-// PostgreSQL only, one round trip each. The guarded debit and its ledger row:
+// PostgreSQL only, one round trip each. The guarded debit (balance and parts) and its ledger row:
 // answers 1 when the wallet held the fee (and is now locked), 0 when not.
 export const debitWithEntry = new Statement<{ n: number }>(
-  'with debited as (update wallets set balance_paise = balance_paise - ?::bigint ' +
-    'where user_id = ?::text and balance_paise >= ?::bigint returning user_id), ' +
+  `with fee as (select ?::bigint as f), debited as (update wallets set ${feeDebitSet('fee.f')} ` +
+    'from fee where user_id = ?::text and balance_paise >= fee.f returning user_id), ' +
     'entry as (insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) ' +
     'select user_id, ?::text, ?::bigint, ?::text, ?::text from debited where ?::bigint < 0) ' +
     'select count(*)::integer as n from debited',

@@ -114,12 +114,18 @@ export interface WithdrawalTable {
   // requested, paid, failed; unreserved for requests made before the ledger.
   status: string;
   created_at: string;
+  // What the withdrawal took from winnings (the rest from deposits): a reversal gives it back.
+  winnings_paise: number;
 }
 
 export interface WalletTable {
   user_id: string;
   // Always the sum of the user's ledger rows; never below zero.
   balance_paise: number;
+  // The balance in parts (domain/wallet-parts.ts); each at least zero, together the balance.
+  deposited_paise: number;
+  winnings_paise: number;
+  bonus_paise: number;
 }
 
 export type LedgerKind =

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    // Fields the answer carries beside its message, e.g. shortPaise.
+    readonly fields: Record<string, unknown> = {},
   ) {
     super(message);
   }

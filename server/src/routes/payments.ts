@@ -3,11 +3,12 @@ import type { WithdrawRequest } from '../domain/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { text } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
-import { walletView } from '../services/ledger.ts';
+import { LEDGER_HEAD, LEDGER_PAGE_MAX, ledgerView, walletView } from '../services/ledger.ts';
 import {
   WEBHOOK_EVENTS,
   applyWebhook,
   confirmDueDeposits,
+  depositView,
   requestWithdrawal,
   startDeposit,
   validSignature,
@@ -57,6 +58,45 @@ export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
     await confirmDueDeposits(ctx, request.userId);
     return { data: await walletView(ctx.db, request.userId) };
   });
+
+  api.get<{ Querystring: { before?: string; limit?: string } }>(
+    '/wallet/ledger',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { before: text(32), limit: text(8) },
+        },
+      },
+    },
+    async (request) => {
+      const { before, limit = String(LEDGER_HEAD) } = request.query;
+      if (!/^[0-9]{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > LEDGER_PAGE_MAX) {
+        throw badRequest(`limit must be a whole number from 1 to ${LEDGER_PAGE_MAX}`);
+      }
+      // Ledger ids are positive integers; any such number pages on from there.
+      if (before !== undefined && !/^[1-9][0-9]{0,14}$/.test(before)) {
+        throw badRequest('before must be the id of a ledger row');
+      }
+      const page = await ledgerView(
+        ctx.db,
+        request.userId,
+        Number(limit),
+        before === undefined ? undefined : Number(before),
+      );
+      return { data: page };
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    '/payments/deposit/:id',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: text(64) } },
+      },
+    },
+    async (request) => ({ data: await depositView(ctx, request.userId, request.params.id) }),
+  );
 }
 
 const INVALID_SIGNATURE = 'Invalid or missing signature';

@@ -116,7 +116,6 @@ export async function insertTeam(
       trx,
       feePaise,
       team.userId,
-      feePaise,
       'entry_fee',
       -feePaise,
       id,
@@ -181,8 +180,13 @@ export async function createTeam(
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
-      const missing = rupees(error.neededPaise - error.balancePaise);
-      throw new HttpError(402, `Insufficient balance: add ${missing} to join this contest`);
+      const shortPaise = error.neededPaise - error.balancePaise;
+      throw new HttpError(
+        402,
+        `Insufficient balance: add ${rupees(shortPaise)} to join this contest`,
+        {},
+        { shortPaise },
+      );
     }
     if (error instanceof EntryLimitReached) {
       throw conflict(`You can join this contest at most ${MAX_ENTRIES_PER_CONTEST} times`);

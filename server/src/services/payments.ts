@@ -5,7 +5,13 @@ import { depositAmountProblem, withdrawProblem, type WithdrawRequest } from '../
 import { newId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
 import type { LedgerKind } from '../db/schema.ts';
-import { InsufficientBalance, credit, debit, isUniqueViolation, rupees } from './ledger.ts';
+import {
+  InsufficientBalance,
+  credit,
+  isUniqueViolation,
+  reserveWithdrawal,
+  rupees,
+} from './ledger.ts';
 
 export interface PaymentSettings {
   db: AppDatabase;
@@ -44,6 +50,24 @@ export async function startDeposit(s: PaymentSettings, userId: string, amount: s
   };
 }
 
+// One of the user's own deposits; another's answers exactly like an unknown one.
+export async function depositView(s: PaymentSettings, userId: string, id: string) {
+  await confirmDueDeposits(s, userId);
+  const row = await s.db
+    .selectFrom('deposits')
+    .select(['id', 'amount_paise', 'status', 'created_at'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound('Deposit not found');
+  return {
+    id: row.id,
+    amountPaise: Number(row.amount_paise),
+    status: row.status,
+    createdAt: row.created_at,
+  };
+}
+
 // Moves a pending deposit or a requested withdrawal to its outcome, crediting
 // the user when the outcome gives money (a deposit in, a withdrawal back), once
 // however often and however concurrently it is asked. Answers the final status.
@@ -69,13 +93,19 @@ async function settle(
         .select(['user_id', 'amount_paise'])
         .where('id', '=', id)
         .executeTakeFirstOrThrow();
-      await credit(trx, {
-        userId: row.user_id,
-        amountPaise: Number(row.amount_paise),
-        kind: creditAs,
-        ref: id,
-        at,
-      });
+      const amountPaise = Number(row.amount_paise);
+      let into: { deposited: number; winnings: number } | undefined;
+      if (table === 'withdrawals') {
+        // Back into the parts it was taken from.
+        const taken = await trx
+          .selectFrom('withdrawals')
+          .select('winnings_paise')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        const winnings = Math.min(Number(taken.winnings_paise), amountPaise);
+        into = { deposited: amountPaise - winnings, winnings };
+      }
+      await credit(trx, { userId: row.user_id, amountPaise, kind: creditAs, ref: id, at, into });
     });
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
@@ -148,7 +178,7 @@ export async function requestWithdrawal(s: PaymentSettings, userId: string, body
   try {
     await s.db.transaction().execute(async (trx) => {
       // Reserved now, so the same money cannot be asked for twice.
-      await debit(trx, { userId, amountPaise, kind: 'withdrawal', ref: id, at });
+      const fromWinnings = await reserveWithdrawal(trx, { userId, amountPaise, ref: id, at });
       await trx
         .insertInto('withdrawals')
         .values({
@@ -161,6 +191,7 @@ export async function requestWithdrawal(s: PaymentSettings, userId: string, body
           account_holder_name: body.accountHolderName.trim(),
           status: 'requested',
           created_at: at,
+          winnings_paise: fromWinnings,
         })
         .execute();
     });
