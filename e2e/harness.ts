@@ -334,3 +334,25 @@ export async function withPhone(
     await phone.context.close();
   }
 }
+
+/**
+ * Adds cash to an account as a user who paid would: a deposit asked for over the REST
+ * interface, then the payment provider's signed callback for it. Returns the deposit's id.
+ */
+export async function fundAccount(
+  server: TestServer,
+  token: string,
+  rupees: number,
+): Promise<string> {
+  const res = await fetch(`${server.origin}/api/v1/payments/deposit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ token, amount: String(rupees) }),
+  });
+  const body = (await res.json()) as { data?: { qr?: unknown } };
+  assert.equal(res.status, 200, `deposit asked: ${JSON.stringify(body)}`);
+  const depositId = new URL(String(body.data?.qr)).searchParams.get('tr');
+  assert.ok(depositId, 'the payment link names its deposit');
+  assert.equal(await server.confirmDeposit(depositId, rupees * 100), 200, 'deposit confirmed');
+  return depositId;
+}
