@@ -22,6 +22,7 @@ import { Accounts, LIMIT_WINDOW_MAX_MS } from './services/accounts.ts';
 import type { AppContext } from './services/context.ts';
 import { FixtureKeeper } from './services/fixtures.ts';
 import { ImageUrls } from './services/image-urls.ts';
+import { pruneAnswers } from './services/idempotency.ts';
 import { confirmDueDeposits } from './services/payments.ts';
 import { seedCatalogue, seedDemoUser, type DemoAccount } from './services/seed.ts';
 import { settleFinished } from './services/settlement.ts';
@@ -203,6 +204,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         await confirmDueDeposits(ctx);
         await settleFinished(ctx);
         await ctx.accounts.limits.prune(LIMIT_WINDOW_MAX_MS);
+        await pruneAnswers(db, now());
       } finally {
         dueWork = undefined;
       }
@@ -256,7 +258,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/app.ts';
 import { DEMO_ACCOUNT } from '../src/demo_account.mjs';
+import { tokenDigest } from '../src/domain/tokens.ts';
 import { webhookSignature } from '../src/services/payments.ts';
 import { freshDatabase } from './engine.ts';
 
@@ -297,4 +298,29 @@ export async function assertLedgerHolds(s: { db: BuiltServer['db'] }) {
   }
   const causes = rows.map((r) => `${r.kind}:${r.ref}`);
   assert.equal(new Set(causes).size, causes.length, 'one ledger row per cause');
+}
+
+export const WITHDRAWAL = {
+  accountNumber: '123456789012',
+  ifscCode: 'SBIN0001234',
+  amount: 500,
+  bankName: 'Harbour Bank',
+  accountHolderName: 'Tara Velnari',
+};
+
+export const withdraw = (app: FastifyInstance, token: string, change: object = {}) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/v1/payments/withdraw',
+    headers: bearer(token),
+    payload: { ...WITHDRAWAL, ...change },
+  });
+
+export async function userIdOf(s: { db: BuiltServer['db'] }, token: string): Promise<string> {
+  const row = await s.db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tokenDigest(token))
+    .executeTakeFirstOrThrow();
+  return row.user_id;
 }

@@ -27,6 +27,7 @@ import {
   wallet,
   webhook,
 } from './helpers.ts';
+import { ROUTES, assertSameAnswers, effectsOf, newKey, pay } from './paying.ts';
 
 const skip = !onPostgres && 'PostgreSQL only: several instances share a PostgreSQL database';
 
@@ -184,6 +185,24 @@ describe('two instances on one database', { skip }, () => {
     assert.equal(answers.filter((r) => r.statusCode === 201).length, ledger.length - 1);
     await assertLedgerHolds(p.a);
   });
+
+  for (const route of ROUTES) {
+    test(`${route.name} sent to both with one Idempotency-Key takes effect once`, async () => {
+      const token = await signUp(p.a.app);
+      await fund(p.b.app, token, 2000);
+      const before = await effectsOf(p.a, token);
+      const payload = await route.payload(p.a, token);
+      const key = newKey();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          pay(i % 2 ? p.a.app : p.b.app, route, token, payload, key),
+        ),
+      );
+      assertSameAnswers(answers, route.ok);
+      assert.equal(await effectsOf(p.b, token), before + 1);
+      await assertLedgerHolds(p.a);
+    });
+  }
 
   test('a deposit callback delivered to both, many times, credits once', async () => {
     const token = await signUp(p.b.app);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import {
   EMPTY_WALLET,
   assertLedgerHolds,
@@ -18,23 +17,9 @@ import {
   validEleven,
   wallet,
   webhook,
+  withdraw,
   type TestServer,
 } from './helpers.ts';
-
-const withdrawal = {
-  accountNumber: '123456789012',
-  ifscCode: 'SBIN0001234',
-  amount: 500,
-  bankName: 'Harbour Bank',
-  accountHolderName: 'Tara Velnari',
-};
-const withdraw = (app: FastifyInstance, token: string, change: object = {}) =>
-  app.inject({
-    method: 'POST',
-    url: '/api/v1/payments/withdraw',
-    headers: bearer(token),
-    payload: { ...withdrawal, ...change },
-  });
 
 describe('deposit', () => {
   let s: TestServer;

@@ -1,15 +1,12 @@
 // The balance in parts (deposited, winnings, bonus), the ledger's pages and a deposit's status.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import { openPostgres, openSqlite, type AppDatabase } from '../src/db/database.ts';
 import { migrateTo, migrateToLatest } from '../src/db/migrations.ts';
-import { tokenDigest } from '../src/domain/tokens.ts';
 import { credit } from '../src/services/ledger.ts';
 import { freshDatabase } from './engine.ts';
 import {
   assertLedgerHolds,
-  bearer,
   body,
   createTeam,
   firstUpcomingMatch,
@@ -22,32 +19,11 @@ import {
   startServer,
   validEleven,
   wallet,
+  userIdOf,
   webhook,
+  withdraw,
   type TestServer,
 } from './helpers.ts';
-
-const withdraw = (app: FastifyInstance, token: string, amount: number) =>
-  app.inject({
-    method: 'POST',
-    url: '/api/v1/payments/withdraw',
-    headers: bearer(token),
-    payload: {
-      accountNumber: '123456789012',
-      ifscCode: 'SBIN0001234',
-      amount,
-      bankName: 'Harbour Bank',
-      accountHolderName: 'Tara Velnari',
-    },
-  });
-
-async function userIdOf(s: TestServer, token: string): Promise<string> {
-  const row = await s.db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', tokenDigest(token))
-    .executeTakeFirstOrThrow();
-  return row.user_id;
-}
 
 // Winnings as a finished contest pays them, without playing one out.
 async function win(s: TestServer, token: string, rupees: number, ref: string) {
@@ -98,7 +74,8 @@ describe('the balance in parts', () => {
       ['a deposit', () => fund(s.app, token, 50), [50, 12, 0, 62, 62]],
       [
         'a withdrawal past winnings',
-        async () => (failing = body(await withdraw(s.app, token, 20)).data.withdrawalId),
+        async () =>
+          (failing = body(await withdraw(s.app, token, { amount: 20 })).data.withdrawalId),
         [42, 0, 0, 42, 42],
       ],
       [
@@ -106,7 +83,11 @@ describe('the balance in parts', () => {
         () => webhook(s.app, { event: 'withdrawal.failed', id: failing, amountPaise: 2000 }),
         [50, 12, 0, 62, 62],
       ],
-      ['a withdrawal within winnings', () => withdraw(s.app, token, 12), [50, 0, 0, 50, 50]],
+      [
+        'a withdrawal within winnings',
+        () => withdraw(s.app, token, { amount: 12 }),
+        [50, 0, 0, 50, 50],
+      ],
     ];
     for (const [what, step, expected] of steps) {
       await step();
@@ -116,7 +97,7 @@ describe('the balance in parts', () => {
         what,
       );
     }
-    const refused = await withdraw(s.app, token, 50.01);
+    const refused = await withdraw(s.app, token, { amount: 50.01 });
     assert.equal(refused.statusCode, 402);
     assert.equal(body(refused).message, 'Insufficient balance: you can withdraw at most ₹50');
     await assertLedgerHolds(s);
@@ -131,7 +112,7 @@ describe('the balance in parts', () => {
       await fund(s.app, token, 1500);
       await win(s, token, 700, `prize-many-${i}`);
       for (let k = 0; k < 4; k++) {
-        reversals.push(body(await withdraw(s.app, token, 110)).data.withdrawalId);
+        reversals.push(body(await withdraw(s.app, token, { amount: 110 })).data.withdrawalId);
       }
     }
     const fees = [49, 99, 199, 499];
@@ -140,7 +121,7 @@ describe('the balance in parts', () => {
         i % 3 === 0
           ? createTeam(s.app, token, match, players, fees[i % 4])
           : i % 3 === 1
-            ? withdraw(s.app, token, 130)
+            ? withdraw(s.app, token, { amount: 130 })
             : webhook(s.app, {
                 event: 'withdrawal.failed',
                 id: reversals[t * 4 + (((i - 2) / 3) % 4)]!,

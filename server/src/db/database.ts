@@ -11,7 +11,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
-import { JoinWriter, type JoinJob, type JoinOutcome } from './join-writes.mjs';
+import { JoinWriter, type JoinJob, type JoinOutcome, type KeptAnswer } from './join-writes.mjs';
 import { sharedReports } from './own-commits.mjs';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
@@ -77,7 +77,7 @@ export interface JoinWrites {
   write(job: JoinJob): Promise<JoinOutcome>;
 }
 
-export type { JoinJob, JoinOutcome };
+export type { JoinJob, JoinOutcome, KeptAnswer };
 
 export interface SqliteHandle {
   sqlite: Database.Database;

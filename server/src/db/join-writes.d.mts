@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { IdempotencyKeyTable } from './schema.ts';
 
 export interface JoinJob {
   id: string;
@@ -14,13 +15,19 @@ export interface JoinJob {
   // The session the route took on trust (its token's digest, and the time it must outlast):
   // the join is refused unless it is still the user's when the join is written.
   session?: { digest: string; at: string };
+  // The answer kept with the request's Idempotency-Key: written with the charge, and a join
+  // whose key is stored already writes nothing ('replay').
+  answer?: KeptAnswer;
 }
+
+export type KeptAnswer = IdempotencyKeyTable;
 
 export type JoinOutcome =
   | { status: 'ok' }
   | { status: 'balance'; balancePaise: number }
   | { status: 'cap' }
   | { status: 'session' }
+  | { status: 'replay' }
   | { status: 'error'; message: string; code?: string };
 
 export declare function feeDebitSet(fee: string): string;

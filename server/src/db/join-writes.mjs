@@ -33,6 +33,10 @@ const SQL = {
   debit: `update wallets set ${feeDebitSet('@fee')} where user_id = @user and balance_paise >= @fee`,
   ledger:
     'insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) values (?, ?, ?, ?, ?)',
+  keyTaken: 'select 1 from idempotency_keys where user_id = ? and key = ?',
+  keepAnswer:
+    'insert into idempotency_keys (user_id, key, fingerprint, status, body, location, created_at) ' +
+    'values (@user_id, @key, @fingerprint, @status, @body, @location, @created_at)',
   team:
     'insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
     'values (?, ?, ?, ?, ?, ?, ?)',
@@ -63,6 +67,8 @@ export class JoinWriter {
         debit: s.prepare(SQL.debit),
         ledger: s.prepare(SQL.ledger),
         team: s.prepare(SQL.team),
+        keyTaken: s.prepare(SQL.keyTaken).pluck(),
+        keepAnswer: s.prepare(SQL.keepAnswer),
         begin: s.prepare('begin immediate'),
         commit: s.prepare('commit'),
         rollback: s.prepare('rollback'),
@@ -89,6 +95,8 @@ export class JoinWriter {
     if (job.session && q.session.get(job.session.digest, job.session.at) !== job.userId) {
       return { status: 'session' };
     }
+    // A copy of this request, written before it (in this batch too), answers for both.
+    if (job.answer && q.keyTaken.get(job.userId, job.answer.key)) return { status: 'replay' };
     const balance = Number(q.balance.get(job.userId) ?? 0);
     if (balance < job.feePaise) return { status: 'balance', balancePaise: balance };
     if (q.entries.get(job.userId, job.matchId, job.tierId) >= job.cap) return { status: 'cap' };
@@ -110,6 +118,7 @@ export class JoinWriter {
     const values = [];
     job.players.forEach((playerId, ordinal) => values.push(job.id, ordinal, playerId));
     this.playersStatement(job.players.length).run(values);
+    if (job.answer) q.keepAnswer.run(job.answer);
     return { status: 'ok' };
   }
 

@@ -148,6 +148,18 @@ export interface RateLimitTable {
   count: number;
 }
 
+export interface IdempotencyKeyTable {
+  user_id: string;
+  key: string;
+  // Digest of the request (method, route, body) the key was first used for.
+  fingerprint: string;
+  // The first answer, sent again for every repeat.
+  status: number;
+  body: string;
+  location: string | null;
+  created_at: string;
+}
+
 export interface DatabaseSchema {
   leagues: LeagueTable;
   teams: TeamTable;
@@ -164,4 +176,5 @@ export interface DatabaseSchema {
   wallets: WalletTable;
   ledger_entries: LedgerTable;
   rate_limits: RateLimitTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -24,12 +24,25 @@ export interface Entry {
   order: string;
 }
 
-// Rank (1-based) of every entry: higher score first, ties to the earlier entry.
-export function rankEntries(entries: readonly Entry[]): Map<string, number> {
-  const sorted = [...entries].sort((a, b) =>
+// Entries in rank order: higher score first, ties to the earlier entry.
+export function rankOrder<E extends Entry>(entries: readonly E[]): E[] {
+  return [...entries].sort((a, b) =>
     b.score !== a.score ? b.score - a.score : a.order < b.order ? -1 : a.order > b.order ? 1 : 0,
   );
-  return new Map(sorted.map((entry, i) => [entry.key, i + 1]));
+}
+
+// Rank (1-based) of every entry, as prizes are paid: a tie goes to the earlier entry.
+export function rankEntries(entries: readonly Entry[]): Map<string, number> {
+  return new Map(rankOrder(entries).map((entry, i) => [entry.key, i + 1]));
+}
+
+// Ranks shown for entries in rank order: equal scores share one (1, 1, 3).
+export function sharedRanks(sorted: readonly { score: number }[]): number[] {
+  const ranks: number[] = [];
+  sorted.forEach((entry, i) => {
+    ranks.push(i > 0 && entry.score === sorted[i - 1]!.score ? ranks[i - 1]! : i + 1);
+  });
+  return ranks;
 }
 
 export function prizeForRank(

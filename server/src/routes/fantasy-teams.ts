@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { integer, playerList, text } from '../http/schemas.ts';
+import { digits, integer, playerList, text } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
 import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
+import { claimOf, idempotently, send } from '../services/idempotency.ts';
+import { leaderboard } from '../services/leaderboard.ts';
 
 interface CreateBody {
   players: number[];
@@ -37,18 +39,12 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/fantasy-team',
     { schema: { body: createTeamBody }, config: { sessionCheckedOnWrite: true } },
     async (request, reply) => {
+      const claim = claimOf(request, ctx.now());
       await ctx.fixtures.ensure();
-      const { id, body } = await createTeam(
-        ctx,
-        request.userId,
-        request.body,
-        request.trustedSession,
+      const answer = await idempotently(ctx.db, claim, (c) =>
+        createTeam(ctx, request.userId, request.body, request.trustedSession, c),
       );
-      return reply
-        .code(201)
-        .header('location', `/api/v1/fantasy-team/${id}`)
-        .type('application/json; charset=utf-8')
-        .send(body);
+      return send(reply, answer);
     },
   );
 
@@ -80,4 +76,24 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     await ctx.fixtures.ensure();
     return { data: await joinedContests(ctx, request.userId) };
   });
+
+  api.get<{ Querystring: { matchId: string; contestPrize: string } }>(
+    '/contests/leaderboard',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['matchId', 'contestPrize'],
+          properties: { matchId: digits(12), contestPrize: digits(9) },
+        },
+      },
+    },
+    async (request) => {
+      await ctx.fixtures.ensure();
+      const { matchId, contestPrize } = request.query;
+      return {
+        data: await leaderboard(ctx, request.userId, Number(matchId), Number(contestPrize)),
+      };
+    },
+  );
 }

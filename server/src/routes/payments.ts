@@ -3,6 +3,7 @@ import type { WithdrawRequest } from '../domain/payments.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { text } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
+import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { LEDGER_HEAD, LEDGER_PAGE_MAX, ledgerView, walletView } from '../services/ledger.ts';
 import {
   WEBHOOK_EVENTS,
@@ -28,7 +29,15 @@ export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => ({ data: await startDeposit(ctx, request.userId, request.body.amount) }),
+    async (request, reply) => {
+      const { amount } = request.body;
+      // The body's token is left out: a repeat after signing in again is the same request.
+      const claim = claimOf(request, ctx.now(), { amount });
+      const answer = await idempotently(ctx.db, claim, (c) =>
+        startDeposit(ctx, request.userId, amount, c),
+      );
+      return send(reply, answer);
+    },
   );
 
   api.post<{ Body: WithdrawRequest }>(
@@ -49,8 +58,11 @@ export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const data = await requestWithdrawal(ctx, request.userId, request.body);
-      return reply.code(201).send({ data });
+      const claim = claimOf(request, ctx.now());
+      const answer = await idempotently(ctx.db, claim, (c) =>
+        requestWithdrawal(ctx, request.userId, request.body, c),
+      );
+      return send(reply, answer);
     },
   );
 

@@ -105,6 +105,18 @@ export async function seededTierForFee(db: AppDatabase, entreeFee: number) {
   return tiers.find((t) => t.entree_fee === entreeFee);
 }
 
+// The tier of this fee, seeded or not; undefined when none is offered.
+export async function tierOfFee(db: AppDatabase, entreeFee: number) {
+  return (
+    (await seededTierForFee(db, entreeFee)) ??
+    (await db
+      .selectFrom('contest_tiers')
+      .selectAll()
+      .where('entree_fee', '=', entreeFee)
+      .executeTakeFirst())
+  );
+}
+
 const STATUS_ORDER: Record<MatchStatus, number> = { upcoming: 0, live: 1, finished: 2 };
 
 // Joinable matches first (soonest first), then live ones, then the finished

@@ -1,4 +1,4 @@
-import { sqliteHandle, type AppDatabase } from '../db/database.ts';
+import { sqliteHandle, type AppDatabase, type KeptAnswer } from '../db/database.ts';
 import {
   addFantasyTeamWithPlayers,
   debitWithEntry,
@@ -15,12 +15,13 @@ import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http
 import {
   findMatch,
   matchSquads,
-  seededTierForFee,
+  tierOfFee,
   teamNamed,
   tierJson,
   type SquadMember,
 } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
+import { KeyTaken, answerRow, type Answer, type Claim } from './idempotency.ts';
 import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
@@ -41,13 +42,7 @@ export const MAX_ENTRIES_PER_CONTEST = 20;
 export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
-  const tier =
-    (await seededTierForFee(db, entreeFee)) ??
-    (await db
-      .selectFrom('contest_tiers')
-      .selectAll()
-      .where('entree_fee', '=', entreeFee)
-      .executeTakeFirst());
+  const tier = await tierOfFee(db, entreeFee);
   if (!tier) throw badRequest('No contest is offered for this entry fee');
   return tier;
 }
@@ -71,6 +66,8 @@ interface NewTeam {
   feeRupees: number;
   players: readonly number[];
   createdAt: string;
+  // The answer to keep with the request's Idempotency-Key, written with the charge.
+  answer?: KeptAnswer;
 }
 
 // Stores a team and charges its entry fee in one transaction: either both
@@ -94,8 +91,10 @@ export async function insertTeam(
       createdAt: team.createdAt,
       cap: MAX_ENTRIES_PER_CONTEST,
       session: team.session,
+      answer: team.answer,
     });
     if (outcome.status === 'session') throw unauthorized();
+    if (outcome.status === 'replay') throw new KeyTaken();
     if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
     if (outcome.status === 'cap') throw new EntryLimitReached();
     if (outcome.status === 'error') {
@@ -112,6 +111,8 @@ export async function insertTeam(
       const live = await sessionUser.first(trx, team.session.digest, team.session.at);
       if (live?.user_id !== team.userId) throw unauthorized();
     }
+    // First: a copy of this request waits here for this transaction, then finds the key.
+    if (team.answer) await trx.insertInto('idempotency_keys').values(team.answer).execute();
     const debited = await debitWithEntry.first(
       trx,
       feePaise,
@@ -147,13 +148,14 @@ function teamRow(id: string, team: NewTeam) {
   ];
 }
 
-// Answers the new team's id and its view, serialized, as GET /fantasy-team/:id would send it.
+// Answers the new team's view, serialized, as GET /fantasy-team/:id would send it.
 export async function createTeam(
   s: TeamServices,
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
   session?: { digest: string; at: string },
-) {
+  claim?: Claim,
+): Promise<Answer> {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
   if (!match) throw notFound('Match not found');
@@ -166,34 +168,8 @@ export async function createTeam(
   // A deposit due to confirm itself counts already: "add cash, then pay" (development only).
   if (s.depositAutoConfirmSeconds !== undefined) await confirmDueDeposits(s, userId);
   const createdAt = now.toISOString();
-  let id: string;
-  try {
-    id = await insertTeam(s.db, {
-      userId,
-      matchId: match.id,
-      seasonId: match.season_id,
-      tierId: tier.id,
-      feeRupees: tier.entree_fee,
-      players: body.players,
-      createdAt,
-      session,
-    });
-  } catch (error) {
-    if (error instanceof InsufficientBalance) {
-      const shortPaise = error.neededPaise - error.balancePaise;
-      throw new HttpError(
-        402,
-        `Insufficient balance: add ${rupees(shortPaise)} to join this contest`,
-        {},
-        { shortPaise },
-      );
-    }
-    if (error instanceof EntryLimitReached) {
-      throw conflict(`You can join this contest at most ${MAX_ENTRIES_PER_CONTEST} times`);
-    }
-    throw error;
-  }
-  // What was just stored, from what is kept of the seed data: no read of it again.
+  const id = newOrderedId();
+  // What is about to be stored, from what is kept of the seed data: no read of it again.
   const local = (await teamNamed(s.db, match.local_team_id))!;
   const visitor = (await teamNamed(s.db, match.visitor_team_id))!;
   const team = {
@@ -211,7 +187,42 @@ export async function createTeam(
     created_at: createdAt,
     updated_at: createdAt,
   };
-  return { id, body: answerOf(s, team, body.players, squads) };
+  const answer = (): Answer => ({
+    status: 201,
+    body: answerOf(s, team, body.players, squads),
+    location: `/api/v1/fantasy-team/${id}`,
+  });
+  // Made before the join only when the join stores it with its key.
+  const kept = claim && answer();
+  try {
+    await insertTeam(s.db, {
+      id,
+      userId,
+      matchId: match.id,
+      seasonId: match.season_id,
+      tierId: tier.id,
+      feeRupees: tier.entree_fee,
+      players: body.players,
+      createdAt,
+      session,
+      answer: claim && kept && answerRow(claim, kept),
+    });
+  } catch (error) {
+    if (error instanceof InsufficientBalance) {
+      const shortPaise = error.neededPaise - error.balancePaise;
+      throw new HttpError(
+        402,
+        `Insufficient balance: add ${rupees(shortPaise)} to join this contest`,
+        {},
+        { shortPaise },
+      );
+    }
+    if (error instanceof EntryLimitReached) {
+      throw conflict(`You can join this contest at most ${MAX_ENTRIES_PER_CONTEST} times`);
+    }
+    throw error;
+  }
+  return kept ?? answer();
 }
 
 // The parts of a join's answer that never change, serialized once per image origin: a match's

@@ -5,6 +5,7 @@ import { depositAmountProblem, withdrawProblem, type WithdrawRequest } from '../
 import { newId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
 import type { LedgerKind } from '../db/schema.ts';
+import { storeAnswer, type Answer, type Claim } from './idempotency.ts';
 import {
   InsufficientBalance,
   credit,
@@ -24,30 +25,40 @@ export interface PaymentSettings {
 // Records a pending deposit and answers the UPI link that pays it. Nothing is
 // credited here: the provider's signed callback (or, in development, the
 // auto-confirmation) does that.
-export async function startDeposit(s: PaymentSettings, userId: string, amount: string) {
+export async function startDeposit(
+  s: PaymentSettings,
+  userId: string,
+  amount: string,
+  claim?: Claim,
+): Promise<Answer> {
   const problem = depositAmountProblem(amount);
   if (problem) throw badRequest(problem);
   const reference = `ZNT${randomBytes(8).toString('hex').toUpperCase()}`;
   const now = s.now();
   const auto = s.depositAutoConfirmSeconds;
-  await s.db
-    .insertInto('deposits')
-    .values({
-      id: reference,
-      user_id: userId,
-      amount: Number(amount),
-      amount_paise: Number(amount) * 100,
-      status: 'pending',
-      created_at: now.toISOString(),
-      confirm_after:
-        auto === undefined ? null : new Date(now.getTime() + auto * 1000).toISOString(),
-    })
-    .execute();
   const payee = encodeURIComponent(s.upiPayee).replace(/%40/g, '@');
-  return {
+  const data = {
     qr: `upi://pay?pa=${payee}&pn=Zentavo11&am=${amount}&cu=INR&tr=${reference}`,
     depositId: reference,
   };
+  const answer = { status: 200, body: JSON.stringify({ data }) };
+  await s.db.transaction().execute(async (trx) => {
+    if (claim) await storeAnswer(trx, claim, answer);
+    await trx
+      .insertInto('deposits')
+      .values({
+        id: reference,
+        user_id: userId,
+        amount: Number(amount),
+        amount_paise: Number(amount) * 100,
+        status: 'pending',
+        created_at: now.toISOString(),
+        confirm_after:
+          auto === undefined ? null : new Date(now.getTime() + auto * 1000).toISOString(),
+      })
+      .execute();
+  });
+  return answer;
 }
 
 // One of the user's own deposits; another's answers exactly like an unknown one.
@@ -167,7 +178,12 @@ function paiseOf(amount: number): number | null {
   return Math.abs(amount * 100 - paise) < 1e-6 ? paise : null;
 }
 
-export async function requestWithdrawal(s: PaymentSettings, userId: string, body: WithdrawRequest) {
+export async function requestWithdrawal(
+  s: PaymentSettings,
+  userId: string,
+  body: WithdrawRequest,
+  claim?: Claim,
+): Promise<Answer> {
   const problem = withdrawProblem(body);
   if (problem) throw badRequest(problem);
   const amountPaise = paiseOf(body.amount);
@@ -175,8 +191,13 @@ export async function requestWithdrawal(s: PaymentSettings, userId: string, body
   await confirmDueDeposits(s, userId);
   const id = newId();
   const at = s.now().toISOString();
+  const answer = {
+    status: 201,
+    body: JSON.stringify({ data: { _id: id, withdrawalId: id, status: 'requested' } }),
+  };
   try {
     await s.db.transaction().execute(async (trx) => {
+      if (claim) await storeAnswer(trx, claim, answer);
       // Reserved now, so the same money cannot be asked for twice.
       const fromWinnings = await reserveWithdrawal(trx, { userId, amountPaise, ref: id, at });
       await trx
@@ -204,7 +225,7 @@ export async function requestWithdrawal(s: PaymentSettings, userId: string, body
     }
     throw error;
   }
-  return { _id: id, withdrawalId: id, status: 'requested' };
+  return answer;
 }
 
 export const WEBHOOK_EVENTS = [
