@@ -194,7 +194,7 @@ describe('one charge per Pay', () => {
     expect(screen.queryByText(message)).toBeNull();
     await flush();
     await answer(201);
-    expect(JSON.parse(posts[1].body).players).toEqual(eleven);
+    expect(JSON.parse(posts[1].body ?? '').players).toEqual(eleven);
     expect(keyOf(posts[1])).not.toBe(keyOf(posts[0]));
     expect(screen.getByRole('button', { name: 'My Contest' })).toBeTruthy();
   });
