@@ -10,6 +10,7 @@ import { TeamCreateProvider, type JoinOutcome } from '../../provider/team_create
 import { FixtureServer, type FixtureReply } from '../../../test_support/fixture_server';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { useServerOrigin } from '../../../test_support/server_origin';
+import { chooseEleven, ELEVEN_IN_ORDER, squadOf } from './eleven_fixture';
 
 // Real holders and services against a fixture server; the squads, the saved team and the
 // joined contests are fixed, the answers to creation and edit are set per test.
@@ -18,16 +19,6 @@ let toast: jest.SpyInstance;
 let warn: jest.SpyInstance;
 let createReply: FixtureReply;
 let editReply: FixtureReply;
-
-const ROLES = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
-// Team A 101-108 and team B 201-208: two players of each role per team, in role order.
-const squadOf = (base: number) =>
-  Array.from({ length: 8 }, (_, i) => ({
-    id: base + i + 1,
-    first_name: `P${base + i + 1}`,
-    last_name: 'X',
-    position: { id: 1, name: ROLES[Math.floor(i / 2)] },
-  }));
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
@@ -123,29 +114,11 @@ async function show(
   return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
 }
 
-const tab = (code: string) => fireEvent.press(screen.getByRole('tab', { name: code }));
-const tap = (...ids: number[]) => {
-  for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
-};
 const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pay 49' }));
 const sent = () =>
   server.requests
     .filter((r) => !r.url.startsWith('/api/v1/squad'))
     .map((r) => `${r.method} ${r.url}`);
-
-/** Eleven across the tabs in a mixed order: keeper, bowlers, batsmen, all-rounder. */
-function chooseEleven() {
-  tap(202, 101);
-  tab('BWL');
-  tap(208, 107, 207);
-  tab('BAT');
-  tap(104, 203, 103, 204);
-  tab('AR');
-  tap(105);
-  tab('WK');
-  tap(102);
-}
-const ELEVEN_IN_ORDER = [202, 101, 208, 107, 207, 104, 203, 103, 204, 105, 102];
 
 describe('the pay button', () => {
   it.each([

@@ -9,20 +9,12 @@ import { renderApp, stackOf } from '../../../test_support/render_app';
 import { MatchModel } from '../../model/match_model';
 import { TeamCreateProvider } from '../../provider/team_create_provider';
 import { rupeesToAdd } from '../bottom_match_preview_bar_widget';
+import { chooseEleven, squadOf, tab, tap } from './eleven_fixture';
 
 // The pay button against a transport the test answers by hand: no sockets, fake timers, so a
 // double tap, a time-out and a retry happen exactly when the test says.
 jest.useFakeTimers();
 
-const ROLES = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
-// Team A 101-108 and team B 201-208: two players of each role per team, in role order.
-const squadOf = (base: number) =>
-  Array.from({ length: 8 }, (_, i) => ({
-    id: base + i + 1,
-    first_name: `P${base + i + 1}`,
-    last_name: 'X',
-    position: { id: 1, name: ROLES[Math.floor(i / 2)] },
-  }));
 const SQUADS = JSON.stringify({
   data: [
     { name: 'Alpha', squad: squadOf(100) },
@@ -88,10 +80,6 @@ async function show(match = MATCH) {
   return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
 }
 
-const tab = (code: string) => fireEvent.press(screen.getByRole('tab', { name: code }));
-const tap = (...ids: number[]) => {
-  for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
-};
 const payButton = () => screen.queryByRole('button', { name: 'Pay 49' });
 const pay = () => fireEvent.press(payButton()!);
 /** Lets the join reach the transport: the token is read first. */
@@ -100,18 +88,6 @@ const keyOf = (request: HttpRequest) => request.headers['Idempotency-Key'];
 /** Answers the latest join; one that timed out stays unanswered. */
 const answer = (status: number, body: unknown = {}) =>
   act(async () => held.pop()!.resolve({ status, body: JSON.stringify(body) }));
-
-function chooseEleven() {
-  tap(202, 101);
-  tab('BWL');
-  tap(208, 107, 207);
-  tab('BAT');
-  tap(104, 203, 103, 204);
-  tab('AR');
-  tap(105);
-  tab('WK');
-  tap(102);
-}
 
 describe('one charge per Pay', () => {
   it('a double tap 120 ms apart sends one join; once joined, Pay gives way to My Contest', async () => {
