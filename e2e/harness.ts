@@ -355,8 +355,8 @@ export async function serverPost(
 }
 
 /** Adds `rupees` to the account's wallet as a paid deposit: asked for, then confirmed by the
- *  payment provider's signed callback. */
-export async function addCash(server: TestServer, token: string, rupees: number): Promise<void> {
+ *  payment provider's signed callback. Answers the deposit's id. */
+export async function addCash(server: TestServer, token: string, rupees: number): Promise<string> {
   const asked = await serverPost(server, token, '/payments/deposit', {
     token,
     amount: String(rupees),
@@ -367,6 +367,7 @@ export async function addCash(server: TestServer, token: string, rupees: number)
   const depositId = new URL(link as string).searchParams.get('tr');
   assert.ok(depositId, 'the payment link names its deposit');
   assert.equal(await server.confirmDeposit(depositId, rupees * 100), 200);
+  return depositId;
 }
 
 /** Joins a contest over the REST interface, as the pay button would: the tier is named by its

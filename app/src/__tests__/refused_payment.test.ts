@@ -10,7 +10,8 @@ import { FixtureServer } from '../test_support/fixture_server';
 import { useServerOrigin } from '../test_support/server_origin';
 
 // A server that keeps a wallet refuses what the balance does not cover with 402 and a message;
-// the user reads that message where the server's messages are shown.
+// the user reads that message where the server's messages are shown: a toast, or for a join
+// the refusal the pay button shows beside its way to add cash.
 const server = new FixtureServer();
 beforeAll(async () => {
   useServerOrigin(await server.start());
@@ -24,10 +25,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-let toasts: string[];
+let shown: string[];
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(AppToast, 'showToast').mockImplementation((message) => void toasts.push(message));
+  shown = [];
+  jest.spyOn(AppToast, 'showToast').mockImplementation((message) => void shown.push(message));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,13 +36,15 @@ describe.each([
   {
     what: 'joining a contest',
     message: 'Insufficient balance: add ₹49 to join this contest',
-    send: () =>
-      new TeamCreateProvider(new TeamCreateService()).teamCreate({
+    send: async () => {
+      const outcome = await new TeamCreateProvider(new TeamCreateService()).teamCreate({
         players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
         contestPrize: 49,
         matchId: 900,
         seasonId: 2024,
-      }),
+      });
+      if (outcome.kind === 'short') shown.push(outcome.message);
+    },
   },
   {
     what: 'a deposit',
@@ -71,6 +74,6 @@ describe.each([
   it("shows the server's message itself, and nothing else", async () => {
     server.reply({ status: 402, body: { message } });
     await send();
-    expect(toasts).toEqual([message]);
+    expect(shown).toEqual([message]);
   });
 });

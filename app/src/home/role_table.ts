@@ -33,3 +33,9 @@ export const pitchSubstrings: readonly { role: string; part: string }[] = [
 
 /** The count key of a player without a position; it is no role. */
 export const UNKNOWN_POSITION = 'Unknown';
+
+/** The most players of one real team an eleven may hold; the server refuses more. */
+export const MAX_FROM_ONE_TEAM = 7;
+
+/** The server's own words for that refusal, shown when the eighth of one team is tapped. */
+export const ONE_TEAM_LIMIT_MESSAGE = 'At most 7 players can come from one team';

@@ -1,3 +1,4 @@
+import { AppUtils } from '../../core/app_utils';
 import { StateHolder } from '../../core/state_holder';
 import type { PlayerModel, TeamModel } from '../model/team_model';
 import { roleCodes } from '../role_table';
@@ -54,6 +55,21 @@ export class MatchTeamProvider extends StateHolder {
     return this.allPlayers().filter(
       (player) => player.position !== null && player.position.name.toLowerCase() === name,
     );
+  }
+
+  /** The squad a player comes from: the one holding this very record, else the first holding
+   *  its id; none for a player of no loaded squad. */
+  teamOf(player: PlayerModel): TeamModel | undefined {
+    return (
+      this.matchTeams.find((team) => team.squad.includes(player)) ??
+      this.matchTeams.find((team) => team.squad.some((p) => p.id === player.id))
+    );
+  }
+
+  /** The short code of a player's real team, as the player rows show it; "" without one. */
+  teamCodeOf(player: PlayerModel): string {
+    const team = this.teamOf(player);
+    return team ? AppUtils.getShortCode(team.name) : '';
   }
 
   selectedTab(index: number): void {

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
@@ -11,8 +12,9 @@ import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { MatchContestCardWidget } from '../widgets/match_contest_card_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
-import type { MatchModel } from '../model/match_model';
+import { MatchModel } from '../model/match_model';
 import { ContestProvider } from '../provider/contest_provider';
+import { MATCH_STARTED_MESSAGE } from '../widgets/bottom_match_preview_bar_widget';
 
 const LOGO_RADIUS = 26;
 
@@ -82,15 +84,20 @@ function TierList({ match }: { match: MatchModel }) {
         <MatchContestCardWidget
           distribution={item}
           index={index}
-          onPress={() =>
+          onPress={() => {
+            // A match that has begun since its card was tapped takes no new entry.
+            if (MatchModel.hasStarted(match)) {
+              AppToast.showToast(MATCH_STARTED_MESSAGE);
+              return;
+            }
             afterTap(() =>
               navigation.push('MatchTeamScreen', {
                 match,
                 distribution: item,
                 title: 'Create Team',
               }),
-            )
-          }
+            );
+          }}
         />
       )}
       contentContainerStyle={styles.listContent}

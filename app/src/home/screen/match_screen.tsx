@@ -3,6 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppToast } from '../../core/app_toast';
 import { AppUtils } from '../../core/app_utils';
 import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
@@ -17,6 +18,7 @@ import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import type { LeagueModel } from '../model/league_model';
 import { MatchModel } from '../model/match_model';
 import { MatchProvider } from '../provider/match_provider';
+import { MATCH_STARTED_MESSAGE } from '../widgets/bottom_match_preview_bar_widget';
 
 const LOGO_RADIUS = 16;
 // The first frame draws the top of the screen; the cards below follow one per task, so no
@@ -55,11 +57,14 @@ export function MatchScreen() {
 interface MatchListState {
   isLoading: boolean;
   matches: MatchModel[];
+  /** When the list was last read: the cards tell a started match by it. */
+  at: number;
 }
 
 const stateOf = (provider: MatchProvider): MatchListState => ({
   isLoading: provider.isLoading,
   matches: provider.matches,
+  at: Date.now(),
 });
 
 /**
@@ -93,10 +98,10 @@ function MatchList({
   fetchMatches: () => Promise<void>;
 }) {
   const provider = useRead(MatchProvider);
-  const { isLoading, matches } = useMatchListState(provider);
+  const { isLoading, matches, at } = useMatchListState(provider);
   const renderItem = useCallback(
-    ({ item }: { item: MatchModel }) => <MatchCard match={item} code={league.code} />,
-    [league.code],
+    ({ item }: { item: MatchModel }) => <MatchCard match={item} code={league.code} now={at} />,
+    [league.code, at],
   );
   if (isLoading) return <CommonLoaderWidget />;
   if (matches.length === 0) {
@@ -124,19 +129,44 @@ function MatchList({
 
 const keyOf = (match: MatchModel, i: number) => `${match.id}-${i}`;
 
-const MatchCard = memo(function MatchCard({ match, code }: { match: MatchModel; code: string }) {
+const STATE_LABELS = { live: 'Live', completed: 'Completed' } as const;
+
+const MatchCard = memo(function MatchCard({
+  match,
+  code,
+  now,
+}: {
+  match: MatchModel;
+  code: string;
+  now: number;
+}) {
   const navigation = useAppNavigation();
+  const state = MatchModel.stateAt(match, now);
   return (
     <TapPressable
       accessibilityRole="button"
       accessibilityLabel={`${match.localteam_name} vs ${match.visitorteam_name}`}
-      onPress={() => afterTap(() => navigation.push('MatchContestScreen', { match }))}
+      onPress={() => {
+        // Asked at the tap: a match may have begun since the card was drawn.
+        if (MatchModel.hasStarted(match)) AppToast.showToast(MATCH_STARTED_MESSAGE);
+        else afterTap(() => navigation.push('MatchContestScreen', { match }));
+      }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
         <Text style={styles.code}>{code}</Text>
-        {/* Decoration only: a tap on it is a tap on the card. */}
-        <MaterialIcons name="notifications-none" size={20} color={colors.greyText} />
+        <View style={styles.team}>
+          {state === 'upcoming' ? null : (
+            <Text
+              style={[styles.state, state === 'live' ? styles.live : styles.completed]}
+              testID="match-state"
+            >
+              {STATE_LABELS[state]}
+            </Text>
+          )}
+          {/* Decoration only: a tap on it is a tap on the card. */}
+          <MaterialIcons name="notifications-none" size={20} color={colors.greyText} />
+        </View>
       </View>
       <View style={styles.divider} />
       <View style={[styles.row, styles.names]}>
@@ -195,6 +225,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   code: { color: colors.greyText, fontSize: 13 },
+  state: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 6,
+  },
+  live: { backgroundColor: colors.red },
+  completed: { backgroundColor: colors.grey },
   divider: { height: 1, backgroundColor: colors.grey200, marginVertical: 8 },
   names: { alignItems: 'flex-start' },
   name: { flex: 1, fontWeight: '600', fontSize: 15, color: colors.black },

@@ -32,11 +32,17 @@ import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { usePictureTurn } from '../../widgets/picture_turns';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
-import type { MatchModel } from '../model/match_model';
+import { MatchModel } from '../model/match_model';
 import { PlayerModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
-import { minimumCheckOrder, roleNames, UNKNOWN_POSITION } from '../role_table';
+import {
+  MAX_FROM_ONE_TEAM,
+  minimumCheckOrder,
+  ONE_TEAM_LIMIT_MESSAGE,
+  roleNames,
+  UNKNOWN_POSITION,
+} from '../role_table';
 import { useSavedTeams } from '../saved_teams';
 import { useScreenSize } from '../../platform/screen_size';
 
@@ -77,6 +83,12 @@ export function buildCreateTeamHandler(
       }
       if (chosen.length >= TEAM_SIZE) {
         AppToast.showToast('You can select only 11 players.');
+        return;
+      }
+      const team = matchTeamProvider.teamOf(player);
+      const fromTeam = team ? chosen.filter((id) => team.squad.some((p) => p.id === id)).length : 0;
+      if (fromTeam >= MAX_FROM_ONE_TEAM) {
+        AppToast.showToast(ONE_TEAM_LIMIT_MESSAGE);
         return;
       }
       teamCreateProvider.selectedPlayerIds = [...chosen, player.id];
@@ -175,6 +187,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
           matchId={match.id}
           seasonId={match.season_id}
           fantasyTeamId={fantasyTeamId ?? ''}
+          hasStarted={() => MatchModel.hasStarted(match)}
         />
       </AfterFirstFrame>
     </View>
@@ -284,8 +297,10 @@ const PlayerList = memo(function PlayerList({
     [matchTeams, roleName],
   );
   const renderItem = useCallback<ListRenderItem<PlayerModel>>(
-    ({ item, index }) => <PlayerRow player={item} index={index} onTap={onTap} />,
-    [onTap],
+    ({ item, index }) => (
+      <PlayerRow player={item} index={index} teamCode={matchTeam.teamCodeOf(item)} onTap={onTap} />
+    ),
+    [matchTeam, onTap],
   );
 
   if (isLoading) return <CommonLoaderWidget />;
@@ -317,14 +332,16 @@ function Separator() {
 const PlayerRow = memo(function PlayerRow({
   player,
   index,
+  teamCode,
   onTap,
 }: {
   player: PlayerModel;
   index: number;
+  teamCode: string;
   onTap: (player: PlayerModel, index: number) => void;
 }) {
   const chosen = useIsChosen(player.id);
-  return buildAllTeamPlayer(player, chosen, () => onTap(player, index));
+  return buildAllTeamPlayer(player, chosen, () => onTap(player, index), teamCode);
 });
 
 function PlayerPhoto({ uri }: { uri: string }) {
@@ -336,8 +353,14 @@ function PlayerPhoto({ uri }: { uri: string }) {
   );
 }
 
-/** One player row: photo with role badge, name, the fixed selection share and the mark. */
-export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPress: () => void) {
+/** One player row: photo with role badge, name, the real team's code, the fixed selection share
+ *  and the mark. */
+export function buildAllTeamPlayer(
+  player: PlayerModel,
+  isChosen: boolean,
+  onPress: () => void,
+  teamCode = '',
+) {
   return (
     <TapPressable
       onPress={onPress}
@@ -356,6 +379,11 @@ export function buildAllTeamPlayer(player: PlayerModel, isChosen: boolean, onPre
           {PlayerModel.fullName(player)}
         </Text>
         <View style={styles.share}>
+          {teamCode === '' ? null : (
+            <Text style={styles.teamCode} testID={`player-team-${player.id}`}>
+              {teamCode}
+            </Text>
+          )}
           <Text style={styles.shareLabel}>Sel by</Text>
           <Text style={styles.shareValue}>88.36%</Text>
         </View>
@@ -421,6 +449,12 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 14 },
   name: { fontSize: 15, fontWeight: '600', color: colors.black },
   share: { flexDirection: 'row', gap: 4, marginTop: 3 },
+  teamCode: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: colors.blueAccent,
+    marginRight: 4,
+  },
   shareLabel: { fontSize: 12, color: colors.greyText },
   shareValue: { fontSize: 12, color: colors.black, fontWeight: '600' },
   mark: {

@@ -80,3 +80,24 @@ describe('MatchModel.fromJson', () => {
     expect(failureOf(() => match(json))).toMatch(text);
   });
 });
+
+describe('MatchModel.stateAt', () => {
+  const START = Date.parse('2030-05-01T14:00:00Z');
+  it.each([
+    ['upcoming, before its start', 'upcoming', START - 1, 'upcoming'],
+    ['upcoming by the server, at its start', 'upcoming', START, 'live'],
+    ['without a status, after its start', '', START + 60_000, 'live'],
+    ['live by the server, before its start by this clock', 'live', START - 60_000, 'live'],
+    ['finished by the server', 'finished', START + 60_000, 'completed'],
+    ['finished, in capitals', 'Finished', START - 60_000, 'completed'],
+    ['another status, before its start', 'NS', START - 1, 'upcoming'],
+  ])('a match %s: %s', (_, status, now, state) => {
+    expect(MatchModel.stateAt(match({ ...full, status }), now)).toBe(state);
+  });
+
+  it('leaves a start it cannot read to the server status', () => {
+    const unread = match({ ...full, starting_at: 'soon', status: 'upcoming' });
+    expect(MatchModel.stateAt(unread, START)).toBe('upcoming');
+    expect(MatchModel.stateAt({ ...unread, status: 'live' }, START)).toBe('live');
+  });
+});

@@ -103,7 +103,7 @@ describe('TeamCreateProvider.teamCreate', () => {
   ])('on %s, then notifies', async (_, status, body, text) => {
     server.reply({ status, body });
     const { provider, notified } = newProvider();
-    await expect(provider.teamCreate(model)).resolves.toBeUndefined();
+    await expect(provider.teamCreate(model)).resolves.toEqual({ kind: 'failed' });
     expect(toast.mock.calls).toEqual([[text]]);
     expect(notified).toHaveBeenCalledTimes(1);
   });

@@ -142,6 +142,22 @@ describe('MatchContestScreen', () => {
     });
   });
 
+  it('a tier of a match that has started says so and opens no team building', async () => {
+    const toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
+    const service = new ContestService();
+    jest.spyOn(service, 'getContest').mockImplementation(async () => catalogue);
+    const { navigation } = renderApp({
+      route: 'MatchContestScreen',
+      params: { match: { ...match, status: 'live' } },
+      entries: [registryEntry(ContestProvider, () => new ContestProvider(service))],
+    });
+    await flush();
+    fireEvent.press(card(1));
+    await flush();
+    expect(toast.mock.calls).toEqual([['This match has already started']]);
+    expect(stackOf(navigation)).toEqual(['MatchContestScreen']);
+  });
+
   it('shows the loader while loading, and after a failure the heading above an empty panel', async () => {
     const toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
     let fail: (error: Error) => void = () => undefined;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { LeagueModel } from '../../model/league_model';
@@ -137,6 +138,33 @@ describe('MatchScreen', () => {
     await flush();
     expect(stackOf(navigation)).toEqual(['AboutScreen']);
   });
+
+  it.each([
+    ['live by the server', { status: 'live' }, 'Live'],
+    ['finished by the server', { status: 'finished' }, 'Completed'],
+    [
+      'past its start, though listed as not started',
+      { starting_at: '2020-05-01T14:00:00Z' },
+      'Live',
+    ],
+  ])(
+    'a match %s shows its state, and a tap says it has started and opens nothing',
+    async (_, fields, label) => {
+      const toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
+      const matches = [match(1), match(2, { localteam_name: 'Delhi Capitals', ...fields })];
+      const { navigation } = renderMatches(leagueA, async () => matches);
+      await flush();
+      // Only the started card carries a state; the list keeps its order.
+      expect(screen.getAllByTestId('match-state').map((t) => t.props.children)).toEqual([label]);
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toContain(
+        'Delhi Capitals vs Chennai Super Kings',
+      );
+      fireEvent.press(screen.getByLabelText('Delhi Capitals vs Chennai Super Kings'));
+      await flush();
+      expect(toast.mock.calls).toEqual([['This match has already started']]);
+      expect(stackOf(navigation)).toEqual(['AboutScreen', 'MatchScreen']);
+    },
+  );
 
   it('mounts the cards at the top first and the rest a few at a time, not a whole league at once', async () => {
     const league = Array.from({ length: 36 }, (_, i) =>

@@ -220,6 +220,99 @@ describe('the selection rules', () => {
   });
 });
 
+describe('the one-team limit', () => {
+  const REFUSE_TEAM = 'At most 7 players can come from one team';
+  // Seven of team A: keeper, three batsmen, three bowlers.
+  const SEVEN_OF_A = {
+    chosen: [1, 2, 3, 4, 7, 8, 9],
+    counts: { Wicketkeeper: 1, Batsman: 3, Bowler: 3 },
+  };
+  const cases = [
+    {
+      label: "seven of one team: an eighth of it is refused with the server's words",
+      ...SEVEN_OF_A,
+      tap: 5,
+      toast: REFUSE_TEAM,
+      ids: SEVEN_OF_A.chosen,
+      after: SEVEN_OF_A.counts,
+    },
+    {
+      label: 'seven of one team: an eighth without a position is refused too',
+      ...SEVEN_OF_A,
+      tap: 10,
+      toast: REFUSE_TEAM,
+      ids: SEVEN_OF_A.chosen,
+      after: SEVEN_OF_A.counts,
+    },
+    {
+      label: 'seven of one team: a player of the other team is taken',
+      ...SEVEN_OF_A,
+      tap: 23,
+      toast: null,
+      ids: [...SEVEN_OF_A.chosen, 23],
+      after: { ...SEVEN_OF_A.counts, Allrounder: 1 },
+    },
+    {
+      label: 'seven of one team: one of them can be removed',
+      ...SEVEN_OF_A,
+      tap: 9,
+      toast: null,
+      ids: [1, 2, 3, 4, 7, 8],
+      after: { ...SEVEN_OF_A.counts, Bowler: 2 },
+    },
+    {
+      label: 'six of one team: a seventh is taken',
+      chosen: [1, 2, 3, 4, 7, 8],
+      counts: { Wicketkeeper: 1, Batsman: 3, Bowler: 2 },
+      tap: 9,
+      toast: null,
+      ids: [1, 2, 3, 4, 7, 8, 9],
+      after: { Wicketkeeper: 1, Batsman: 3, Bowler: 3 },
+    },
+    {
+      label: 'ten with seven of one team: an eighth that would complete the roles is refused',
+      chosen: [...SEVEN_OF_A.chosen, 21, 22, 24],
+      counts: { Wicketkeeper: 2, Batsman: 4, Bowler: 4 },
+      tap: 5,
+      toast: REFUSE_TEAM,
+      ids: [...SEVEN_OF_A.chosen, 21, 22, 24],
+      after: { Wicketkeeper: 2, Batsman: 4, Bowler: 4 },
+    },
+    {
+      label: 'ten with seven of one team: the role rule speaks first',
+      chosen: [...SEVEN_OF_A.chosen, 21, 22, 24],
+      counts: { Wicketkeeper: 2, Batsman: 4, Bowler: 4 },
+      tap: 10,
+      toast: REFUSE_ROLES,
+      ids: [...SEVEN_OF_A.chosen, 21, 22, 24],
+      after: { Wicketkeeper: 2, Batsman: 4, Bowler: 4 },
+    },
+    {
+      label: 'eleven chosen: the count rule speaks before the team rule',
+      chosen: [...SEVEN_OF_A.chosen, 21, 22, 23, 24],
+      counts: { Wicketkeeper: 2, Batsman: 4, Allrounder: 1, Bowler: 4 },
+      tap: 5,
+      toast: REFUSE_COUNT,
+      ids: [...SEVEN_OF_A.chosen, 21, 22, 23, 24],
+      after: { Wicketkeeper: 2, Batsman: 4, Allrounder: 1, Bowler: 4 },
+    },
+  ];
+
+  it.each(cases)('$label', ({ chosen, counts, tap, toast: message, ids, after }) => {
+    const matchTeam = new MatchTeamProvider();
+    matchTeam.matchTeams = squads();
+    const teamCreate = new TeamCreateProvider();
+    teamCreate.selectedPlayerIds = [...chosen];
+    teamCreate.positionCounts = new Map(Object.entries(counts));
+
+    buildCreateTeamHandler(matchTeam, teamCreate)(byId.get(tap)!, 0);
+
+    expect(teamCreate.selectedPlayerIds).toEqual(ids);
+    expect(Object.fromEntries(teamCreate.positionCounts)).toEqual(after);
+    expect(toast.mock.calls).toEqual(message ? [[message]] : []);
+  });
+});
+
 /** Squad loads that the test answers one by one. */
 class FakeMatchTeamService extends MatchTeamService {
   readonly calls: number[][] = [];
@@ -336,6 +429,9 @@ describe('MatchTeamScreen', () => {
     expect(screen.getAllByText('Sel by')).toHaveLength(2);
     expect(screen.getAllByText('88.36%')).toHaveLength(2);
     expect(screen.getByText('First1 Last1')).toBeTruthy();
+    // Each row names its player's real team by the team's short code.
+    expect(screen.getByTestId('player-team-1').props.children).toBe('A');
+    expect(screen.getByTestId('player-team-21').props.children).toBe('B');
   });
 
   it('shows the players of the chosen tab, ignoring letter case, and marks the chosen pill', async () => {
@@ -411,8 +507,9 @@ describe('MatchTeamScreen', () => {
     tap(25);
     expect(toast.mock.calls).toEqual([[REFUSE_ROLES]]);
     expect(screen.getByTestId('chosen-count').props.children).toBe('10/11 ');
+    // Team B's all-rounder: one more of team A would be its eighth.
     tab('AR');
-    tap(5);
+    tap(23);
     expect(screen.getByTestId('chosen-count').props.children).toBe('11/11 ');
     tap(6);
     expect(toast.mock.calls).toEqual([[REFUSE_ROLES], [REFUSE_COUNT]]);

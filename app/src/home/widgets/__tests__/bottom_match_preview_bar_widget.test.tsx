@@ -6,10 +6,11 @@ import { AppToast } from '../../../core/app_toast';
 import { registryEntry } from '../../../core/state_registry';
 import { MatchModel } from '../../model/match_model';
 import type { TeamCreateModel } from '../../model/team_create_model';
-import { TeamCreateProvider } from '../../provider/team_create_provider';
+import { TeamCreateProvider, type JoinOutcome } from '../../provider/team_create_provider';
 import { FixtureServer, type FixtureReply } from '../../../test_support/fixture_server';
 import { renderApp, stackOf } from '../../../test_support/render_app';
 import { useServerOrigin } from '../../../test_support/server_origin';
+import { chooseEleven, ELEVEN_IN_ORDER, squadOf } from './eleven_fixture';
 
 // Real holders and services against a fixture server; the squads, the saved team and the
 // joined contests are fixed, the answers to creation and edit are set per test.
@@ -18,16 +19,6 @@ let toast: jest.SpyInstance;
 let warn: jest.SpyInstance;
 let createReply: FixtureReply;
 let editReply: FixtureReply;
-
-const ROLES = ['Wicketkeeper', 'Batsman', 'Allrounder', 'Bowler'];
-// Team A 101-108 and team B 201-208: two players of each role per team, in role order.
-const squadOf = (base: number) =>
-  Array.from({ length: 8 }, (_, i) => ({
-    id: base + i + 1,
-    first_name: `P${base + i + 1}`,
-    last_name: 'X',
-    position: { id: 1, name: ROLES[Math.floor(i / 2)] },
-  }));
 
 beforeAll(async () => {
   useServerOrigin(await server.start());
@@ -88,7 +79,7 @@ const MATCH = MatchModel.fromJson({
   id: 900,
   league_id: 5,
   season_id: 2024,
-  starting_at: '2024-05-01T14:30:00.000Z',
+  starting_at: '2099-05-01T14:30:00.000Z',
   localteam_id: 1,
   visitorteam_id: 2,
 });
@@ -123,29 +114,11 @@ async function show(
   return { ...rendered, teamCreate: rendered.registry.read(TeamCreateProvider) };
 }
 
-const tab = (code: string) => fireEvent.press(screen.getByRole('tab', { name: code }));
-const tap = (...ids: number[]) => {
-  for (const id of ids) fireEvent.press(screen.getByTestId(`player-row-${id}`));
-};
 const pay = () => fireEvent.press(screen.getByRole('button', { name: 'Pay 49' }));
 const sent = () =>
   server.requests
     .filter((r) => !r.url.startsWith('/api/v1/squad'))
     .map((r) => `${r.method} ${r.url}`);
-
-/** Eleven across the tabs in a mixed order: keeper, bowlers, batsmen, all-rounder. */
-function chooseEleven() {
-  tap(202, 101);
-  tab('BWL');
-  tap(208, 107, 207);
-  tab('BAT');
-  tap(104, 203, 103, 204);
-  tab('AR');
-  tap(105);
-  tab('WK');
-  tap(102);
-}
-const ELEVEN_IN_ORDER = [202, 101, 208, 107, 207, 104, 203, 103, 204, 105, 102];
 
 describe('the pay button', () => {
   it.each([
@@ -215,14 +188,15 @@ describe('the pay button', () => {
     expect(stackOf(navigation)).toEqual(['MatchTeamScreen']);
     expect(teamCreate.selectedPlayerIds).toEqual(ELEVEN_IN_ORDER);
 
-    // Once the first submission has ended, the same team can be sent again.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
-    pay();
-    await waitFor(() => expect(sent()).toHaveLength(4));
-    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-      post.body,
-      post.body,
+    // The joined team is not offered for payment again: its way leads to My Contest.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'My Contest' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Pay 49' })).toBeNull();
+    expect(screen.getByText('Team joined')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'My Contest' }));
+    expect(navigation.getState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['DashboardScreen', { initialIndex: 1 }],
     ]);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('shows the message of a creation answered with 200 and still reloads the joined contests', async () => {
@@ -264,9 +238,9 @@ describe('the pay button', () => {
   it('ignores presses while a submission runs and reports a failure outside the holders', async () => {
     const attempts: ((error?: Error) => void)[] = [];
     class HeldTeamCreateProvider extends TeamCreateProvider {
-      override teamCreate(_model: TeamCreateModel): Promise<void> {
+      override teamCreate(_model: TeamCreateModel): Promise<JoinOutcome> {
         return new Promise((resolve, reject) =>
-          attempts.push((error) => (error ? reject(error) : resolve())),
+          attempts.push((error) => (error ? reject(error) : resolve({ kind: 'joined' }))),
         );
       }
     }
@@ -317,7 +291,7 @@ describe('the joined contests after a join', () => {
     chooseEleven();
     pay();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Team created successFully'));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'My Contest' })).toBeTruthy());
     act(() => rendered.navigation.goBack());
     return rendered;
   }
