@@ -119,6 +119,11 @@ test.describe('paying once', () => {
       await waitForText(page, 'Insufficient balance: add ₹49 to join this contest', 20000);
       await button(page, 'ADD CASH').tap();
       await heading(page, 'Add Cash').waitFor({ timeout: 10000 });
+      assert.equal(
+        await page.getByLabel('Enter amount', { exact: true }).inputValue(),
+        '49',
+        'Add Cash opens with what the join lacked',
+      );
 
       // The user pays in the payment app; the provider tells the server.
       await addCash(stack.server, account.token, 49);
