@@ -3,12 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
-import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors, fontSizes, iconSizes, sizes, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
-import { useRead, useRegistry, useWatch } from '../../core/state_registry';
+import { useRead, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { CustomDrawerWidget } from '../widgets/custom_drawer_widget';
@@ -23,22 +22,16 @@ import { useScreenSize } from '../../platform/screen_size';
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const leagueProvider = useRead(LeagueProvider);
-  const registry = useRegistry();
   const isShown = useIsShown();
   const size = useScreenSize();
 
   const [user, setUser] = useState<UserModel | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  // A refused session is ended by the request itself, which then opens sign-in.
   const _getLeague = useCallback(async () => {
-    const status = await leagueProvider.getLeague();
-    if (status === AuthStatus.unauthorized && isShown()) {
-      // The session stays stored, but the account's data goes with the refused token, so the
-      // next account to sign in sees none of it. The holder has already shown its toast.
-      registry.endSession();
-      navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
-    }
-  }, [leagueProvider, isShown, navigation, registry]);
+    await leagueProvider.getLeague();
+  }, [leagueProvider]);
 
   const _loadUser = useCallback(
     () =>
