@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { useRead, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { CustomDrawerWidget } from '../widgets/custom_drawer_widget';
 import { BannerCarouselWidget } from '../../widgets/banner_carousel_widget';
 import { LeagueCardWidget } from '../widgets/league_card_widget';
@@ -108,7 +109,7 @@ export function HomeScreen() {
           <Text style={styles.heading} accessibilityRole="header">
             All Leagues
           </Text>
-          <LeagueSection />
+          <LeagueSection onRetry={_getLeague} />
           <View style={styles.bottomSpace} />
         </RefreshableScrollView>
       </View>
@@ -117,14 +118,20 @@ export function HomeScreen() {
 }
 
 /** The part of the page that follows the league holder. */
-function LeagueSection() {
+function LeagueSection({ onRetry }: { onRetry: () => void }) {
   const provider = useWatch(LeagueProvider);
   if (provider.isLoading) return <CommonLoaderWidget />;
+  // A failure says so; the leagues of an earlier load, if any, stay below it.
+  const failure =
+    provider.loadError === null ? null : (
+      <LoadFailureWidget message={provider.loadError} onRetry={onRetry} />
+    );
   if (provider.leagues.length === 0) {
-    return <Text style={styles.empty}>No leagues available</Text>;
+    return failure ?? <Text style={styles.empty}>No leagues available</Text>;
   }
   return (
     <View>
+      {failure}
       {provider.leagues.map((league, i) => (
         <LeagueCardWidget key={`${league.id}-${i}`} league={league} />
       ))}

@@ -8,6 +8,7 @@ import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
@@ -55,11 +56,13 @@ export function MatchScreen() {
 interface MatchListState {
   isLoading: boolean;
   matches: MatchModel[];
+  loadError: string | null;
 }
 
 const stateOf = (provider: MatchProvider): MatchListState => ({
   isLoading: provider.isLoading,
   matches: provider.matches,
+  loadError: provider.loadError,
 });
 
 /**
@@ -73,7 +76,11 @@ function useMatchListState(provider: MatchProvider): MatchListState {
     const update = () => {
       const next = stateOf(provider);
       const keep = (now: MatchListState) =>
-        now.isLoading === next.isLoading && now.matches === next.matches ? now : next;
+        now.isLoading === next.isLoading &&
+        now.matches === next.matches &&
+        now.loadError === next.loadError
+          ? now
+          : next;
       if (next.isLoading || next.matches.length === 0) setState(keep);
       else startTransition(() => setState(keep));
     };
@@ -93,12 +100,15 @@ function MatchList({
   fetchMatches: () => Promise<void>;
 }) {
   const provider = useRead(MatchProvider);
-  const { isLoading, matches } = useMatchListState(provider);
+  const { isLoading, matches, loadError } = useMatchListState(provider);
   const renderItem = useCallback(
     ({ item }: { item: MatchModel }) => <MatchCard match={item} code={league.code} />,
     [league.code],
   );
   if (isLoading) return <CommonLoaderWidget />;
+  if (loadError !== null) {
+    return <LoadFailureWidget message={loadError} onRetry={() => void fetchMatches()} />;
+  }
   if (matches.length === 0) {
     return (
       <View style={styles.centre}>

@@ -221,7 +221,7 @@ describe('AddBalanceScreen', () => {
     fireEvent.press(pill(200));
     await tapAddCash();
     expect(openExternal).not.toHaveBeenCalled();
-    expect(toast.mock.calls).toEqual([['Error: declined']]);
+    expect(toast.mock.calls).toEqual([['Something unexpected happened.']]);
     expect(screen.queryByText('Could not open UPI app')).toBeNull();
   });
 
