@@ -43,7 +43,7 @@ export function SignUpScreen() {
   const _buildSignUpHandle = async () => {
     const failure = _firstFailure();
     if (failure !== null) {
-      AppToast.showToast(failure);
+      AppToast.showToast(failure, { group: 'sign-up form' });
       return;
     }
     const user: UserModel = {
