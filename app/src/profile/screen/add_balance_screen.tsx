@@ -13,6 +13,7 @@ import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { DepositProvider } from '../provider/deposit_provider';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { useIsShown } from '../../core/use_is_shown';
+import { digitsOnly } from '../../widgets/digits_only';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -85,7 +86,7 @@ export function AddBalanceScreen() {
           <TextInput
             style={styles.field}
             value={amountText}
-            onChangeText={_onAmountChanged}
+            onChangeText={digitsOnly(_onAmountChanged)}
             placeholder="Enter amount"
             placeholderTextColor={colors.grey}
             keyboardType="numeric"

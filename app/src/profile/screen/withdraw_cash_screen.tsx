@@ -28,6 +28,7 @@ import type { WithdrawModel } from '../model/withdraw_model';
 import { WithdrawCashProvider } from '../provider/withdraw_cash_provider';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { useIsShown } from '../../core/use_is_shown';
+import { digitsOnly } from '../../widgets/digits_only';
 
 const QUICK_AMOUNTS = [500, 1000, 2000] as const;
 
@@ -173,7 +174,12 @@ function WithdrawForm() {
         <TextInput
           style={[styles.input, message !== null && styles.inputInvalid]}
           value={state.text}
-          onChangeText={state.setText}
+          onChangeText={
+            // The amount may carry a fraction; the account numbers are digits only.
+            keyboardType === 'numeric' && validator !== validateAmount
+              ? digitsOnly(state.setText)
+              : state.setText
+          }
           placeholder={hint}
           placeholderTextColor={colors.grey}
           keyboardType={keyboardType}

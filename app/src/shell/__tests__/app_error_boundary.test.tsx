@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { AppErrorBoundary } from '../app_error_boundary';
 
 let failing = true;
-let made = 0;
+const made = jest.fn();
 
 function Page() {
-  made += 1;
+  made();
   if (failing) throw new Error('cannot draw');
   return <Text>Dashboard</Text>;
 }
@@ -28,10 +28,10 @@ it('shows the recovery screen for a render error, logs it, and starts afresh on 
   );
 
   failing = false;
-  const before = made;
+  const before = made.mock.calls.length;
   fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
   expect(screen.getByText('Dashboard')).toBeTruthy();
   expect(screen.queryByText('Something went wrong')).toBeNull();
-  expect(made).toBeGreaterThan(before);
+  expect(made.mock.calls.length).toBeGreaterThan(before);
   logged.mockRestore();
 });
