@@ -186,6 +186,7 @@ describe('the client and the reference server', () => {
         () => new LeagueService(ApiEndpoint.getLeagueUrl).getLeague(),
         () => new ContestService().getContest(),
       ]) {
+        Session.open();
         const error = await failure(request());
         expect(error).toBeInstanceOf(UnauthorizedException);
         expect(userMessage(error)).toBe('Token expired or unauthorized');

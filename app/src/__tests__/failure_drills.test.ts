@@ -11,6 +11,7 @@ import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { ApiEndpoint } from '../core/api_endpoint';
+import { Session } from '../core/session';
 import type { StateHolder } from '../core/state_holder';
 import { ContestProvider } from '../home/provider/contest_provider';
 import { LeagueProvider } from '../home/provider/league_provider';
@@ -237,6 +238,8 @@ function drill<H extends StateHolder>(d: Drill<H>): AnyDrill {
     endpoint: d.endpoint,
     bad: d.bad,
     exercise: async (bad) => {
+      // Each drill in a session of its own, as after a new sign-in.
+      Session.open();
       const holder = d.make();
       await d.prepare?.(holder);
       const pristine = await d.held(d.make());

@@ -165,8 +165,10 @@ export async function call<A, R>(declared: Endpoint<A, R>, args: A): Promise<R> 
     throw error;
   }
   if (signedIn) {
-    if (response.status === 401) Session.refused(session);
-    if (session !== Session.current()) throw new UnauthorizedException(SESSION_ENDED_TEXT);
+    if (response.status === 401) Session.refuse(session);
+    if (session !== Session.current() || (response.status === 401 && Session.wasRefused())) {
+      throw new UnauthorizedException(SESSION_ENDED_TEXT);
+    }
   }
   if (declared.decodeFirst) {
     if (response.status !== declared.success) {

@@ -5,6 +5,9 @@ import { SESSION_ENDED_TEXT } from './user_message';
 // the one it was sent in, and an answer that comes back after that session ended is dropped.
 
 let current = 0;
+/** Set once the server has ended the session, until a new one is stored: requests sent in
+ *  between (a reload of a list as the screen goes) are refused too, but end nothing again. */
+let refused = false;
 let onRefused: (() => void) | null = null;
 
 export const Session = {
@@ -18,12 +21,23 @@ export const Session = {
     current += 1;
   },
 
+  /** A new session was stored (sign-in, registration). */
+  open(): void {
+    refused = false;
+  },
+
+  /** Whether the server ended the session and no new one has been stored since. */
+  wasRefused(): boolean {
+    return refused;
+  },
+
   /**
    * The server refused the token of a request sent in session `of`: the session has ended. The
    * first refusal ends it, with one toast; refusals of a session already ended change nothing.
    */
-  refused(of: number): void {
-    if (of !== current) return;
+  refuse(of: number): void {
+    if (of !== current || refused) return;
+    refused = true;
     current += 1;
     AppToast.showToast(SESSION_ENDED_TEXT);
     onRefused?.();

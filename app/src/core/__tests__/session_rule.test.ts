@@ -93,11 +93,29 @@ it('drops the answers of an ended session, good or bad, without a word', async (
   }
 });
 
-it('a request of the new session after the end goes through', async () => {
+it('refuses the requests sent after the end without ending anything again', async () => {
   server.reply({ status: 401, body: { message: 'jwt revoked' } });
   await failureOf(new ContestService().getContest());
+  // Sent as the screens go: refused too, but no second toast and no second sign-in.
+  expect(isSessionEnded(await failureOf(new MatchService().getMatches(1)))).toBe(true);
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(toast).toHaveBeenCalledTimes(1);
   server.reply({ status: 200, body: { data: [] } });
   await expect(new ContestService().getContest()).resolves.toEqual([]);
+});
+
+it('a new sign-in opens a session that the server can end again', async () => {
+  server.reply({ status: 401, body: { message: 'jwt revoked' } });
+  await failureOf(new ContestService().getContest());
+  await AuthLocalStorage.saveUser({
+    name: 'Neha',
+    email: 'n@x.in',
+    password: '',
+    mobile: '9000000001',
+    token: 'tok-new',
+  });
+  await failureOf(new ContestService().getContest());
+  expect(refused).toHaveBeenCalledTimes(2);
 });
 
 it.each<[string, () => Promise<unknown>]>([

@@ -228,7 +228,7 @@ describe('the screen drawn beneath the splash, during the wait', () => {
     await secureStore.setItem('authToken', 'refused');
     // As the request helper does with a 401: the session ends, the answer is dropped.
     const { navigation, getLeague } = startApp(() => {
-      Session.refused(Session.current());
+      Session.refuse(Session.current());
       return Promise.reject(new UnauthorizedException('Token expired or unauthorized'));
     });
     await flush();

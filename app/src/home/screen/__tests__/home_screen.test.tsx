@@ -163,7 +163,7 @@ describe('HomeScreen expired session', () => {
   it('shows the toast once, forgets the stored session and leaves only the sign-in screen', async () => {
     // As the request helper does with a 401: the session ends, the answer is dropped.
     const { navigation } = renderHome(() => {
-      Session.refused(Session.current());
+      Session.refuse(Session.current());
       return Promise.reject(new UnauthorizedException('Token expired or unauthorized'));
     });
     await flush();
