@@ -240,7 +240,9 @@ test.describe('the present, and the focus', () => {
           await page.evaluate(() => {
             const active = document.activeElement as HTMLElement | null;
             if (!active || active.closest('[inert]')) return '(behind the modal)';
-            return active.getAttribute('aria-label') ?? active.innerText.trim();
+            // Icon glyphs are private-use characters: only the words count.
+            const name = active.getAttribute('aria-label') ?? active.innerText;
+            return name.replace(/[^\x20-\x7E]/g, '').trim();
           }),
         );
       }
@@ -261,7 +263,9 @@ test.describe('the present, and the focus', () => {
       // The page behind is out of reach for assistive technology too.
       assert.equal(await page.locator('[aria-modal="true"]').count(), 1);
       assert.equal(
-        await page.evaluate(() => document.querySelector('[role="tab"]')?.closest('[inert]') != null),
+        await page.evaluate(
+          () => document.querySelector('[role="tab"]')?.closest('[inert]') != null,
+        ),
         true,
       );
       await page.keyboard.press('Escape');

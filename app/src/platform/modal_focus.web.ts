@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { useModalFocus as Contract } from './modal_focus';
 
@@ -29,14 +29,13 @@ function inertOutside(surface: HTMLElement): () => void {
 }
 
 /** See modal_focus.ts. */
-export const useModalFocus: typeof Contract = (surfaceRef, open, onEscape) => {
+export const useModalFocus: typeof Contract = (surface, open, onEscape) => {
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
     escape.current = onEscape;
   });
 
   useEffect(() => {
-    const surface = (surfaceRef as RefObject<HTMLElement | null>).current;
     if (!open || !(surface instanceof HTMLElement)) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const restore = inertOutside(surface);
@@ -76,5 +75,5 @@ export const useModalFocus: typeof Contract = (surfaceRef, open, onEscape) => {
       restore();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [open, surfaceRef]);
+  }, [open, surface]);
 };

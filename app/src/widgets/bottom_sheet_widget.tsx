@@ -77,7 +77,7 @@ function SheetOverlay({
 }: BottomSheetProps & { offset: Animated.Value }) {
   const insets = useSafeAreaInsets();
   const dragStart = useRef(0);
-  const surface = useRef<View>(null);
+  const [surface, setSurface] = useState<View | null>(null);
   useModalFocus(surface, visible, onDismiss);
 
   useSystemBack(() => {
@@ -98,7 +98,7 @@ function SheetOverlay({
   return (
     <Portal>
       <View
-        ref={surface}
+        ref={setSurface}
         style={[StyleSheet.absoluteFill, { pointerEvents: visible ? 'auto' : 'none' }]}
       >
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}>

@@ -15,7 +15,7 @@
  * Own code rather than react-native-drawer-layout: that one needs react-native-reanimated and
  * react-native-gesture-handler, two native modules and their browser code for one slide.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { useModalFocus } from '../platform/modal_focus';
@@ -42,7 +42,7 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
   const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [drawn, onClosed] = useDrawnUntilClosed(open);
-  const surface = useRef<View>(null);
+  const [surface, setSurface] = useState<View | null>(null);
   useModalFocus(surface, open && drawn, onClose);
 
   useEffect(() => {
@@ -72,7 +72,11 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       </View>
       {open ? <BackCloses onClose={onClose} /> : null}
       {drawn ? (
-        <View ref={surface} style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        <View
+          ref={setSurface}
+          style={StyleSheet.absoluteFill}
+          pointerEvents={open ? 'auto' : 'none'}
+        >
           <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrimOpacity }]} />
           <Pressable
             testID="side-drawer-scrim"
