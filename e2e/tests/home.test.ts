@@ -216,9 +216,13 @@ test.describe('an expired session', () => {
       await screenshot(page, 'home-expired-session');
       // Nothing of the home page is left behind the sign-in screen.
       assert.equal(await page.getByText('All Leagues').count(), 0);
-      // The stored session is not cleared.
+      // The refused session is forgotten, so the next start opens sign-in at once.
       const stored = await page.evaluate(() => ({ ...localStorage }));
-      assert.equal(stored.email, DEMO_EMAIL);
+      assert.equal(stored.email, undefined);
+      assert.equal(
+        Object.keys(stored).some((key) => key.startsWith('zentavo.sealed.')),
+        false,
+      );
     } finally {
       await context.close();
     }

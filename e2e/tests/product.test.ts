@@ -551,7 +551,7 @@ test.describe('the expired session', () => {
     stack = started;
   });
 
-  test('a league load with an expired token leads back to sign-in, the session kept', async () => {
+  test('a league load with an expired token leads back to sign-in, the session forgotten', async () => {
     const audit = new A11yAudit(EXCLUSIONS);
     const token = await signInToken(stack.server);
     await withPhone(
@@ -571,8 +571,8 @@ test.describe('the expired session', () => {
         await waitForText(page, 'Token expired or unauthorized', 20000);
         await signInShown(page);
         assert.equal(await page.getByText('All Leagues').count(), 0);
-        const stored = await page.evaluate(() => ({ ...localStorage }));
-        assert.equal(stored.email, DEMO_EMAIL, 'the stored session is kept');
+        // The refused token will never be valid again: nothing of the session is kept.
+        await assertNoStoredSession(page);
         await audit.check(page, 'Sign In after expiry');
       },
       { audit },

@@ -113,7 +113,9 @@ test.describe('sessions, waits and links', () => {
           await signIn(page, next.email, next.password);
           await tab(page, 'My Contest').waitFor({ timeout: 20000 });
           await openTab(page, 'My Contest');
-          await waitForText(page, /No contests joined yet/, 20000);
+          // The failed load says so; it never claims the account has no contests.
+          await waitForText(page, 'Failed to load join contest team: down', 20000);
+          assert.equal(await page.getByText(/No contests joined yet/).count(), 0);
           assert.equal(await button(page, 'VIEW TEAM').count(), 0);
           await screenshot(page, `session-next-account-${path}`);
         },

@@ -7,6 +7,8 @@ import { JoinContestService } from '../contest/service/join_contest_service';
 import { LeaderboardService } from '../contest/service/leaderboard_service';
 import { ApiEndpoint } from '../core/api_endpoint';
 import { errorText, UnauthorizedException } from '../core/errors';
+import { Session } from '../core/session';
+import { userMessage } from '../core/user_message';
 import type { PlayerModel, TeamModel } from '../home/model/team_model';
 import { ContestService } from '../home/service/contest_service';
 import { LeagueService } from '../home/service/league_service';
@@ -253,12 +255,23 @@ describe('the client and the reference server', () => {
     );
   });
 
-  it('maps a rejected session to UnauthorizedException on the league list only', async () => {
+  it('ends the session on a 401 from any signed-in request, and drops its answer', async () => {
     await AuthLocalStorage.clearUser();
-    const error = await failure(new LeagueService(ApiEndpoint.getLeagueUrl).getLeague());
-    expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(errorText(await failure(new ContestService().getContest()))).toMatch(
-      /^Exception: Failed to load Contest: /,
-    );
+    const refused = jest.fn();
+    const stop = Session.whenRefused(refused);
+    try {
+      for (const request of [
+        () => new LeagueService(ApiEndpoint.getLeagueUrl).getLeague(),
+        () => new ContestService().getContest(),
+      ]) {
+        Session.open();
+        const error = await failure(request());
+        expect(error).toBeInstanceOf(UnauthorizedException);
+        expect(userMessage(error)).toBe('Token expired or unauthorized');
+      }
+      expect(refused).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
   });
 });

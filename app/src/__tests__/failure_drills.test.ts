@@ -2,7 +2,7 @@
 // (its toast or its silence, flags idle, its usual notifications), never crash, and keep what it
 // held from the good answer before, or be empty where it empties at the start of a load.
 import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
-import { AuthProvider, SOCKET_ERROR_TOAST } from '../auth/provider/auth_provider';
+import { AuthProvider } from '../auth/provider/auth_provider';
 import { AuthService } from '../auth/service/auth_service';
 import { EditTeamProvider } from '../contest/provider/edit_team_provider';
 import { FantasyTeamProvider } from '../contest/provider/fantasy_team_provider';
@@ -11,6 +11,7 @@ import { EditTeamService } from '../contest/service/edit_team_service';
 import { FantasyTeamService } from '../contest/service/fantasy_team_service';
 import { JoinContestService } from '../contest/service/join_contest_service';
 import { ApiEndpoint } from '../core/api_endpoint';
+import { Session } from '../core/session';
 import type { StateHolder } from '../core/state_holder';
 import { ContestProvider } from '../home/provider/contest_provider';
 import { LeagueProvider } from '../home/provider/league_provider';
@@ -57,70 +58,65 @@ afterAll(() => server.stop());
 
 // ---- How each holder reports a failure -------------------------------------------------------
 
-type Expected = string | RegExp | null;
+type Expected = string | null;
 
-const decodingFailure = /^FormatException: /;
+const UNREADABLE = "The server's answer could not be read.";
 
-/** How a failure status is shown: from the raw body, a fixed text, or the body's "message". */
-type StatusShown = (reply: FixtureReply) => Expected;
+/** How a failure status is shown: its reason after a lead, or the body's "message". */
+type StatusShown = (reply: FixtureReply) => string;
 
-const rawBodyAfter =
-  (prefix: string): StatusShown =>
+function messageOf(reply: FixtureReply): unknown {
+  try {
+    const decoded: unknown = JSON.parse(sentText(reply));
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as { message?: unknown }).message
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The reason a failure answer gives the user: its text "message", or the status alone. */
+const reasonOf = (reply: FixtureReply) => {
+  const message = messageOf(reply);
+  return typeof message === 'string' && message !== '' ? message : `Server error (${reply.status})`;
+};
+
+const reasonAfter =
+  (lead: string): StatusShown =>
   (reply) =>
-    `Exception: ${prefix}${sentText(reply)}`;
-
-const fixedText =
-  (text: string): StatusShown =>
-  () =>
-    `Exception: ${text}`;
+    lead + reasonOf(reply);
 
 const serverMessage =
   (withoutMessage: (status: number) => string): StatusShown =>
   (reply) => {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(sentText(reply));
-    } catch {
-      return decodingFailure;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      return decodingFailure;
-    }
-    const { message } = decoded as { message?: unknown };
-    if (message === undefined || message === null) return withoutMessage(reply.status);
-    return typeof message === 'string' ? message : JSON.stringify(message);
+    const message = messageOf(reply);
+    return message === undefined || message === null
+      ? withoutMessage(reply.status)
+      : reasonOf(reply);
   };
 
-const NO_MESSAGE_TYPE_ERROR = 'TypeError: the failure answer carries no "message"';
+const serverError = (status: number) => `Server error (${status})`;
 
 interface Report {
-  /** Null for a holder that stays silent. */
+  /** Null for a holder that shows nothing by toast. */
   status: StatusShown | null;
   /** Put in front of every failure text except the connection toast. */
   prefix?: string;
-  /** The toast of a dropped connection; the transport error's own text when absent. */
-  connection?: string;
-  /** A status with its own toast, whatever the holder otherwise does. */
-  ownToast?: Record<number, string>;
+  /** Sign-in and registration: a 401 is an ordinary failure, not the end of a session. */
+  signedIn?: false;
   /** Failures written to the debug log instead of shown. */
   logged?: boolean;
 }
 
 function expectedToast(report: Report, outcome: Outcome, reply: FixtureReply): Expected {
-  const own = report.ownToast?.[reply.status];
-  if (outcome === 'status' && own) return own;
+  // A signed-in request answered 401 ends the session, with its one toast and nothing else.
+  if (outcome === 'status' && reply.status === 401 && report.signedIn !== false) {
+    return 'Token expired or unauthorized';
+  }
   if (report.status === null) return null;
-  if (outcome === 'connection' && report.connection) return report.connection;
-  const text =
-    outcome === 'status'
-      ? report.status(reply)
-      : outcome === 'connection'
-        ? /^SocketException: /
-        : decodingFailure;
-  if (!report.prefix || text === null) return text;
-  return typeof text === 'string'
-    ? report.prefix + text
-    : new RegExp(`^${report.prefix}${text.source.slice(1)}`);
+  if (outcome === 'connection') return 'No internet connection or server not reachable.';
+  return (report.prefix ?? '') + (outcome === 'status' ? report.status(reply) : UNREADABLE);
 }
 
 // ---- Good answers ----------------------------------------------------------------------------
@@ -242,6 +238,8 @@ function drill<H extends StateHolder>(d: Drill<H>): AnyDrill {
     endpoint: d.endpoint,
     bad: d.bad,
     exercise: async (bad) => {
+      // Each drill in a session of its own, as after a new sign-in.
+      Session.open();
       const holder = d.make();
       await d.prepare?.(holder);
       const pristine = await d.held(d.make());
@@ -261,11 +259,9 @@ function drill<H extends StateHolder>(d: Drill<H>): AnyDrill {
 
       const shown = toast.mock.calls.map(([text]) => text);
       const wanted = expectedToast(d.report, bad.outcome, bad.reply);
-      if (wanted === null) expect(shown).toEqual([]);
-      else
-        expect(shown).toEqual([
-          typeof wanted === 'string' ? wanted : expect.stringMatching(wanted),
-        ]);
+      expect(shown).toEqual(wanted === null ? [] : [wanted]);
+      // No class name, markup or JSON reaches the user.
+      for (const text of shown) expect(text).not.toMatch(/Exception|\w+Error\b|[<>{}]/);
       expect(warn).toHaveBeenCalledTimes(d.report.logged && wanted === null ? 1 : 0);
       expect(d.idle(holder)).toEqual(d.idleExpected);
       expect(notifications).toBe(d.notifications);
@@ -299,11 +295,7 @@ const authDrill = (
     idle: (h) => ({ isLoading: h.isLoading, isSuccess: h.isSuccess }),
     idleExpected: { isLoading: false, isSuccess: false },
     notifications: 2,
-    report: {
-      status: serverMessage(() => NO_MESSAGE_TYPE_ERROR),
-      prefix,
-      connection: SOCKET_ERROR_TOAST,
-    },
+    report: { status: serverMessage(serverError), prefix, signedIn: false },
     good: { status: success, body: { data: signedIn(token) } },
     bad: [
       ...decodingCases(success, 'object', signedIn('tok-x'), {
@@ -340,7 +332,7 @@ const drills: AnyDrill[] = [
     idle: loadingFlag,
     idleExpected: { isLoading: false },
     notifications: 2,
-    report: { status: null, ownToast: { 401: 'Token expired or unauthorized' } },
+    report: { status: null },
     good: { status: 200, body: { data: [league] } },
     bad: [
       ...decodingCases(200, 'list', league, { integers: ['id'], texts: ['name', 'logo', 'code'] }),
@@ -376,7 +368,7 @@ const drills: AnyDrill[] = [
     idle: loadingFlag,
     idleExpected: { isLoading: false },
     notifications: 2,
-    report: { status: rawBodyAfter('Failed to load Contest: ') },
+    report: { status: reasonAfter('Failed to load Contest: ') },
     good: { status: 200, body: { data: [contestFee] } },
     bad: [
       ...decodingCases(200, 'list', contestFee, {
@@ -403,7 +395,7 @@ const drills: AnyDrill[] = [
     idle: loadingFlag,
     idleExpected: { isLoading: false },
     notifications: 2,
-    report: { status: rawBodyAfter('Failed to load MatchTeam: ') },
+    report: { status: reasonAfter('Failed to load MatchTeam: ') },
     good: { status: 200, body: { data: [squad] } },
     bad: [
       ...decodingCases(200, 'list', squad, {
@@ -436,7 +428,7 @@ const drills: AnyDrill[] = [
     idle: () => ({}),
     idleExpected: {},
     notifications: 1,
-    report: { status: serverMessage(() => NO_MESSAGE_TYPE_ERROR) },
+    report: { status: serverMessage(serverError) },
     good: { status: 201, body: { data: { _id: 'team-1' } } },
     bad: statusCases(201, { data: { _id: 'team-1' } }),
   }),
@@ -488,7 +480,7 @@ const drills: AnyDrill[] = [
     idle: () => ({}),
     idleExpected: {},
     notifications: 2,
-    report: { status: fixedText('Failed to Edit team') },
+    report: { status: reasonAfter('Failed to Edit team: ') },
     good: { status: 200, body: { data: savedTeam } },
     bad: statusCases(200, { data: savedTeam }),
   }),
@@ -537,7 +529,7 @@ const drills: AnyDrill[] = [
     idleExpected: { isLoading: false },
     notifications: 2,
     report: {
-      status: serverMessage((status) => `Exception: Deposit failed with status ${status}`),
+      status: serverMessage((status) => `Deposit failed with status ${status}`),
     },
     good: { status: 200, body: { data: { qr: LINK } } },
     bad: [
@@ -564,7 +556,7 @@ const drills: AnyDrill[] = [
     idleExpected: { isLoading: false, withdrawSuccess: false },
     notifications: 2,
     report: {
-      status: serverMessage((status) => `Exception: Withdrawal failed with status ${status}`),
+      status: serverMessage((status) => `Withdrawal failed with status ${status}`),
     },
     good: { status: 201, body: '' },
     bad: statusCases(201, ''),

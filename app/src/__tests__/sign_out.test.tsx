@@ -142,7 +142,9 @@ describe.each(['drawer', 'more'] as const)('sign-out from the %s', (path) => {
     await waitFor(() => expect(screen.queryByTestId('common-loader')).toBeNull());
     expect(screen.queryByRole('button', { name: 'VIEW TEAM' })).toBeNull();
     expect(screen.queryByText('Demo Home vs Demo Away')).toBeNull();
-    expect(screen.getByText(/No contests joined yet/)).toBeTruthy();
+    // The failed load says so; it never claims that the account has no contests.
+    expect(screen.getByText('Failed to load join contest team: down')).toBeTruthy();
+    expect(screen.queryByText(/No contests joined yet/)).toBeNull();
   });
 });
 
@@ -162,11 +164,14 @@ it('a token the server refuses leaves nothing of the account behind either', asy
   fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
   fireEvent.press(await screen.findByRole('button', { name: 'My Contests' }));
   await waitFor(() => expect(screen.getByLabelText('Email or mobile no.')).toBeTruthy());
-  // The session stays stored, as before; only the holders let go of the account's data.
-  expect(await secureStore.getItem('authToken')).toBe('tok-demo');
+  // The refused token will never be valid again: it is not kept.
+  expect(await secureStore.getItem('authToken')).toBeNull();
+  expect(toast.mock.calls).toEqual([['Token expired or unauthorized']]);
   leagueReply = { status: 200, body: { data: [] } };
   await signInAsNewAccount();
   fireEvent.press(screen.getByRole('tab', { name: 'My Contest' }));
-  await waitFor(() => expect(screen.getByText(/No contests joined yet/)).toBeTruthy());
+  await waitFor(() =>
+    expect(screen.getByText('Failed to load join contest team: down')).toBeTruthy(),
+  );
   expect(screen.queryByRole('button', { name: 'VIEW TEAM' })).toBeNull();
 });

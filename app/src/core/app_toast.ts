@@ -1,12 +1,14 @@
-import { toastService } from '../platform/toast';
+import { toastService, type ToastOptions } from '../platform/toast';
+
+export type { ToastOptions };
 
 /** While the splash covers the first screen, that screen's toasts wait until it is seen. */
 let holds = 0;
-const held: string[] = [];
+const held: { message: string; options?: ToastOptions }[] = [];
 
-function show(message: string): void {
+function show(message: string, options?: ToastOptions): void {
   try {
-    toastService.show(message);
+    toastService.show(message, options);
   } catch {
     // A toast that cannot be shown is not worth an error.
   }
@@ -17,17 +19,17 @@ export class AppToast {
 
   /** Short, at the bottom; never waits and never fails. Held while the splash covers the
    *  screens (see `hold`). */
-  static showToast(message: string): void {
+  static showToast(message: string, options?: ToastOptions): void {
     if (holds > 0) {
-      if (!held.includes(message)) held.push(message);
+      if (!held.some((waiting) => waiting.message === message)) held.push({ message, options });
       return;
     }
-    show(message);
+    show(message, options);
   }
 
   /** Shown at once, over the splash too: news of the app itself (the connection), not of a screen. */
-  static announce(message: string): void {
-    show(message);
+  static announce(message: string, options?: ToastOptions): void {
+    show(message, options);
   }
 
   /** Removes the toast on screen, so the next one is not queued behind it. */
@@ -52,7 +54,7 @@ export class AppToast {
       holds -= 1;
       if (holds > 0) return;
       const waiting = held.splice(0);
-      if (shown) waiting.forEach(show);
+      if (shown) waiting.forEach(({ message, options }) => show(message, options));
     };
   }
 }

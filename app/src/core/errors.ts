@@ -1,18 +1,43 @@
-// The failures that travel from services to holders, each with the text the user sees.
+// The failures that travel from services to holders. What the user reads of them is made by
+// `userMessage` (user_message.ts); `errorText` is the developer's form, for logs.
 
-/** A general error: shown as "Exception: " followed by its text. */
+/** A failure answer as it came: its status and its body text. */
+export interface FailedAnswer {
+  status: number;
+  body: string;
+}
+
+/** A general error: "Exception: " followed by its text in logs. Where it stands for a failure
+ *  answer, `lead` is the fixed text shown before the answer's reason, and `answer` the answer. */
 export class AppException extends Error {
   override name = 'Exception';
+  constructor(
+    message: string,
+    readonly lead?: string,
+    readonly answer?: FailedAnswer,
+  ) {
+    super(message);
+  }
   override toString(): string {
     return `Exception: ${this.message}`;
   }
 }
 
-/** The server's "message" value, raised as the failure itself: its text is the value's text. */
+/** The server's "message" value, raised as the failure itself: its text is the value's text.
+ *  A failure answer without a usable one carries `undefined`. */
 export class ServerMessage extends Error {
   override name = 'ServerMessage';
-  constructor(readonly value: unknown) {
-    super(typeof value === 'string' ? value : JSON.stringify(value));
+  constructor(
+    readonly value: unknown,
+    readonly status?: number,
+  ) {
+    super(
+      typeof value === 'string'
+        ? value
+        : value === undefined
+          ? `the failure answer carries no "message" (status ${status})`
+          : JSON.stringify(value),
+    );
   }
   override toString(): string {
     return this.message;
@@ -35,7 +60,8 @@ export class FormatException extends Error {
   }
 }
 
-/** A refused or expired session (the league list's status 401). */
+/** The session has ended: the server refused its token (401), or it ended on this device while
+ *  the request was under way. Nothing of such an answer is shown. */
 export class UnauthorizedException extends Error {
   override name = 'UnauthorizedException';
   override toString(): string {
@@ -47,7 +73,12 @@ export function isSocketError(error: unknown): boolean {
   return error instanceof SocketException;
 }
 
-/** The text form of any failure, as toasts show it. */
+/** Whether the failure belongs to a session that has ended, and is not to be reported. */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof UnauthorizedException;
+}
+
+/** The developer's text form of any failure, for logs; never shown to the user. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {
     if (

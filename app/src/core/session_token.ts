@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
+import { Session } from './session';
 
 const TOKEN = 'authToken';
 
@@ -17,8 +18,10 @@ export const SessionToken = {
     return legacy;
   },
 
+  /** A new session: the server may end it again from now on. */
   async save(token: string): Promise<void> {
     await secureStore.setItem(TOKEN, token);
+    Session.open();
   },
 
   async clear(): Promise<void> {

@@ -1,5 +1,6 @@
 import { AppToast } from './app_toast';
-import { errorText } from './errors';
+import { isSessionEnded } from './errors';
+import { userMessage } from './user_message';
 
 type Listener = () => void;
 
@@ -70,6 +71,12 @@ export class StateHolder {
       outcome = { ok: false, error };
     }
     if (session !== this.sessionsEnded) return;
+    if (!outcome.ok && isSessionEnded(outcome.error)) {
+      // The session ended while this load ran: nothing of its answer is shown.
+      this.isLoading = false;
+      this.notify();
+      return;
+    }
     if (job.wanted?.() ?? true) {
       if (outcome.ok) job.loaded(outcome.value);
       else job.failed?.(outcome.error);
@@ -78,9 +85,10 @@ export class StateHolder {
     this.notify();
   }
 
-  /** The usual failure report: a toast with the failure's text. */
+  /** The usual failure report: a toast with the failure in words; nothing for a failure of a
+   *  session that has ended. */
   protected readonly toastFailure = (error: unknown): void => {
-    AppToast.showToast(errorText(error));
+    if (!isSessionEnded(error)) AppToast.showToast(userMessage(error));
   };
 
   /** Drops every listener, when the registry releases the holder at the end of the run. */

@@ -5,10 +5,19 @@ import { USE_NATIVE_DRIVER } from './native_driver';
 // A platform-style toast: short, at the bottom, default colours. One at a time; a new toast
 // waits until the one on screen has gone. A toast whose text is on screen or already waiting is
 // not queued again. Cancelling the one on screen frees the screen for the toast shown next,
-// ahead of those waiting, so "Back Online" never waits behind older news.
+// ahead of those waiting, so "Back Online" never waits behind older news. A waiting toast whose
+// condition no longer holds is dropped when its turn comes, and a toast of a group replaces the
+// one of the same group on screen or waiting, so a form's newest complaint shows at once.
+
+export interface ToastOptions {
+  /** Shown only while this holds: "Offline" is stale once the connection is back. */
+  while?: () => boolean;
+  /** Toasts of one group (a screen's form checks) replace each other instead of queueing. */
+  group?: string;
+}
 
 export interface ToastService {
-  show(message: string): void;
+  show(message: string, options?: ToastOptions): void;
   cancel(): void;
 }
 
@@ -16,24 +25,37 @@ export const TOAST_SHORT_MS = 2000;
 
 type Listener = (message: string | null) => void;
 
+interface Entry extends ToastOptions {
+  message: string;
+}
+
 class ToastQueue implements ToastService {
-  private readonly queue: string[] = [];
-  private current: string | null = null;
+  private readonly queue: Entry[] = [];
+  private current: Entry | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private listener: Listener | null = null;
   /** Set by a cancel until the end of its turn: the next toast shown takes the free screen. */
   private freed = false;
 
-  show(message: string): void {
+  show(message: string, options: ToastOptions = {}): void {
+    const entry: Entry = { message, ...options };
     if (this.freed && this.current === null) {
       this.freed = false;
-      const waiting = this.queue.indexOf(message);
-      if (waiting >= 0) this.queue.splice(waiting, 1);
-      this.display(message);
+      this.drop((waiting) => waiting.message === message);
+      this.display(entry);
       return;
     }
-    if (message === this.current || this.queue.includes(message)) return;
-    this.queue.push(message);
+    if (entry.group !== undefined) {
+      this.drop((waiting) => waiting.group === entry.group);
+      if (this.current?.group === entry.group) {
+        this.display(entry);
+        return;
+      }
+    }
+    if (message === this.current?.message || this.queue.some((w) => w.message === message)) {
+      return;
+    }
+    this.queue.push(entry);
     if (this.current === null) this.next();
   }
 
@@ -55,24 +77,33 @@ class ToastQueue implements ToastService {
   /** The one host on screen listens; without a host, toasts are dropped silently. */
   attach(listener: Listener): () => void {
     this.listener = listener;
-    listener(this.current);
+    listener(this.current?.message ?? null);
     return () => {
       if (this.listener === listener) this.listener = null;
     };
   }
 
   get visible(): string | null {
-    return this.current;
+    return this.current?.message ?? null;
+  }
+
+  private drop(matches: (entry: Entry) => boolean): void {
+    for (let i = this.queue.length - 1; i >= 0; i--) {
+      if (matches(this.queue[i])) this.queue.splice(i, 1);
+    }
   }
 
   private next(): void {
-    const message = this.queue.shift();
-    if (message !== undefined) this.display(message);
+    let entry = this.queue.shift();
+    // A toast whose moment has passed is not shown late.
+    while (entry?.while && !entry.while()) entry = this.queue.shift();
+    if (entry !== undefined) this.display(entry);
   }
 
-  private display(message: string): void {
-    this.current = message;
-    this.listener?.(message);
+  private display(entry: Entry): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.current = entry;
+    this.listener?.(entry.message);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.current = null;

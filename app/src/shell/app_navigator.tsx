@@ -1,7 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { RouteName } from '../core/navigation';
+import { AuthLocalStorage } from '../auth/local_storage/auth_local_storage';
+import { useAppNavigation, type RouteName } from '../core/navigation';
+import { Session } from '../core/session';
+import { useRegistry } from '../core/state_registry';
 import type { RouteParams } from './route_params';
 import { screenTable } from './screen_table';
 
@@ -23,13 +26,37 @@ export function AppNavigator() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Stack.Navigator
-      initialRouteName="SplashScreen"
-      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-    >
-      {(Object.keys(screens) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
-      ))}
-    </Stack.Navigator>
+    <>
+      <RefusedSessionOpensSignIn />
+      <Stack.Navigator
+        initialRouteName="SplashScreen"
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
+        {(Object.keys(screens) as RouteName[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
+        ))}
+      </Stack.Navigator>
+    </>
   );
+}
+
+/**
+ * When the server ends the session (core/session.ts), the app forgets it as sign-out does: the
+ * account's data leaves the holders at once, the stored session goes (its token will never be
+ * valid again), and sign-in opens as the only screen.
+ */
+function RefusedSessionOpensSignIn() {
+  const registry = useRegistry();
+  const navigation = useAppNavigation();
+  useEffect(
+    () =>
+      Session.whenRefused(() => {
+        registry.endSession();
+        void AuthLocalStorage.clearUser()
+          .catch(() => undefined)
+          .then(() => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] }));
+      }),
+    [registry, navigation],
+  );
+  return null;
 }

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { AppErrorBoundary } from './app_error_boundary';
 import { MyApp } from './my_app';
 import { readTokenAhead } from '../auth/screen/splash_screen';
 import { lockPortrait } from '../platform/orientation';
@@ -21,7 +22,11 @@ function Root() {
       alive = false;
     };
   }, [ready]);
-  return ready ? <MyApp /> : null;
+  return ready ? (
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>
+  ) : null;
 }
 
 export async function main(): Promise<void> {

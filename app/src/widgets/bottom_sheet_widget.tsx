@@ -11,6 +11,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing } from '../core/tokens';
+import { useModalFocus } from '../platform/modal_focus';
 import { useSystemBack } from '../platform/system_back';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
 import { useDrawnUntilClosed } from './use_drawn_until_closed';
@@ -76,6 +77,8 @@ function SheetOverlay({
 }: BottomSheetProps & { offset: Animated.Value }) {
   const insets = useSafeAreaInsets();
   const dragStart = useRef(0);
+  const [surface, setSurface] = useState<View | null>(null);
+  useModalFocus(surface, visible, onDismiss);
 
   useSystemBack(() => {
     if (!visible) return false;
@@ -94,7 +97,10 @@ function SheetOverlay({
 
   return (
     <Portal>
-      <View style={[StyleSheet.absoluteFill, { pointerEvents: visible ? 'auto' : 'none' }]}>
+      <View
+        ref={setSurface}
+        style={[StyleSheet.absoluteFill, { pointerEvents: visible ? 'auto' : 'none' }]}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backdropOpacity }]}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -108,6 +114,7 @@ function SheetOverlay({
           testID="bottom-sheet"
           role="dialog"
           aria-modal
+          accessibilityViewIsModal
           onAccessibilityEscape={onDismiss}
           accessibilityLabel={accessibilityLabel}
           style={[

@@ -18,6 +18,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalFocus } from '../platform/modal_focus';
 import { useSystemBack } from '../platform/system_back';
 import { useScreenSize } from '../platform/screen_size';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
@@ -41,6 +42,8 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
   const width = Math.min(MAX_WIDTH, Math.max(0, screenWidth - PAGE_MARGIN));
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [drawn, onClosed] = useDrawnUntilClosed(open);
+  const [surface, setSurface] = useState<View | null>(null);
+  useModalFocus(surface, open && drawn, onClose);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -69,7 +72,11 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
       </View>
       {open ? <BackCloses onClose={onClose} /> : null}
       {drawn ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+        <View
+          ref={setSurface}
+          style={StyleSheet.absoluteFill}
+          pointerEvents={open ? 'auto' : 'none'}
+        >
           <Animated.View pointerEvents="none" style={[styles.scrim, { opacity: scrimOpacity }]} />
           <Pressable
             testID="side-drawer-scrim"
@@ -80,6 +87,11 @@ export function SideDrawer({ open, onClose, drawer, children }: SideDrawerProps)
           />
           <Animated.View
             testID="side-drawer"
+            role="dialog"
+            aria-modal
+            aria-label="Navigation menu"
+            accessibilityViewIsModal
+            onAccessibilityEscape={onClose}
             style={[styles.panel, { width, transform: [{ translateX }] }]}
           >
             {drawer}

@@ -1,10 +1,10 @@
 import { AppToast } from '../../core/app_toast';
-import { errorText, isSocketError } from '../../core/errors';
 import { StateHolder } from '../../core/state_holder';
+import { UNREACHABLE_TEXT, userMessage } from '../../core/user_message';
 import type { UserModel } from '../model/user_model';
 import { AuthService } from '../service/auth_service';
 
-export const SOCKET_ERROR_TOAST = 'No internet connection or server not reachable.';
+export const SOCKET_ERROR_TOAST = UNREACHABLE_TEXT;
 
 /** Sign-in and registration as the two form screens see them, and their shared eye toggle. */
 export class AuthProvider extends StateHolder {
@@ -38,8 +38,8 @@ export class AuthProvider extends StateHolder {
       loaded: () => {
         this.isSuccess = true;
       },
-      failed: (error) =>
-        AppToast.showToast(isSocketError(error) ? SOCKET_ERROR_TOAST : prefix + errorText(error)),
+      // A connection failure reads the same without the prefix (userMessage drops it).
+      failed: (error) => AppToast.showToast(userMessage(error, prefix)),
     });
   }
 }

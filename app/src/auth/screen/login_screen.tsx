@@ -32,11 +32,11 @@ export function LoginScreen() {
   // Emptiness is tested on the text as typed, where spaces count; the call gets it trimmed.
   const _buildLoginHandle = async () => {
     if (identifier.length === 0) {
-      AppToast.showToast('Please enter your email/mobile no');
+      AppToast.showToast('Please enter your email/mobile no', { group: 'sign-in form' });
       return;
     }
     if (password.length === 0) {
-      AppToast.showToast('Please enter your password');
+      AppToast.showToast('Please enter your password', { group: 'sign-in form' });
       return;
     }
     const id = identifier.trim();

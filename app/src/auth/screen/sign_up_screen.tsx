@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { digitsOnly } from '../../widgets/digits_only';
 import { AppToast } from '../../core/app_toast';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
@@ -43,7 +44,7 @@ export function SignUpScreen() {
   const _buildSignUpHandle = async () => {
     const failure = _firstFailure();
     if (failure !== null) {
-      AppToast.showToast(failure);
+      AppToast.showToast(failure, { group: 'sign-up form' });
       return;
     }
     const user: UserModel = {
@@ -90,7 +91,7 @@ export function SignUpScreen() {
           <AuthTextField
             hint="Mobile no."
             value={mobile}
-            onChangeText={setMobile}
+            onChangeText={digitsOnly(setMobile)}
             keyboardType="numeric"
           />
         </View>

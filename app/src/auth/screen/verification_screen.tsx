@@ -25,6 +25,7 @@ import {
   spacing,
 } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
+import { keepDigits } from '../../widgets/digits_only';
 
 export const OTP_SECONDS = 30;
 const BOXES = [0, 1, 2, 3] as const;
@@ -65,7 +66,7 @@ export function VerificationScreen() {
   };
 
   const _onChange = (index: number, text: string) => {
-    const kept = text.replace(/[^0-9]/g, '');
+    const kept = keepDigits(text);
     if (kept.length >= 2) {
       _handlePaste(kept);
       return;

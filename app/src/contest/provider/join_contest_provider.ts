@@ -1,4 +1,5 @@
 import { errorText } from '../../core/errors';
+import { userMessage } from '../../core/user_message';
 import { StateHolder } from '../../core/state_holder';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import type { JoinContestService } from '../service/join_contest_service';
@@ -10,6 +11,8 @@ export class JoinContestProvider extends StateHolder {
   liveContests: JoinedContestModel[] = [];
   finishedContests: JoinedContestModel[] = [];
   isLoading = false;
+  /** What the last load's failure was, in words; null after a success. */
+  loadError: string | null = null;
   selectedTabIndex = 0;
 
   constructor(private readonly service: JoinContestService) {
@@ -25,11 +28,13 @@ export class JoinContestProvider extends StateHolder {
     return this.watched ? this.getJoinContest() : Promise.resolve();
   }
 
-  /** Never throws: a failure is only logged and leaves the lists as they were. */
+  /** Never throws: a failure is logged, kept in words for the pages, and leaves the lists as
+   *  they were. */
   getJoinContest(): Promise<void> {
     return this.load({
       request: () => this.service.getJoinContest(),
       loaded: (contests) => {
+        this.loadError = null;
         this.joinedContests = contests;
         // Lower-cased but not trimmed: " live" belongs to no group.
         const withStatus = (status: string) =>
@@ -38,7 +43,10 @@ export class JoinContestProvider extends StateHolder {
         this.liveContests = withStatus('live');
         this.finishedContests = withStatus('finished');
       },
-      failed: (error) => console.warn(`Error fetching joined contests: ${errorText(error)}`),
+      failed: (error) => {
+        this.loadError = userMessage(error);
+        console.warn(`Error fetching joined contests: ${errorText(error)}`);
+      },
     });
   }
 
@@ -49,6 +57,7 @@ export class JoinContestProvider extends StateHolder {
     this.liveContests = [];
     this.finishedContests = [];
     this.isLoading = false;
+    this.loadError = null;
     this.selectedTabIndex = 0;
     this.notify();
   }

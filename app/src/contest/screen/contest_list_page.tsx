@@ -14,6 +14,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import type { JoinedContestModel } from '../model/joined_contest_model';
 import { JoinContestProvider } from '../provider/join_contest_provider';
 import { useScreenSize } from '../../platform/screen_size';
@@ -46,6 +47,12 @@ export function ContestListPage({
   const geJoinContest = () => provider.getJoinContest();
   const records = provider[group];
   const showCards = !provider.isLoading && records.length > 0;
+  // A failed load says so, above the cards of an earlier load if there are any; the empty text
+  // shows only after the server answered an empty list.
+  const failure =
+    provider.isLoading || provider.loadError === null ? null : (
+      <LoadFailureWidget message={provider.loadError} onRetry={() => void geJoinContest()} />
+    );
 
   let content: ReactNode;
   if (provider.isLoading) {
@@ -55,9 +62,14 @@ export function ContestListPage({
       </View>
     );
   } else if (showCards) {
-    content = reversedWithIndex(records).map(({ record, index }) => renderCard(record, index));
+    content = (
+      <>
+        {failure}
+        {reversedWithIndex(records).map(({ record, index }) => renderCard(record, index))}
+      </>
+    );
   } else {
-    content = <EmptyText text={emptyText} height={boxHeight} />;
+    content = failure ?? <EmptyText text={emptyText} height={boxHeight} />;
   }
 
   if (pullOverCardsOnly && !showCards) {

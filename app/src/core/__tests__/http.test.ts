@@ -69,10 +69,10 @@ describe('call', () => {
       'Invalid credentials',
     ],
     [
-      'a missing message becomes a type error',
+      'a missing message becomes a server message of none',
       serverMessage,
       { error: 'x' },
-      'TypeError: the failure answer carries no "message"',
+      'the failure answer carries no "message" (status 500)',
     ],
     [
       'a general error quotes the raw body',
@@ -81,10 +81,10 @@ describe('call', () => {
       'Exception: Failed to load Matches: oops',
     ],
     [
-      'a body that is not JSON fails to decode',
+      'a body that is not JSON carries no message either',
       serverMessage,
       '<html>',
-      'FormatException: the answer is not JSON: <html>',
+      'the failure answer carries no "message" (status 500)',
     ],
   ])('%s', async (_, failure, body, text) => {
     server.reply({ status: 500, body });

@@ -225,7 +225,10 @@ describe('CustomDrawerWidget', () => {
   it('closes on a tap on the scrim', async () => {
     open();
     await openDrawer();
-    fireEvent.press(screen.getByRole('button', { name: 'Close navigation menu' }));
+    // The open drawer is modal for assistive technology, the scrim behind it included.
+    expect(screen.queryByRole('button', { name: 'Close navigation menu' })).toBeNull();
+    expect(screen.getByLabelText('Navigation menu').props.accessibilityViewIsModal).toBe(true);
+    fireEvent.press(screen.getByTestId('side-drawer-scrim', { includeHiddenElements: true }));
     await wait(SLIDE_MS);
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });

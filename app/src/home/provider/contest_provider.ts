@@ -1,4 +1,5 @@
 import { StateHolder } from '../../core/state_holder';
+import { userMessage } from '../../core/user_message';
 import type { ContestFeeModel, Distribution } from '../model/contest_fee_model';
 import { ContestService } from '../service/contest_service';
 
@@ -6,6 +7,8 @@ import { ContestService } from '../service/contest_service';
 export class ContestProvider extends StateHolder {
   contests: ContestFeeModel[] = [];
   isLoading = false;
+  /** What the last load's failure was, in words; null after a success. */
+  loadError: string | null = null;
 
   constructor(private readonly service: ContestService) {
     super();
@@ -15,12 +18,16 @@ export class ContestProvider extends StateHolder {
     return this.load({
       start: () => {
         this.contests = [];
+        this.loadError = null;
       },
       request: () => this.service.getContest(),
       loaded: (contests) => {
         this.contests = contests;
       },
-      failed: this.toastFailure,
+      failed: (error) => {
+        this.loadError = userMessage(error);
+        this.toastFailure(error);
+      },
     });
   }
 

@@ -1,4 +1,5 @@
 import { StateHolder } from '../../core/state_holder';
+import { userMessage } from '../../core/user_message';
 import type { MatchModel } from '../model/match_model';
 import { MatchService } from '../service/match_service';
 
@@ -6,6 +7,8 @@ import { MatchService } from '../service/match_service';
 export class MatchProvider extends StateHolder {
   matches: MatchModel[] = [];
   isLoading = false;
+  /** What the last load's failure was, in words; null after a success. */
+  loadError: string | null = null;
   private leagueAskedLast: number | null = null;
 
   constructor(private readonly service: MatchService) {
@@ -18,6 +21,7 @@ export class MatchProvider extends StateHolder {
       start: () => {
         this.leagueAskedLast = leagueId;
         this.matches = [];
+        this.loadError = null;
       },
       request: () => this.service.getMatches(leagueId),
       // A late answer for a league the user has since left must not fill the newer league's
@@ -26,9 +30,10 @@ export class MatchProvider extends StateHolder {
       loaded: (matches) => {
         this.matches = matches;
       },
-      // Failures are silent; the screen shows its empty text.
-      failed: () => {
+      // No toast: the screen says what failed, with a way to try again.
+      failed: (error) => {
         this.matches = [];
+        this.loadError = userMessage(error);
       },
     });
   }

@@ -1,5 +1,6 @@
 import { AppUtils } from '../../core/app_utils';
 import { StateHolder } from '../../core/state_holder';
+import { userMessage } from '../../core/user_message';
 import type { PlayerModel, TeamModel } from '../model/team_model';
 import { roleCodes } from '../role_table';
 import { MatchTeamService } from '../service/match_team_service';
@@ -8,9 +9,13 @@ import { MatchTeamService } from '../service/match_team_service';
 export class MatchTeamProvider extends StateHolder {
   matchTeams: TeamModel[] = [];
   isLoading = false;
+  /** What the last load's failure was, in words; null after a success. */
+  loadError: string | null = null;
   selectedTabIndex = 0;
   readonly roleCodes: readonly string[] = roleCodes;
   private matchAskedLast = '';
+  /** The match whose squads `matchTeams` holds. */
+  private matchShown = '';
 
   constructor(private readonly service: MatchTeamService = new MatchTeamService()) {
     super();
@@ -21,6 +26,12 @@ export class MatchTeamProvider extends StateHolder {
     return this.load({
       start: () => {
         this.matchAskedLast = match;
+        this.loadError = null;
+        // Another match's players never show under this match's header, not even while loading.
+        if (match !== this.matchShown) {
+          this.matchTeams = [];
+          this.matchShown = match;
+        }
       },
       request: () => this.service.getMatchTeam(localTeamId, visitorTeamId, leagueId),
       // A late answer for a match the user has since left is dropped: its players must not show
@@ -29,8 +40,11 @@ export class MatchTeamProvider extends StateHolder {
       loaded: (squads) => {
         this.matchTeams = squads;
       },
-      // On a failure the squads loaded before stay on show.
-      failed: this.toastFailure,
+      // On a failure the squads of this match loaded before stay on show.
+      failed: (error) => {
+        this.loadError = userMessage(error);
+        this.toastFailure(error);
+      },
     });
   }
 
@@ -40,6 +54,8 @@ export class MatchTeamProvider extends StateHolder {
     this.isLoading = false;
     this.selectedTabIndex = 0;
     this.matchAskedLast = '';
+    this.matchShown = '';
+    this.loadError = null;
     this.notify();
   }
 

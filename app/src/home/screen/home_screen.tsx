@@ -3,14 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthLocalStorage } from '../../auth/local_storage/auth_local_storage';
-import { AuthStatus } from '../../auth/model/auth_status';
 import type { UserModel } from '../../auth/model/user_model';
 import { colors, fontSizes, iconSizes, sizes, spacing } from '../../core/tokens';
 import { useIsShown } from '../../core/use_is_shown';
 import { useAppNavigation } from '../../core/navigation';
-import { useRead, useRegistry, useWatch } from '../../core/state_registry';
+import { useRead, useWatch } from '../../core/state_registry';
 import { RefreshableScrollView } from '../../widgets/pull_to_refresh';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { CustomDrawerWidget } from '../widgets/custom_drawer_widget';
 import { BannerCarouselWidget } from '../../widgets/banner_carousel_widget';
 import { LeagueCardWidget } from '../widgets/league_card_widget';
@@ -23,22 +23,16 @@ import { useScreenSize } from '../../platform/screen_size';
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const leagueProvider = useRead(LeagueProvider);
-  const registry = useRegistry();
   const isShown = useIsShown();
   const size = useScreenSize();
 
   const [user, setUser] = useState<UserModel | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
+  // A refused session is ended by the request itself, which then opens sign-in.
   const _getLeague = useCallback(async () => {
-    const status = await leagueProvider.getLeague();
-    if (status === AuthStatus.unauthorized && isShown()) {
-      // The session stays stored, but the account's data goes with the refused token, so the
-      // next account to sign in sees none of it. The holder has already shown its toast.
-      registry.endSession();
-      navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
-    }
-  }, [leagueProvider, isShown, navigation, registry]);
+    await leagueProvider.getLeague();
+  }, [leagueProvider]);
 
   const _loadUser = useCallback(
     () =>
@@ -115,7 +109,7 @@ export function HomeScreen() {
           <Text style={styles.heading} accessibilityRole="header">
             All Leagues
           </Text>
-          <LeagueSection />
+          <LeagueSection onRetry={_getLeague} />
           <View style={styles.bottomSpace} />
         </RefreshableScrollView>
       </View>
@@ -124,14 +118,20 @@ export function HomeScreen() {
 }
 
 /** The part of the page that follows the league holder. */
-function LeagueSection() {
+function LeagueSection({ onRetry }: { onRetry: () => void }) {
   const provider = useWatch(LeagueProvider);
   if (provider.isLoading) return <CommonLoaderWidget />;
+  // A failure says so; the leagues of an earlier load, if any, stay below it.
+  const failure =
+    provider.loadError === null ? null : (
+      <LoadFailureWidget message={provider.loadError} onRetry={onRetry} />
+    );
   if (provider.leagues.length === 0) {
-    return <Text style={styles.empty}>No leagues available</Text>;
+    return failure ?? <Text style={styles.empty}>No leagues available</Text>;
   }
   return (
     <View>
+      {failure}
       {provider.leagues.map((league, i) => (
         <LeagueCardWidget key={`${league.id}-${i}`} league={league} />
       ))}

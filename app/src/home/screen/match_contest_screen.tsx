@@ -9,6 +9,7 @@ import { useAppNavigation, type RootStackParamList } from '../../core/navigation
 import { useRead, useWatch } from '../../core/state_registry';
 import { afterTap } from '../../widgets/after_tap';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { MatchContestCardWidget } from '../widgets/match_contest_card_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
@@ -75,6 +76,11 @@ function TierList({ match }: { match: MatchModel }) {
   const navigation = useAppNavigation();
   const provider = useWatch(ContestProvider);
   if (provider.isLoading) return <CommonLoaderWidget />;
+  if (provider.loadError !== null) {
+    return (
+      <LoadFailureWidget message={provider.loadError} onRetry={() => void provider.getContest()} />
+    );
+  }
   return (
     <FlatList
       testID="tier-list"

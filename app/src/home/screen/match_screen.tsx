@@ -9,6 +9,7 @@ import { colors } from '../../core/tokens';
 import { useAppNavigation, type RootStackParamList } from '../../core/navigation';
 import { useRead } from '../../core/state_registry';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
@@ -59,12 +60,14 @@ interface MatchListState {
   matches: MatchModel[];
   /** When the list was last read: the cards tell a started match by it. */
   at: number;
+  loadError: string | null;
 }
 
 const stateOf = (provider: MatchProvider): MatchListState => ({
   isLoading: provider.isLoading,
   matches: provider.matches,
   at: Date.now(),
+  loadError: provider.loadError,
 });
 
 /**
@@ -78,7 +81,11 @@ function useMatchListState(provider: MatchProvider): MatchListState {
     const update = () => {
       const next = stateOf(provider);
       const keep = (now: MatchListState) =>
-        now.isLoading === next.isLoading && now.matches === next.matches ? now : next;
+        now.isLoading === next.isLoading &&
+        now.matches === next.matches &&
+        now.loadError === next.loadError
+          ? now
+          : next;
       if (next.isLoading || next.matches.length === 0) setState(keep);
       else startTransition(() => setState(keep));
     };
@@ -98,12 +105,15 @@ function MatchList({
   fetchMatches: () => Promise<void>;
 }) {
   const provider = useRead(MatchProvider);
-  const { isLoading, matches, at } = useMatchListState(provider);
+  const { isLoading, matches, at, loadError } = useMatchListState(provider);
   const renderItem = useCallback(
     ({ item }: { item: MatchModel }) => <MatchCard match={item} code={league.code} now={at} />,
     [league.code, at],
   );
   if (isLoading) return <CommonLoaderWidget />;
+  if (loadError !== null) {
+    return <LoadFailureWidget message={loadError} onRetry={() => void fetchMatches()} />;
+  }
   if (matches.length === 0) {
     return (
       <View style={styles.centre}>

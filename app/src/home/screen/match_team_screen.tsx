@@ -27,6 +27,7 @@ import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
 import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { usePictureTurn } from '../../widgets/picture_turns';
@@ -112,6 +113,7 @@ const chosenCountOf = (holder: TeamCreateProvider) => holder.selectedPlayerIds.l
 const squadsOf = (holder: MatchTeamProvider) => holder.matchTeams;
 const tabIndexOf = (holder: MatchTeamProvider) => holder.selectedTabIndex;
 const squadsLoadingOf = (holder: MatchTeamProvider) => holder.isLoading;
+const loadErrorOf = (holder: MatchTeamProvider) => holder.loadError;
 
 /** Whether one player is chosen; a row redraws only when its own answer changes. */
 function useIsChosen(playerId: number): boolean {
@@ -127,6 +129,9 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
   const savedTeams = useSavedTeams();
   const screenSize = useScreenSize();
   const isEdit = title === EDIT_TITLE;
+  const loadSquads = useCallback(() => {
+    void matchTeam.getMatchTeam(match.localteam_id, match.visitorteam_id, match.league_id);
+  }, [matchTeam, match.localteam_id, match.visitorteam_id, match.league_id]);
 
   useEffect(() => {
     teamCreate.resetTeam();
@@ -142,7 +147,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
         teamCreate.notify();
       }
     }
-    void matchTeam.getMatchTeam(match.localteam_id, match.visitorteam_id, match.league_id);
+    loadSquads();
     // Runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -177,7 +182,7 @@ export function MatchTeamScreen({ route, navigation }: ScreenProps<'MatchTeamScr
             made one frame's style and layout too long for a tap to be answered in it. */}
         <View style={styles.list}>
           <AfterFirstFrame>
-            <PlayerList onTap={onTap} />
+            <PlayerList onTap={onTap} onRetry={loadSquads} />
           </AfterFirstFrame>
         </View>
         <BottomMatchPreviewBarWidget
@@ -280,14 +285,17 @@ const RoleTabStrip = memo(function RoleTabStrip() {
 
 const PlayerList = memo(function PlayerList({
   onTap,
+  onRetry,
 }: {
   onTap: (player: PlayerModel, index: number) => void;
+  onRetry: () => void;
 }) {
   const matchTeam = useRead(MatchTeamProvider);
   // A load's start and end are drawn as a transition: the rows of arrived squads are mounted
   // in slices between frames, not in the task that received them.
   const matchTeams = useDeferredValue(useSelected(MatchTeamProvider, squadsOf));
   const isLoading = useDeferredValue(useSelected(MatchTeamProvider, squadsLoadingOf));
+  const loadError = useSelected(MatchTeamProvider, loadErrorOf);
   const selectedTabIndex = useSelected(MatchTeamProvider, tabIndexOf);
   const roleName = roleNames[matchTeam.roleCodes[selectedTabIndex]] ?? '';
   // The same list object while squads and tab stay, so a tap does not redraw every row.
@@ -304,6 +312,9 @@ const PlayerList = memo(function PlayerList({
   );
 
   if (isLoading) return <CommonLoaderWidget />;
+  if (loadError !== null && matchTeams.length === 0) {
+    return <LoadFailureWidget message={loadError} onRetry={onRetry} />;
+  }
   if (matchTeams.length === 0) {
     return <Text style={styles.empty}>The team has not been added yet.</Text>;
   }

@@ -2,13 +2,12 @@ import { call, endpoint } from '../../core/http';
 import { envelope, list } from '../../core/schema';
 import { leagueSchema, type LeagueModel } from '../model/league_model';
 
-/** The league list; the one request that tells an expired session apart from other failures. */
+/** The league list. */
 export const leagueEndpoint = endpoint<string, LeagueModel[]>({
   method: 'GET',
   url: (url) => url,
   headers: 'bearer',
   success: 200,
-  unauthorized: { status: 401, text: 'Token expired or unauthorized' },
   failure: { kind: 'general', text: 'Failed to load leagues: ', appendBody: true },
   answer: envelope(list(leagueSchema)),
 });

@@ -1,6 +1,6 @@
 import { ApiEndpoint } from '../../core/api_endpoint';
 import { ServerMessage } from '../../core/errors';
-import { raiseFailure, send } from '../../core/http';
+import { raiseFailure, sendUnderSession } from '../../core/http';
 import { IDEMPOTENCY_HEADER } from '../../core/idempotency_key';
 import { asObject, parseJson } from '../../core/json_reader';
 import { TeamCreateModel } from '../model/team_create_model';
@@ -41,7 +41,7 @@ export class TeamCreateService {
   async createTeam(model: TeamCreateModel, idempotencyKey?: string): Promise<boolean> {
     const headers = await ApiEndpoint.getHeader();
     if (idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
-    const response = await send({
+    const response = await sendUnderSession({
       method: 'POST',
       url: ApiEndpoint.createTeamUrl,
       headers,

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppToast } from '../../core/app_toast';
 import { colors, fontSizes, iconSizes, radii, spacing } from '../../core/tokens';
-import { errorText } from '../../core/errors';
+import { isSessionEnded } from '../../core/errors';
+import { userMessage } from '../../core/user_message';
 import { useAppNavigation } from '../../core/navigation';
 import { useRead } from '../../core/state_registry';
 import type { TeamCreateModel } from '../model/team_create_model';
@@ -102,7 +103,7 @@ export function BottomMatchPreviewBarWidget({
       }
       await savedTeams.reloadJoined();
     } catch (error) {
-      AppToast.showToast(`Something went wrong: ${errorText(error)}`);
+      if (!isSessionEnded(error)) AppToast.showToast(userMessage(error, 'Something went wrong: '));
     } finally {
       submitting.current = false;
       if (isShown()) setIsSubmitting(false);

@@ -27,13 +27,14 @@ export class InternetConnectionProvider extends StateHolder {
   connectionCheck(kind: ConnectionKind): void {
     if (kind === 'none') {
       if (!this.isOffline) {
-        AppToast.announce('Offline, please check your network');
         this.isOffline = true;
+        // Dropped if the connection is back before its turn comes.
+        AppToast.announce('Offline, please check your network', { while: () => this.isOffline });
       }
     } else if (this.isOffline) {
-      AppToast.cancel();
-      AppToast.announce('Back Online');
       this.isOffline = false;
+      AppToast.cancel();
+      AppToast.announce('Back Online', { while: () => !this.isOffline });
     }
   }
 }

@@ -88,4 +88,48 @@ describe('the toast queue', () => {
     await endOfTurn();
     expect(shownOverTime(2)).toEqual(['second', null]);
   });
+
+  it('after an offline-online flap within a second, shows no offline toast while online', async () => {
+    const provider = new InternetConnectionProvider(online);
+    for (const kind of ['none', 'wifi', 'none', 'wifi'] as const) {
+      act(() => provider.connectionCheck(kind));
+      act(() => jest.advanceTimersByTime(200));
+      await endOfTurn();
+    }
+    expect(provider.isOffline).toBe(false);
+    expect(shownOverTime(4)).toEqual(['Back Online', null, null, null]);
+  });
+
+  it('drops a waiting toast whose condition has passed', () => {
+    let holds = true;
+    act(() => {
+      AppToast.showToast('first');
+      AppToast.showToast('stale soon', { while: () => holds });
+      AppToast.showToast('last');
+    });
+    holds = false;
+    expect(shownOverTime(3)).toEqual(['first', 'last', null]);
+  });
+
+  it("replaces a group's toast on screen or waiting with the newer one, at once", () => {
+    act(() => {
+      AppToast.showToast('Please enter your name', { group: 'sign-up' });
+    });
+    act(() => jest.advanceTimersByTime(300));
+    act(() => AppToast.showToast('Please enter your email', { group: 'sign-up' }));
+    expect(toastService.visible).toBe('Please enter your email');
+    act(() => {
+      AppToast.showToast('other news');
+      AppToast.showToast('Please enter your password', { group: 'sign-up' });
+      AppToast.showToast('Please enter minimum 8 characters with number in password', {
+        group: 'sign-up',
+      });
+    });
+    // The newest check shows at once; the news of another kind still waits its turn.
+    expect(shownOverTime(3)).toEqual([
+      'Please enter minimum 8 characters with number in password',
+      'other news',
+      null,
+    ]);
+  });
 });

@@ -15,6 +15,7 @@ import { WalletProvider } from '../provider/wallet_provider';
 import { useOnFront } from './use_on_front';
 import { ButtonWidget } from '../../widgets/button_widget';
 import { useIsShown } from '../../core/use_is_shown';
+import { digitsOnly } from '../../widgets/digits_only';
 
 const QUICK_AMOUNTS = [2000, 1000, 500, 200, 50] as const;
 
@@ -99,7 +100,7 @@ export function AddBalanceScreen({ route }: Partial<ScreenProps<'AddBalanceScree
           <TextInput
             style={styles.field}
             value={amountText}
-            onChangeText={_onAmountChanged}
+            onChangeText={digitsOnly(_onAmountChanged)}
             placeholder="Enter amount"
             placeholderTextColor={colors.grey}
             keyboardType="numeric"

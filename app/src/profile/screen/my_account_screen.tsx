@@ -24,7 +24,7 @@ import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { rupeesText, type WalletModel } from '../model/wallet_model';
 import { WalletProvider } from '../provider/wallet_provider';
-import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { useOnFront } from './use_on_front';
 
 const DASH_EVERY = 10;

@@ -10,7 +10,7 @@ import {
   type TransactionLine,
 } from '../model/wallet_model';
 import { WalletProvider } from '../provider/wallet_provider';
-import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { LedgerPageWidget, ledgerListStyles, TransactionRowWidget } from './transaction_row_widget';
 import { useOnFront } from './use_on_front';
 

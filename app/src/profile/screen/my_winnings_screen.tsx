@@ -7,7 +7,7 @@ import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { rupeesText, transactionLineOf } from '../model/wallet_model';
 import { WalletProvider } from '../provider/wallet_provider';
-import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { LedgerPageWidget, ledgerListStyles, TransactionRowWidget } from './transaction_row_widget';
 import { useOnFront } from './use_on_front';
 

@@ -31,8 +31,9 @@ import { useIsShown } from '../../core/use_is_shown';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { rupeesText } from '../model/wallet_model';
 import { WalletProvider } from '../provider/wallet_provider';
-import { LoadFailureWidget } from '../widgets/load_failure_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { useOnFront } from './use_on_front';
+import { digitsOnly } from '../../widgets/digits_only';
 
 const QUICK_AMOUNTS = [500, 1000, 2000] as const;
 
@@ -196,7 +197,12 @@ function WithdrawForm() {
         <TextInput
           style={[styles.input, message !== null && styles.inputInvalid]}
           value={state.text}
-          onChangeText={state.setText}
+          onChangeText={
+            // The amount may carry a fraction; the account numbers are digits only.
+            keyboardType === 'numeric' && validator !== validateAmount
+              ? digitsOnly(state.setText)
+              : state.setText
+          }
           placeholder={hint}
           placeholderTextColor={colors.grey}
           keyboardType={keyboardType}

@@ -23,6 +23,7 @@ export const depositEndpoint = endpoint<DepositArgs, DepositAnswer>({
   method: 'POST',
   url: () => ApiEndpoint.postDeposit,
   headers: ({ headers }) => headers,
+  signedIn: true,
   // Both members travel as JSON strings, the amount as digits in quotes.
   body: ({ token, amount }) => JSON.stringify({ token, amount }),
   success: 200,

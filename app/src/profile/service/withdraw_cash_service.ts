@@ -10,6 +10,7 @@ export const withdrawEndpoint = endpoint<{ model: WithdrawModel; headers: Record
     method: 'POST',
     url: () => ApiEndpoint.postWithdraw,
     headers: ({ headers }) => headers,
+    signedIn: true,
     // The amount goes as a floating-point number (500 as 500.0), which JSON.stringify cannot write.
     body: ({ model }) => WithdrawModel.toJsonText(model),
     success: 201,

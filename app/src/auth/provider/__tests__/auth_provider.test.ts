@@ -111,19 +111,19 @@ describe('AuthProvider.login', () => {
       'Login Error: Invalid credentials',
     ],
     [
-      'a failure without a message shows the type error',
+      'a failure without a message shows the status',
       { status: 500, body: { error: 'boom' } },
-      'Login Error: TypeError: the failure answer carries no "message"',
+      'Login Error: Server error (500)',
     ],
     [
-      'a failure that is not JSON shows the decoding error',
+      'a failure that is not JSON shows the status',
       { status: 502, body: '<html>Bad gateway</html>' },
-      'Login Error: FormatException: the answer is not JSON: <html>Bad gateway</html>',
+      'Login Error: Server error (502)',
     ],
     [
-      'a success that is not JSON shows the decoding error',
+      'a success that is not JSON cannot be read',
       { status: 200, body: 'ok' },
-      'Login Error: FormatException: the answer is not JSON: ok',
+      "Login Error: The server's answer could not be read.",
     ],
     [
       'a 201 is not a sign-in success',
@@ -133,17 +133,17 @@ describe('AuthProvider.login', () => {
     [
       'a name of the wrong type fails the answer',
       signedIn({ ...asha, name: 7 }),
-      'Login Error: FormatException: "name" must be text, found number',
+      "Login Error: The server's answer could not be read.",
     ],
     [
       'a missing mobile fails the answer',
       signedIn({ name: 'Asha', email: 'a@x.in' }),
-      'Login Error: FormatException: "mobile" must be text, found undefined',
+      "Login Error: The server's answer could not be read.",
     ],
     [
       'a token of the wrong type fails the answer',
       signedIn({ ...asha, token: 5 }),
-      'Login Error: FormatException: "token" must be text, found number',
+      "Login Error: The server's answer could not be read.",
     ],
   ])('%s, stores nothing and fails', async (_label, reply, toast) => {
     server.reply(reply);
@@ -173,7 +173,7 @@ describe('AuthProvider.login', () => {
     const provider = new AuthProvider(new AuthService());
     await provider.login('a@x.in', 'secret99');
     expect(provider.isSuccess).toBe(false);
-    expect(toasts).toEqual(['Login Error: Error: disk full']);
+    expect(toasts).toEqual(['Login Error: Something unexpected happened.']);
   });
 });
 
@@ -213,7 +213,7 @@ describe('AuthProvider.register', () => {
     [
       'a 200 in place of 201',
       { status: 200, body: { data: asha } },
-      'Registration Error: TypeError: the failure answer carries no "message"',
+      'Registration Error: Server error (200)',
     ],
     [
       'a refusal',
@@ -223,7 +223,7 @@ describe('AuthProvider.register', () => {
     [
       'a failure that is not JSON',
       { status: 500, body: 'Internal' },
-      'Registration Error: FormatException: the answer is not JSON: Internal',
+      'Registration Error: Server error (500)',
     ],
   ])('refuses %s with one toast and stores nothing', async (_label, reply, toast) => {
     server.reply(reply);

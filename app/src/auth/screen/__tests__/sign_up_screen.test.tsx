@@ -102,11 +102,6 @@ describe('SignUpScreen', () => {
       ['Asha', 'asha@example.in', '', '9876543210'],
     ],
     [
-      'ten characters with a space as mobile',
-      { ...valid, 'Mobile no.': ' 987654321' },
-      ['Asha', 'asha@example.in', 'secret99', '987654321'],
-    ],
-    [
       'spaces around name and e-mail',
       { ...valid, Name: ' Asha ', Email: ' asha@example.in' },
       ['Asha', 'asha@example.in', 'secret99', '9876543210'],
@@ -193,5 +188,11 @@ describe('SignUpScreen', () => {
     }
     expect(screen.getByText(/^By Registering\.I agree to Lumeno's/)).toBeTruthy();
     expect(screen.getByText(/^Have a referral code\? /)).toBeTruthy();
+  });
+
+  it('keeps only the digits typed or pasted into the mobile field, as the number pad does', () => {
+    open();
+    fill({ 'Mobile no.': ' 98765abc-4321 ' });
+    expect(screen.getByLabelText('Mobile no.').props.value).toBe('987654321');
   });
 });

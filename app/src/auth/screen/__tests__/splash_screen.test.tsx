@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { UnauthorizedException } from '../../../core/errors';
+import { Session } from '../../../core/session';
 import { registryEntry } from '../../../core/state_registry';
 import type { LeagueModel } from '../../../home/model/league_model';
 import { LeagueProvider } from '../../../home/provider/league_provider';
@@ -225,9 +226,12 @@ describe('SplashScreen', () => {
 describe('the screen drawn beneath the splash, during the wait', () => {
   it('loads once, keeps its toast until seen, and a refused session goes to sign-in beneath', async () => {
     await secureStore.setItem('authToken', 'refused');
-    const { navigation, getLeague } = startApp(() =>
-      Promise.reject(new UnauthorizedException('Token expired or unauthorized')),
-    );
+    // As the request helper does with a 401: the session ends, the answer is dropped.
+    const { navigation, getLeague } = startApp(() => {
+      Session.refuse(Session.current());
+      return Promise.reject(new UnauthorizedException('Token expired or unauthorized'));
+    });
+    await flush();
     await flush();
     await flush();
     expect(getLeague).toHaveBeenCalledTimes(1);
@@ -242,7 +246,8 @@ describe('the screen drawn beneath the splash, during the wait', () => {
     expect(signIn()).not.toBeNull();
     expect(toastService.visible).toBe('Token expired or unauthorized');
     expect(getLeague).toHaveBeenCalledTimes(1);
-    expect(await secureStore.getItem('authToken')).toBe('refused');
+    // The refused token is gone, so the next start does not try it again.
+    expect(await secureStore.getItem('authToken')).toBeNull();
   });
 
   it("starts the carousel's five-second timer only once the page is seen", async () => {

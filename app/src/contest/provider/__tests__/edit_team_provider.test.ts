@@ -53,11 +53,19 @@ describe('EditTeamProvider.editTeam', () => {
     [
       'a 400 with a message',
       { status: 400, body: { message: 'Match already started' } },
-      'Exception: Failed to Edit team',
+      'Failed to Edit team: Match already started',
     ],
-    ['a 201', { status: 201, body: {} }, 'Exception: Failed to Edit team'],
-    ['a body that is not JSON', { status: 500, body: '<html>' }, 'Exception: Failed to Edit team'],
-    ['a dropped connection', { status: 200, drop: true }, /^SocketException: /],
+    ['a 201', { status: 201, body: {} }, 'Failed to Edit team: Server error (201)'],
+    [
+      'a body that is not JSON',
+      { status: 500, body: '<html>' },
+      'Failed to Edit team: Server error (500)',
+    ],
+    [
+      'a dropped connection',
+      { status: 200, drop: true },
+      'No internet connection or server not reachable.',
+    ],
   ])('on %s shows the failure and notifies before and after', async (_, reply, text) => {
     server.reply(reply);
     const { provider, notified } = newProvider();

@@ -119,11 +119,6 @@ describe('JoinContestProvider.getJoinContest', () => {
       { status: 500, body: { message: 'boom' } },
       'Failed to load join contest team',
     ],
-    [
-      'a 401 answer',
-      { status: 401, body: { message: 'Unauthorized' } },
-      'Failed to load join contest team',
-    ],
     ['a 201 answer', { status: 201, body: { data: [] } }, 'Failed to load join contest team'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'not JSON'],
     ['no "data"', { status: 200, body: { items: [] } }, '"data"'],
@@ -167,7 +162,7 @@ describe('JoinContestProvider.getJoinContest', () => {
       '"data element"',
     ],
     ['a dropped connection', { status: 200, drop: true }, 'SocketException'],
-  ])('keeps the previous lists and only logs on %s', async (_, answer, logged) => {
+  ])('keeps the previous lists, logs and keeps why on %s', async (_, answer, logged) => {
     const { provider, seen } = newProvider();
     server.reply({
       status: 200,
@@ -187,6 +182,21 @@ describe('JoinContestProvider.getJoinContest', () => {
     expect(seen).toEqual([true, false]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain(logged);
+    // The pages say why in words.
+    expect(provider.loadError).toMatch(
+      /^(Failed to load join contest team: \w|The server's answer could not be read\.$|No internet)/,
+    );
+    expect(provider.loadError).not.toMatch(/Exception|[{}<>]/);
+  });
+
+  it('a later success clears the failure', async () => {
+    const { provider } = newProvider();
+    server.reply({ status: 500, body: { message: 'boom' } });
+    await provider.getJoinContest();
+    expect(provider.loadError).toBe('Failed to load join contest team: boom');
+    server.reply({ status: 200, body: { data: [] } });
+    await provider.getJoinContest();
+    expect(provider.loadError).toBeNull();
   });
 });
 

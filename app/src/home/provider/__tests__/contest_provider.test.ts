@@ -83,38 +83,37 @@ describe('ContestProvider.getContest', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  const UNREADABLE = "The server's answer could not be read.";
   it.each([
-    ['a 500', { status: 500, body: 'oops' }, 'Exception: Failed to load Contest: oops'],
+    ['a 500', { status: 500, body: 'oops' }, 'Failed to load Contest: Server error (500)'],
     [
-      'a 401, an ordinary failure here',
-      { status: 401, body: { message: 'expired' } },
-      'Exception: Failed to load Contest: {"message":"expired"}',
+      'a 500 with a message',
+      { status: 500, body: { message: 'boom' } },
+      'Failed to load Contest: boom',
     ],
     [
       'a tier without "prize_distribution"',
       { status: 200, body: { data: [{ _id: 'a', distribution: [{ entree_fee: 1 }] }] } },
-      /^FormatException: "prize_distribution"/,
+      UNREADABLE,
     ],
     [
       'a fractional fee',
       { status: 200, body: { data: [{ _id: 'a', distribution: [tier(49.5)] }] } },
-      /^FormatException: "entree_fee"/,
+      UNREADABLE,
     ],
+    ['a record without "_id"', { status: 200, body: { data: [{ distribution: [] }] } }, UNREADABLE],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, UNREADABLE],
     [
-      'a record without "_id"',
-      { status: 200, body: { data: [{ distribution: [] }] } },
-      /^FormatException: "_id"/,
+      'a dropped connection',
+      { status: 200, drop: true },
+      'No internet connection or server not reachable.',
     ],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, /^FormatException: /],
-    ['a dropped connection', { status: 200, drop: true }, /^SocketException: /],
-  ])('on %s shows its text and offers nothing', async (_, reply, text) => {
+  ])('on %s says so and offers nothing', async (_, reply, text) => {
     const { provider, seen } = await loaded();
     server.reply(reply);
     await provider.getContest();
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toEqual(
-      typeof text === 'string' ? text : expect.stringMatching(text),
-    );
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(provider.loadError).toBe(text);
     expect(provider.contests).toEqual([]);
     expect(seen).toEqual([
       { isLoading: true, fees: [] },

@@ -74,27 +74,38 @@ describe('MatchProvider.getMatches', () => {
     expect(provider.matches[0]).toMatchObject(match(9));
   });
 
+  const UNREADABLE = "The server's answer could not be read.";
   it.each([
-    ['an empty list', { status: 200, body: { data: [] } }],
-    ['a 404', { status: 404, body: { message: 'no league' } }],
-    ['a 401, an ordinary failure here', { status: 401, body: { message: 'expired' } }],
-    ['a 500', { status: 500, body: 'oops' }],
-    ['a body that is not JSON', { status: 200, body: 'nope' }],
+    ['an empty list', { status: 200, body: { data: [] } }, null],
+    ['a 404', { status: 404, body: { message: 'no league' } }, 'Failed to load Matches: no league'],
+    ['a 500', { status: 500, body: 'oops' }, 'Failed to load Matches: Server error (500)'],
+    ['a body that is not JSON', { status: 200, body: 'nope' }, UNREADABLE],
     [
       'a match without "starting_at"',
       { status: 200, body: { data: [match(3, { starting_at: undefined })] } },
+      UNREADABLE,
     ],
     [
       'a null "starting_at"',
       { status: 200, body: { data: [match(3), match(4, { starting_at: null })] } },
+      UNREADABLE,
     ],
-    ['an id written as text', { status: 200, body: { data: [match(3), match(4, { id: '4' })] } }],
-    ['a dropped connection', { status: 200, drop: true }],
-  ])('ends empty and silent on %s', async (_, reply) => {
+    [
+      'an id written as text',
+      { status: 200, body: { data: [match(3), match(4, { id: '4' })] } },
+      UNREADABLE,
+    ],
+    [
+      'a dropped connection',
+      { status: 200, drop: true },
+      'No internet connection or server not reachable.',
+    ],
+  ])('ends empty, without a toast, on %s, and keeps why', async (_, reply, failure) => {
     const { provider, seen } = await holding([1, 2]);
     server.reply(reply);
     await provider.getMatches(5);
     expect(provider.matches).toEqual([]);
+    expect(provider.loadError).toBe(failure);
     expect(toast).not.toHaveBeenCalled();
     expect(seen).toEqual([
       { isLoading: true, ids: [] },

@@ -67,59 +67,72 @@ describe('MatchTeamProvider.getMatchTeam', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  const UNREADABLE = "The server's answer could not be read.";
   it.each([
     [
-      'a 500 quotes the raw body',
+      'a 500 with a text body',
       { status: 500, body: 'boom' },
-      'Exception: Failed to load MatchTeam: boom',
+      'Failed to load MatchTeam: Server error (500)',
     ],
     [
-      'a 401 is an ordinary failure',
-      { status: 401, body: { message: 'expired' } },
-      'Exception: Failed to load MatchTeam: {"message":"expired"}',
+      'a 500 with a message',
+      { status: 500, body: { message: 'boom' } },
+      'Failed to load MatchTeam: boom',
     ],
     [
       'a 201 is not success',
       { status: 201, body: squads([]) },
-      'Exception: Failed to load MatchTeam: {"data":[{"id":1,"name":"Team 1","squad":[]}]}',
+      'Failed to load MatchTeam: Server error (201)',
     ],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, /^FormatException: /],
-    [
-      '"data" that is not a list',
-      { status: 200, body: { data: {} } },
-      /^FormatException: "data" must be a list/,
-    ],
-    [
-      'a team without "squad"',
-      { status: 200, body: { data: [{ id: 1 }] } },
-      /^FormatException: "squad" must be a list/,
-    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, UNREADABLE],
+    ['"data" that is not a list', { status: 200, body: { data: {} } }, UNREADABLE],
+    ['a team without "squad"', { status: 200, body: { data: [{ id: 1 }] } }, UNREADABLE],
     [
       'a position that is not an object',
       { status: 200, body: { data: [{ squad: [{ id: 1, position: 'Bowler' }] }] } },
-      /^FormatException: "position" must be an object/,
+      UNREADABLE,
     ],
     [
       'an id written as text',
       { status: 200, body: { data: [{ squad: [{ id: '1' }] }] } },
-      /^FormatException: "id" must be a whole number/,
+      UNREADABLE,
     ],
-    ['a dropped connection', { status: 200, drop: true }, /^SocketException: /],
-  ])('on %s shows the failure and keeps the squads loaded before', async (_, reply, text) => {
+    [
+      'a dropped connection',
+      { status: 200, drop: true },
+      'No internet connection or server not reachable.',
+    ],
+  ])('on %s says so and keeps the squads of the same match', async (_, reply, text) => {
     const { provider, seen } = newProvider();
     server.reply({ status: 200, body: squads([player(7, 'Batsman')]) });
     await provider.getMatchTeam(1, 2, 3);
     seen.length = 0;
 
     server.reply(reply);
-    await provider.getMatchTeam(8, 9, 3);
+    await provider.getMatchTeam(1, 2, 3);
 
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toEqual(
-      typeof text === 'string' ? text : expect.stringMatching(text),
-    );
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(provider.loadError).toBe(text);
     expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[7]]);
     expect(seen).toEqual([true, false]);
+  });
+
+  it("clears another match's players as the load starts, and a success clears the failure", async () => {
+    const { provider } = newProvider();
+    server.reply({ status: 200, body: squads([player(7, 'Batsman')]) });
+    await provider.getMatchTeam(1, 2, 3);
+
+    server.reply({ status: 500, body: { message: 'boom' } });
+    const failing = provider.getMatchTeam(8, 9, 3);
+    expect(provider.matchTeams).toEqual([]);
+    await failing;
+    expect(provider.matchTeams).toEqual([]);
+    expect(provider.loadError).toBe('Failed to load MatchTeam: boom');
+
+    server.reply({ status: 200, body: squads([player(20, 'Bowler')]) });
+    await provider.getMatchTeam(8, 9, 3);
+    expect(provider.loadError).toBeNull();
+    expect(provider.matchTeams.map((t) => ids(t.squad))).toEqual([[20]]);
   });
 });
 

@@ -88,18 +88,8 @@ describe('TeamCreateProvider.teamCreate', () => {
       { message: 'Pick at least one player of each role' },
       'Pick at least one player of each role',
     ],
-    [
-      'a failure without "message" becomes a type error',
-      500,
-      { error: 'x' },
-      'TypeError: the failure answer carries no "message"',
-    ],
-    [
-      'a failure body that is not JSON fails to decode',
-      502,
-      '<html>',
-      'FormatException: the answer is not JSON: <html>',
-    ],
+    ['a failure without "message" gives the status', 500, { error: 'x' }, 'Server error (500)'],
+    ['a failure body that is not JSON gives the status', 502, '<html>', 'Server error (502)'],
   ])('on %s, then notifies', async (_, status, body, text) => {
     server.reply({ status, body });
     const { provider, notified } = newProvider();
@@ -108,11 +98,11 @@ describe('TeamCreateProvider.teamCreate', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a dropped connection by its own text', async () => {
+  it('reports a dropped connection as the server not reachable', async () => {
     server.reply({ status: 201, drop: true });
     const { provider, notified } = newProvider();
     await provider.teamCreate(model);
-    expect(toast.mock.calls[0][0]).toMatch(/^SocketException: /);
+    expect(toast.mock.calls).toEqual([['No internet connection or server not reachable.']]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });

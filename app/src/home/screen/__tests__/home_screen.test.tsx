@@ -10,7 +10,8 @@ import { renderApp, stackOf } from '../../../test_support/render_app';
 import { LeagueModel } from '../../model/league_model';
 import { LeagueProvider } from '../../provider/league_provider';
 import { LeagueService } from '../../service/league_service';
-import { UnauthorizedException } from '../../../core/errors';
+import { AppException, UnauthorizedException } from '../../../core/errors';
+import { Session } from '../../../core/session';
 import { BANNER_TICK_MS, carouselPageWidth } from '../../../widgets/banner_carousel_widget';
 import { deferred } from '../../../test_support/deferred';
 
@@ -72,14 +73,28 @@ describe('HomeScreen leagues', () => {
     expect(getLeague).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['an empty answer', () => Promise.resolve([])],
-    ['a failed load', () => Promise.reject(new Error('Failed to load leagues: oops'))],
-  ])('shows "No leagues available" after %s, without a message', async (_, answer) => {
-    renderHome(answer);
+  it('shows "No leagues available" after an empty answer, without a message', async () => {
+    renderHome(() => Promise.resolve([]));
     await flush();
     expect(screen.getByText('No leagues available')).toBeTruthy();
     expect(toastService.visible).toBeNull();
+  });
+
+  it('says a failed load failed, never that there are no leagues, and Retry loads them', async () => {
+    const failure = new AppException(
+      'Failed to load leagues: {"message":"boom"}',
+      'Failed to load leagues: ',
+      { status: 500, body: '{"message":"boom"}' },
+    );
+    const { getLeague } = renderHome(() => Promise.reject(failure));
+    await flush();
+    expect(screen.getByText('Failed to load leagues: boom')).toBeTruthy();
+    expect(screen.queryByText('No leagues available')).toBeNull();
+    getLeague.mockImplementation(() => Promise.resolve(leagues));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByText('Premier Cricket League')).toBeTruthy();
+    expect(screen.queryByText('Failed to load leagues: boom')).toBeNull();
   });
 
   it('pulling the list asks again; the indicator stays until the load ends', async () => {
@@ -145,16 +160,20 @@ describe('HomeScreen leagues', () => {
 });
 
 describe('HomeScreen expired session', () => {
-  it('shows the toast and leaves only the sign-in screen, keeping the stored session', async () => {
-    const { navigation } = renderHome(() =>
-      Promise.reject(new UnauthorizedException('Token expired or unauthorized')),
-    );
+  it('shows the toast once, forgets the stored session and leaves only the sign-in screen', async () => {
+    // As the request helper does with a 401: the session ends, the answer is dropped.
+    const { navigation } = renderHome(() => {
+      Session.refuse(Session.current());
+      return Promise.reject(new UnauthorizedException('Token expired or unauthorized'));
+    });
+    await flush();
     await flush();
     await flush();
     expect(stackOf(navigation)).toEqual(['LoginScreen']);
     expect(toastService.visible).toBe('Token expired or unauthorized');
-    expect(await secureStore.getItem('authToken')).toBe('tok-h');
-    expect((await AuthLocalStorage.getUser()).name).toBe('Asha');
+    // The token will never be valid again: the next start goes to sign-in.
+    expect(await secureStore.getItem('authToken')).toBeNull();
+    expect((await AuthLocalStorage.getUser()).name).toBe('');
     // The carousel timer went with the page.
     act(() => jest.advanceTimersByTime(BANNER_TICK_MS * 3));
     expect(stackOf(navigation)).toEqual(['LoginScreen']);

@@ -158,16 +158,24 @@ describe('MatchContestScreen', () => {
     expect(stackOf(navigation)).toEqual(['MatchContestScreen']);
   });
 
-  it('shows the loader while loading, and after a failure the heading above an empty panel', async () => {
+  it('shows the loader while loading, then the failure in words with Retry', async () => {
     const toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
     let fail: (error: Error) => void = () => undefined;
     renderContests(() => new Promise((_, reject) => (fail = reject)));
     await flush();
     expect(screen.getByTestId('common-loader')).toBeTruthy();
 
-    await act(async () => fail(new AppException('Failed to load Contest: oops')));
-    expect(toast).toHaveBeenCalledWith('Exception: Failed to load Contest: oops');
+    await act(async () =>
+      fail(
+        new AppException('Failed to load Contest: <html>', 'Failed to load Contest: ', {
+          status: 502,
+          body: '<html>',
+        }),
+      ),
+    );
+    expect(toast).toHaveBeenCalledWith('Failed to load Contest: Server error (502)');
     expect(screen.getByText('Select a contests to join')).toBeTruthy();
+    expect(screen.getByText('Failed to load Contest: Server error (502)')).toBeTruthy();
     expect(screen.queryByTestId('common-loader')).toBeNull();
     expect(screen.queryByText(/Contest #/)).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { SocketException } from '../../../core/errors';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppToast } from '../../../core/app_toast';
@@ -99,14 +100,26 @@ describe('MatchScreen', () => {
     expect(getMatches.mock.calls).toEqual([[1], [2]]);
   });
 
-  it.each([
-    ['a league without matches', async () => []],
-    ['a failed load', () => Promise.reject(new Error('Failed to load Matches: oops'))],
-  ])('shows the empty text for %s', async (_, answer) => {
-    renderMatches(leagueA, answer);
+  it('shows the empty text for a league without matches', async () => {
+    renderMatches(leagueA, async () => []);
     await flush();
     expect(screen.getByText('Match not fixed yet.\nComing Soon...')).toBeTruthy();
     expect(screen.queryByTestId('match-list')).toBeNull();
+  });
+
+  it('says a failed load failed, not that no match is fixed, and Retry loads again', async () => {
+    const { getMatches } = renderMatches(leagueA, () =>
+      Promise.reject(new SocketException('Failed to fetch')),
+    );
+    await flush();
+    expect(screen.getByText('No internet connection or server not reachable.')).toBeTruthy();
+    expect(screen.queryByText('Match not fixed yet.\nComing Soon...')).toBeNull();
+    getMatches.mockImplementation(async () => [match(3, { localteam_name: 'Back Again' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Back Again')).toBeTruthy();
+    expect(getMatches.mock.calls).toEqual([[1], [1]]);
   });
 
   it('pulling the list loads the same league again; the indicator stays until it ends', async () => {

@@ -214,7 +214,7 @@ describe('the pay button', () => {
     [
       'refused',
       { status: 400, body: { message: 'Match already started' } },
-      'Exception: Failed to Edit team',
+      'Failed to Edit team: Match already started',
     ],
   ])(
     'when an edit is %s, reloads the saved team and then the joined contests',
@@ -259,7 +259,7 @@ describe('the pay button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
     await act(async () => attempts[0](new Error('boom')));
-    expect(toast.mock.calls).toEqual([['Something went wrong: Error: boom']]);
+    expect(toast.mock.calls).toEqual([['Something went wrong: Something unexpected happened.']]);
     expect(sent()).toEqual([]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pay 49' })).not.toBeDisabled());
     pay();

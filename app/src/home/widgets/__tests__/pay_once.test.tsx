@@ -117,7 +117,7 @@ describe('one charge per Pay', () => {
     pay();
     await flush();
     await act(async () => jest.advanceTimersByTime(config.requestTimeoutMs));
-    expect(toast.mock.calls.at(-1)?.[0]).toMatch(/^SocketException: /);
+    expect(toast.mock.calls.at(-1)?.[0]).toBe('No internet connection or server not reachable.');
     expect(payButton()).not.toBeDisabled();
 
     pay();

@@ -70,43 +70,33 @@ describe('DepositProvider.deposit', () => {
       'a failure without a message is a general error',
       500,
       { error: 'x' },
-      'Exception: Deposit failed with status 500',
+      'Deposit failed with status 500',
     ],
     [
       'a null message is a general error too',
       422,
       { message: null },
-      'Exception: Deposit failed with status 422',
+      'Deposit failed with status 422',
     ],
     [
       '201 is not the success status',
       201,
       { data: { qr: LINK } },
-      'Exception: Deposit failed with status 201',
+      'Deposit failed with status 201',
     ],
-    [
-      'a failure body that is not JSON',
-      502,
-      '<html>bad gateway',
-      'FormatException: the answer is not JSON: <html>bad gateway',
-    ],
-    [
-      'a 200 without a link',
-      200,
-      { data: {} },
-      'FormatException: "qr" must be text, found undefined',
-    ],
+    ['a failure body that is not JSON', 502, '<html>bad gateway', 'Deposit failed with status 502'],
+    ['a 200 without a link', 200, { data: {} }, "The server's answer could not be read."],
     [
       'a 200 whose link is empty',
       200,
       { data: { qr: ' ' } },
-      'FormatException: "qr" holds no payment link',
+      "The server's answer could not be read.",
     ],
     [
       'a 200 whose link is not text',
       200,
       { data: { qr: 5 } },
-      'FormatException: "qr" must be text, found number',
+      "The server's answer could not be read.",
     ],
   ])('%s', async (_, status, body, text) => {
     server.reply({ status, body });
@@ -117,12 +107,12 @@ describe('DepositProvider.deposit', () => {
     expect(seen.at(-1)).toEqual({ isLoading: false, paymentLink: '' });
   });
 
-  it('shows a dropped connection as the transport error', async () => {
+  it('shows a dropped connection as the server not reachable', async () => {
     server.reply({ status: 200, drop: true });
     const { provider } = holder();
     await provider.deposit('tok-1', '500');
     expect(provider.paymentLink).toBe('');
-    expect(toast.mock.calls[0][0]).toMatch(/^SocketException: /);
+    expect(toast.mock.calls[0][0]).toBe('No internet connection or server not reachable.');
   });
 
   it('after a success, a failed request leaves no link to open', async () => {

@@ -81,8 +81,8 @@ describe('WithdrawCashProvider.withdrawCash', () => {
       { message: 'Minimum withdrawal amount is ₹10' },
       'Minimum withdrawal amount is ₹10',
     ],
-    ['no message', 500, {}, 'Exception: Withdrawal failed with status 500'],
-    ['a body that is not JSON', 503, 'down', 'FormatException: the answer is not JSON: down'],
+    ['no message', 500, {}, 'Withdrawal failed with status 500'],
+    ['a body that is not JSON', 503, 'down', 'Withdrawal failed with status 503'],
   ])('%s is a failure shown as a toast', async (_, status, body, text) => {
     server.reply({ status, body });
     const { provider, seen } = holder();
@@ -99,7 +99,7 @@ describe('WithdrawCashProvider.withdrawCash', () => {
     server.reply({ status: 201, drop: true });
     await provider.withdrawCash(model(500));
     expect(provider.withdrawSuccess).toBe(false);
-    expect(toast.mock.calls[1][0]).toMatch(/^SocketException: /);
+    expect(toast.mock.calls[1][0]).toBe('No internet connection or server not reachable.');
   });
 });
 

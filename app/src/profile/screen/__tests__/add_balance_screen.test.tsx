@@ -119,10 +119,7 @@ describe('AddBalanceScreen', () => {
     { name: 'nothing typed or chosen', steps: [] },
     { name: 'pill ₹ 200, then the field cleared', steps: [{ pill: 200 }, { type: '' }] },
     { name: 'blanks only', steps: [{ type: '   ' }] },
-    { name: 'a fraction', steps: [{ type: '12.5' }] },
-    { name: 'letters', steps: [{ type: '5O0' }] },
     { name: 'zero', steps: [{ type: '0' }] },
-    { name: 'a negative number', steps: [{ type: '-100' }] },
     { name: 'more digits than a whole number can hold', steps: [{ type: '99999999999999999999' }] },
   ])('$name is refused without a request', async ({ steps }) => {
     const { service } = openScreen();
@@ -130,6 +127,16 @@ describe('AddBalanceScreen', () => {
     await tapAddCash();
     expect(toast.mock.calls).toEqual([['Please enter or select a valid amount']]);
     expect(service.calls).toEqual([]);
+  });
+
+  it.each([
+    ['12.5', '125'],
+    ['5O0', '50'],
+    ['-100', '100'],
+  ])('keeps only the digits of %p typed or pasted, as a number pad does', (typed, kept) => {
+    openScreen();
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(kept);
   });
 
   it('highlights the pill that typing matches, and a tapped pill fills the field', () => {
@@ -230,7 +237,7 @@ describe('AddBalanceScreen', () => {
     fireEvent.press(pill(200));
     await tapAddCash();
     expect(openExternal).not.toHaveBeenCalled();
-    expect(toast.mock.calls).toEqual([['Error: declined']]);
+    expect(toast.mock.calls).toEqual([['Something unexpected happened.']]);
     expect(screen.queryByText('Could not open UPI app')).toBeNull();
   });
 

@@ -159,11 +159,6 @@ describe('WithdrawCashScreen', () => {
     ],
     ['9 digits', { [ACCOUNT]: '123456789', [CONFIRM]: '123456789' }, {}],
     [
-      '9 characters with a letter',
-      { [ACCOUNT]: '1234A6789', [CONFIRM]: '1234A6789' },
-      { [ACCOUNT]: 'Only numbers are allowed' },
-    ],
-    [
       '19 digits',
       { [ACCOUNT]: '1234567890123456789', [CONFIRM]: '1234567890123456789' },
       { [ACCOUNT]: 'Account number must be 9-18 digits' },
