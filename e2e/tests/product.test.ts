@@ -17,8 +17,9 @@ import {
 
 import { A11yAudit, type AxeExclusion } from '../axe.ts';
 import {
-  DEMO_EMAIL,
+  addCash,
   expireSessions,
+  newAccount,
   signInToken,
   storedSession,
   waitForText,
@@ -307,10 +308,14 @@ test.describe('the whole product', () => {
 
   test('the wallet: adding cash hands a UPI link to the browser; a withdrawal is sent', async () => {
     const audit = new A11yAudit(EXCLUSIONS);
+    // The demo account never withdraws: an account of its own, funded through the provider.
+    const account = await newAccount(stack.server, 'Demo User');
+    await addCash(stack.server, account.token, 2000);
+    const own = <T>(path: string) => serverGet<T>(stack.server.origin, account.token, path);
     await withPhone(
       stack,
       'product-wallet',
-      signedIn(),
+      storedSession({ ...account, mobile: `91${account.mobile}` }),
       async ({ page }) => {
         const withdrawals: string[] = [];
         page.on('request', (request) => {
@@ -320,7 +325,7 @@ test.describe('the whole product', () => {
         });
         await page.goto(stack.appUrl);
         await openTab(page, 'Profile');
-        await waitForText(page, DEMO_EMAIL);
+        await waitForText(page, account.email);
         await audit.check(page, 'Profile');
 
         await button(page, 'WITHDRAW').tap();
@@ -366,7 +371,7 @@ test.describe('the whole product', () => {
         await button(page, 'Back').tap();
         await heading(page, 'MY ACCOUNT').waitFor({ timeout: 10000 });
         await waitForText(page, 'BONUS');
-        const { balancePaise } = await api<{ balancePaise: number }>('/wallet');
+        const { balancePaise } = await own<{ balancePaise: number }>('/wallet');
         const total =
           balancePaise % 100 === 0 ? balancePaise / 100 : (balancePaise / 100).toFixed(2);
         await page
