@@ -302,4 +302,35 @@ test.describe('the present, and the focus', () => {
       );
     });
   });
+
+  test('a render error shows the recovery screen, and Start again draws the app afresh', async () => {
+    await withPhone(stack, 'failures-render-error', storedSession({ token }), async ({ page }) => {
+      const [league] = await serverGet<{ name: string }[]>(stack.server.origin, token, '/league');
+      assert.ok(league, 'the server lists a league');
+      await page.goto(stack.appUrl);
+      await button(page, league.name).waitFor({ timeout: 20000 });
+      // The match cards draw each team's short code in capitals: with that broken, drawing the
+      // match list throws, as a fault in a screen's own code would.
+      await page.evaluate(() => {
+        const toUpperCase = String.prototype.toUpperCase;
+        (window as unknown as { restoreCapitals: () => void }).restoreCapitals = () => {
+          // eslint-disable-next-line no-extend-native -- puts back what the fault replaced
+          String.prototype.toUpperCase = toUpperCase;
+        };
+        // eslint-disable-next-line no-extend-native -- the fault this test makes
+        String.prototype.toUpperCase = () => {
+          throw new Error('capitals broken');
+        };
+      });
+      await button(page, league.name).tap();
+      await waitForText(page, 'Something went wrong', 10000);
+      await assertPlainWords(page);
+      await page.evaluate(() =>
+        (window as unknown as { restoreCapitals: () => void }).restoreCapitals(),
+      );
+      await button(page, 'Start again').tap();
+      await page.getByText('Something went wrong').waitFor({ state: 'hidden', timeout: 10000 });
+      await button(page, league.name).waitFor({ timeout: 20000 });
+    });
+  });
 });
