@@ -78,18 +78,20 @@ export function buildCreateTeamHandler(
         const after = new Map(counts);
         after.set(key, (after.get(key) ?? 0) + 1);
         if (minimumCheckOrder.some((role) => (after.get(role) ?? 0) < 1)) {
-          AppToast.showToast('At least 1 player required from each category (WK, BAT, BWL, AR).');
+          AppToast.showToast('At least 1 player required from each category (WK, BAT, BWL, AR).', {
+            group: 'team selection',
+          });
           return;
         }
       }
       if (chosen.length >= TEAM_SIZE) {
-        AppToast.showToast('You can select only 11 players.');
+        AppToast.showToast('You can select only 11 players.', { group: 'team selection' });
         return;
       }
       const team = matchTeamProvider.teamOf(player);
       const fromTeam = team ? chosen.filter((id) => team.squad.some((p) => p.id === id)).length : 0;
       if (fromTeam >= MAX_FROM_ONE_TEAM) {
-        AppToast.showToast(ONE_TEAM_LIMIT_MESSAGE);
+        AppToast.showToast(ONE_TEAM_LIMIT_MESSAGE, { group: 'team selection' });
         return;
       }
       teamCreateProvider.selectedPlayerIds = [...chosen, player.id];

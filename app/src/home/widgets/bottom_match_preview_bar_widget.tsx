@@ -73,11 +73,13 @@ export function BottomMatchPreviewBarWidget({
     }
     const chosen = teamCreate.selectedPlayerIds;
     if (chosen.length !== 11) {
-      AppToast.showToast('Please select 11 players.');
+      AppToast.showToast('Please select 11 players.', { group: 'team selection' });
       return;
     }
     if (minimumCheckOrder.some((role) => teamCreate.countOf(role) < 1)) {
-      AppToast.showToast('Please select at least 1 player from each category.');
+      AppToast.showToast('Please select at least 1 player from each category.', {
+        group: 'team selection',
+      });
       return;
     }
     submitting.current = true;

@@ -87,6 +87,9 @@ const tapRow = (id: number) => fireEvent.press(screen.getByTestId(`player-row-${
 
 describe('team building redraws', () => {
   let toast: jest.SpyInstance;
+  /** Selection refusals replace one another instead of queueing. */
+  const SELECTION = { group: 'team selection' };
+
   beforeEach(() => {
     toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
   });
@@ -114,7 +117,7 @@ describe('team building redraws', () => {
       teamCreate.notify();
     });
     expect(rendersOf(() => tapRow(100))).toEqual({});
-    expect(toast.mock.calls).toEqual([['You can select only 11 players.']]);
+    expect(toast.mock.calls).toEqual([['You can select only 11 players.', SELECTION]]);
 
     const tab = rendersOf(() => fireEvent.press(screen.getByRole('tab', { name: 'BAT' })));
     expect(tab).toMatchObject({ RoleTabStrip: 1, PlayerList: 1 });

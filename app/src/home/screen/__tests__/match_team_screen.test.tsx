@@ -21,6 +21,9 @@ const REFUSE_ROLES = 'At least 1 player required from each category (WK, BAT, BW
 const REFUSE_COUNT = 'You can select only 11 players.';
 
 let toast: jest.SpyInstance;
+/** Selection refusals replace one another instead of queueing. */
+const SELECTION = { group: 'team selection' };
+
 beforeEach(() => {
   toast = jest.spyOn(AppToast, 'showToast').mockImplementation(() => undefined);
 });
@@ -214,7 +217,7 @@ describe('the selection rules', () => {
 
     expect(teamCreate.selectedPlayerIds).toEqual(ids);
     expect(Object.fromEntries(teamCreate.positionCounts)).toEqual(after);
-    expect(toast.mock.calls).toEqual(message ? [[message]] : []);
+    expect(toast.mock.calls).toEqual(message ? [[message, SELECTION]] : []);
     // The list redraws on every tap; the selection notifies only when it changed.
     expect(notified).toEqual({ matchTeam: 1, teamCreate: message ? 0 : 1 });
   });
@@ -309,7 +312,7 @@ describe('the one-team limit', () => {
 
     expect(teamCreate.selectedPlayerIds).toEqual(ids);
     expect(Object.fromEntries(teamCreate.positionCounts)).toEqual(after);
-    expect(toast.mock.calls).toEqual(message ? [[message]] : []);
+    expect(toast.mock.calls).toEqual(message ? [[message, SELECTION]] : []);
   });
 });
 
@@ -505,14 +508,17 @@ describe('MatchTeamScreen', () => {
     expect(teamCreate.selectedPlayerIds).toHaveLength(10);
     tab('BAT');
     tap(25);
-    expect(toast.mock.calls).toEqual([[REFUSE_ROLES]]);
+    expect(toast.mock.calls).toEqual([[REFUSE_ROLES, SELECTION]]);
     expect(screen.getByTestId('chosen-count').props.children).toBe('10/11 ');
     // Team B's all-rounder: one more of team A would be its eighth.
     tab('AR');
     tap(23);
     expect(screen.getByTestId('chosen-count').props.children).toBe('11/11 ');
     tap(6);
-    expect(toast.mock.calls).toEqual([[REFUSE_ROLES], [REFUSE_COUNT]]);
+    expect(toast.mock.calls).toEqual([
+      [REFUSE_ROLES, SELECTION],
+      [REFUSE_COUNT, SELECTION],
+    ]);
     expect(barColours()).toEqual(Array(11).fill(colors.blue));
   });
 

@@ -16,6 +16,9 @@ import { chooseEleven, ELEVEN_IN_ORDER, squadOf } from './eleven_fixture';
 // joined contests are fixed, the answers to creation and edit are set per test.
 const server = new FixtureServer();
 let toast: jest.SpyInstance;
+/** Selection refusals replace one another instead of queueing. */
+const SELECTION = { group: 'team selection' };
+
 let warn: jest.SpyInstance;
 let createReply: FixtureReply;
 let editReply: FixtureReply;
@@ -159,7 +162,7 @@ describe('the pay button', () => {
     teamCreate.positionCounts = new Map(Object.entries(counts));
     pay();
     await act(async () => undefined);
-    expect(toast.mock.calls).toEqual([[message]]);
+    expect(toast.mock.calls).toEqual([[message, SELECTION]]);
     expect(sent()).toEqual([]);
   });
 
