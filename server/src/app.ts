@@ -18,6 +18,7 @@ import {
 } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { HttpError, unauthorized } from './http/errors.ts';
+import { healthSchema } from './http/schemas.ts';
 import { validationMessage } from './http/validation.ts';
 import { authRoutes, bearerToken, logoutRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -355,7 +356,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
 
   app.decorateRequest('userId', '');
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { schema: healthSchema }, async () => ({ ok: true }));
   imageRoutes(app, ctx);
 
   await app.register(

@@ -7,19 +7,12 @@ import {
   sessionUser,
   type RowOf,
 } from '../db/queries.ts';
-import { matchStatus, progress } from '../domain/schedule.ts';
+import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
-import {
-  findMatch,
-  matchSquads,
-  tierOfFee,
-  teamNamed,
-  tierJson,
-  type SquadMember,
-} from './catalogue.ts';
+import { findMatch, matchSquads, tierOfFee, teamNamed, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
 import { KeyTaken, answerRow, type Answer, type Claim } from './idempotency.ts';
 import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
@@ -149,7 +142,7 @@ function teamRow(id: string, team: NewTeam) {
   ];
 }
 
-// Answers the new team's view, serialized, as GET /fantasy-team/:id would send it.
+// Answers the new team's view, as GET /fantasy-team/:id would show it.
 export async function createTeam(
   s: TeamServices,
   userId: string,
@@ -190,7 +183,16 @@ export async function createTeam(
   };
   const answer = (): Answer => ({
     status: 201,
-    body: answerOf(s, team, body.players, squads),
+    body: {
+      data: viewOf(
+        s,
+        team,
+        body.players.map((playerId) => {
+          const p = squads.get(playerId)!;
+          return { ...p, team_id: p.teamId };
+        }),
+      ),
+    },
     location: `/api/v1/fantasy-team/${id}`,
   });
   // Made before the join only when the join stores it with its key.
@@ -224,76 +226,6 @@ export async function createTeam(
     throw error;
   }
   return kept ?? answer();
-}
-
-// The parts of a join's answer that never change, serialized once per image origin: a match's
-// teams and start, and each player's names, styles and images.
-interface AnswerParts {
-  origin: string;
-  matches: Map<number, string>;
-  players: Map<number, string>;
-}
-
-const answerParts = new WeakMap<AppDatabase, AnswerParts>();
-// Bounds what is kept: matches grow by a few a day; players are seed data.
-const KEPT_PARTS = 10_000;
-
-function partsFor(s: TeamServices): AnswerParts {
-  const origin = s.images.origin();
-  let parts = answerParts.get(s.db);
-  if (!parts || parts.origin !== origin) {
-    parts = { origin, matches: new Map(), players: new Map() };
-    answerParts.set(s.db, parts);
-  }
-  return parts;
-}
-
-function kept(map: Map<number, string>, key: number, make: () => string): string {
-  let text = map.get(key);
-  if (text === undefined) {
-    if (map.size >= KEPT_PARTS) map.clear();
-    text = make();
-    map.set(key, text);
-  }
-  return text;
-}
-
-// Byte for byte what JSON.stringify({ data: viewOf(...) }) gives, from the kept parts.
-function answerOf(
-  s: TeamServices,
-  team: Parameters<typeof viewOf>[1],
-  playerIds: readonly number[],
-  squads: ReadonlyMap<number, SquadMember>,
-): string {
-  const parts = partsFor(s);
-  const json = JSON.stringify;
-  // Before the start every player shows 0 points (pointsAt): the time is compared once.
-  const now = s.now();
-  const started = progress(team.starting_at, now) > 0;
-  const matchPart = kept(parts.matches, team.match_id, () => {
-    const view = viewOf(s, team, []).fantasyTeam;
-    const text = json(view);
-    // What lies between the owner and the creation time: the match's own fields.
-    return text.slice(text.indexOf(',"matchId":'), text.indexOf(',"createdAt":'));
-  });
-  let players = '';
-  for (const playerId of playerIds) {
-    const p = squads.get(playerId)!;
-    const head = kept(parts.players, playerId, () => {
-      const [view] = viewOf(s, team, [{ ...p, team_id: p.teamId }]).players;
-      const text = json(view);
-      return text.slice(0, text.lastIndexOf(',"fantasyPoint":'));
-    });
-    const points = started
-      ? pointsAt(scoringKeyOf(s.db), team.match_id, playerId, team.starting_at, now)
-      : 0;
-    players += `${players ? ',' : ''}${head},"fantasyPoint":${json(points)}}`;
-  }
-  return (
-    `{"data":{"fantasyTeam":{"_id":${json(team.id)},"userId":${json(team.user_id)}${matchPart}` +
-    `,"createdAt":${json(team.created_at)},"updatedAt":${json(team.updated_at)}},` +
-    `"players":[${players}]}}`
-  );
 }
 
 async function ownTeam(db: AppDatabase, userId: string, teamId: string) {
