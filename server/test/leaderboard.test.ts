@@ -137,13 +137,18 @@ describe('the leaderboard', () => {
     assert.equal(final.match.status, 'finished');
     assertRanked(final.entries);
     const joined: any[] = await getData(s.app, '/api/v1/contests/joined-contests', alice);
-    const places = final.entries.flatMap((e, i) => (e.mine ? [i + 1] : []));
     const split = joined[0].contestPrize.prize_distribution;
     const prizes = { first: split['1st'], second: split['2nd'], third: split['3rd'] };
-    // Alice's earlier entry takes the earlier place of the two.
+    // Alice's two entries have equal points: they share a rank and split what its places pay,
+    // with any other entry of those points.
+    const paid = final.entries
+      .filter((e) => e.mine)
+      .map((e) =>
+        prizeForRank(e.rank, prizes, final.entries.filter((o) => o.rank === e.rank).length),
+      );
     assert.deepEqual(
       teams.map((id) => joined.find((c) => c._id === id).winningAmount),
-      places.map((place) => prizeForRank(place, prizes)),
+      paid,
     );
   });
 
