@@ -12,7 +12,6 @@ import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
 import { JoinWriter, type JoinJob, type JoinOutcome, type KeptAnswer } from './join-writes.mjs';
-import { sharedReports } from './own-commits.mjs';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
 
@@ -71,7 +70,6 @@ export function openSqlite(path: string): AppDatabase {
     prepare: (text) => statements.prepare(text),
     commits,
     joins: joinThread ?? onMain,
-    ownCommits: joinThread?.reports,
   });
   return db;
 }
@@ -146,8 +144,6 @@ export interface SqliteHandle {
   prepare(text: string): Database.Statement;
   commits: GroupCommit;
   joins: JoinWrites;
-  // Where the join thread tells which wal-index changes were its own commits (own-commits.mjs).
-  ownCommits?: SharedArrayBuffer;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
@@ -281,7 +277,6 @@ interface WaitingJoin {
 // hold answers that are already there. Should the thread fail, the joins it had not answered
 // fail, and later ones are written on the main connection.
 class JoinThread implements JoinWrites {
-  readonly reports = sharedReports();
   private readonly worker: Worker;
   // The message counter, and whether the thread sleeps on it (join-thread.mjs).
   private readonly wake = new Int32Array(new SharedArrayBuffer(8));
@@ -302,7 +297,6 @@ class JoinThread implements JoinWrites {
       workerData: {
         path,
         limit: JOIN_BATCH_LIMIT,
-        reports: this.reports,
         wake: this.wake.buffer,
         answers: port2,
         pragmas: [

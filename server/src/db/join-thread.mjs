@@ -4,26 +4,14 @@
 // answers of a drain leave together, only after that transaction has committed.
 // Between drains the thread sleeps on a shared counter the main thread bumps after each
 // message (Atomics), not in its event loop: it wakes sooner, and it reads its messages itself.
-import { openSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { JoinWriter } from './join-writes.mjs';
-import { CommitReporter } from './own-commits.mjs';
 
 const db = new Database(workerData.path, { fileMustExist: true });
 // The same settings as the main connection (database.ts).
 for (const pragma of workerData.pragmas) db.pragma(pragma);
 const writer = new JoinWriter(db);
-// Tells the main thread which commits were this thread's (own-commits.mjs); without the
-// wal-index file it tells nothing, and every commit counts as anyone's.
-const reporter = (() => {
-  const main = db.pragma('database_list').find((d) => d.name === 'main');
-  try {
-    return new CommitReporter(workerData.reports, openSync(`${main.file}-shm`, 'r'));
-  } catch {
-    return undefined;
-  }
-})();
 // Joins in one transaction at most.
 const LIMIT = workerData.limit;
 
@@ -43,10 +31,7 @@ function write(first) {
     batches.push(batch);
     count += batch.jobs.length;
   }
-  const outcomes = writer.batch(
-    batches.flatMap((b) => b.jobs),
-    reporter,
-  );
+  const outcomes = writer.batch(batches.flatMap((b) => b.jobs));
   const answers = [];
   let at = 0;
   for (const b of batches) {

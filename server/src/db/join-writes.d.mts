@@ -12,9 +12,6 @@ export interface JoinJob {
   createdAt: string;
   // Entries the user may hold in this contest at most.
   cap: number;
-  // The session the route took on trust (its token's digest, and the time it must outlast):
-  // the join is refused unless it is still the user's when the join is written.
-  session?: { digest: string; at: string };
   // The answer kept with the request's Idempotency-Key: written with the charge, and a join
   // whose key is stored already writes nothing ('replay').
   answer?: KeptAnswer;
@@ -26,7 +23,6 @@ export type JoinOutcome =
   | { status: 'ok' }
   | { status: 'balance'; balancePaise: number }
   | { status: 'cap' }
-  | { status: 'session' }
   | { status: 'replay' }
   | { status: 'error'; message: string; code?: string };
 
@@ -35,5 +31,5 @@ export declare function feeDebitSet(fee: string): string;
 export declare class JoinWriter {
   constructor(sqlite: Database.Database);
   one(job: JoinJob): JoinOutcome;
-  batch(jobs: readonly JoinJob[], watch?: { begun(): void; committed(): void }): JoinOutcome[];
+  batch(jobs: readonly JoinJob[]): JoinOutcome[];
 }

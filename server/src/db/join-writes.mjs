@@ -3,8 +3,8 @@
 // TypeScript loader.
 //
 // One join: the fee taken off the wallet, its ledger row, the team under the entry cap and its
-// players. Every refusal is decided by reads before anything is written (the session, when the
-// join brings its own, then the balance, then the cap), so a refused join leaves nothing to
+// players. Every refusal is decided by reads before anything is written (the balance, then the
+// cap), so a refused join leaves nothing to
 // undo; the debit stays guarded all the same.
 // Everything runs synchronously on one connection inside a write transaction, so no other
 // write can come between the reads and the writes.
@@ -26,7 +26,6 @@ export function feeDebitSet(fee) {
 }
 
 const SQL = {
-  session: 'select user_id from sessions where token_hash = ? and expires_at > ?',
   balance: 'select balance_paise from wallets where user_id = ?',
   entries:
     'select count(*) as n from fantasy_teams where user_id = ? and match_id = ? and tier_id = ?',
@@ -61,7 +60,6 @@ export class JoinWriter {
     if (!this.prepared) {
       const s = this.sqlite;
       this.prepared = {
-        session: s.prepare(SQL.session).pluck(),
         balance: s.prepare(SQL.balance).pluck(),
         entries: s.prepare(SQL.entries).pluck(),
         debit: s.prepare(SQL.debit),
@@ -90,11 +88,6 @@ export class JoinWriter {
   // written nothing. Throws (an error of the database) only after a write may have happened.
   one(job) {
     const q = this.statements();
-    // A session taken on trust by the route is checked here, in the transaction that charges:
-    // a sign-out committed anywhere before it refuses the join.
-    if (job.session && q.session.get(job.session.digest, job.session.at) !== job.userId) {
-      return { status: 'session' };
-    }
     // A copy of this request, written before it (in this batch too), answers for both.
     if (job.answer && q.keyTaken.get(job.userId, job.answer.key)) return { status: 'replay' };
     const balance = Number(q.balance.get(job.userId) ?? 0);
@@ -126,13 +119,10 @@ export class JoinWriter {
   // commit has succeeded; when it fails, every join of the batch fails with it. A join that
   // fails after writing (a duplicate id, say) makes the batch start over with each join alone,
   // so it fails by itself.
-  // `watch` (optional) hears of the shared transaction: begun() once it holds the write lock,
-  // committed() right after its COMMIT.
-  batch(jobs, watch) {
+  batch(jobs) {
     const q = this.statements();
     try {
       q.begin.run();
-      watch?.begun();
       const outcomes = jobs.map((job) => {
         try {
           return this.one(job);
@@ -141,7 +131,6 @@ export class JoinWriter {
         }
       });
       q.commit.run();
-      watch?.committed();
       return outcomes;
     } catch (error) {
       if (this.sqlite.inTransaction) q.rollback.run();

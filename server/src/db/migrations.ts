@@ -373,7 +373,7 @@ const migrations: Record<string, Migration> = {
         .createIndex('idempotency_keys_created_idx')
         .on('idempotency_keys')
         .column('created_at')
-      .execute();
+        .execute();
     },
   },
   '0007_secrets_known_addresses_settlements': {

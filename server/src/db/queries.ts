@@ -160,9 +160,3 @@ export const addFantasyTeamWithPlayers = new Statement<{ n: number }>(
     'cross join unnest(?::integer[]) with ordinality as p(player_id, ordinal)) ' +
     'select count(*)::integer as n from added',
 );
-
-// A session's row whatever its expiry, for the sessions each instance keeps (expiry is
-// checked on every use).
-export const sessionRow = new Statement<{ user_id: string; expires_at: string }>(
-  'select user_id, expires_at from sessions where token_hash = ?',
-);
