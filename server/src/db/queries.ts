@@ -1,7 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
-import { feeDebitSet } from './join-writes.mjs';
+import { feeDebitSet } from './join-writes.ts';
 import type { DatabaseSchema } from './schema.ts';
 
 type Db = Kysely<DatabaseSchema>;

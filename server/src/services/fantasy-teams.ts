@@ -93,9 +93,6 @@ export async function insertTeam(
     if (outcome.status === 'replay') throw new KeyTaken();
     if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
     if (outcome.status === 'cap') throw new EntryLimitReached();
-    if (outcome.status === 'error') {
-      throw Object.assign(new Error(outcome.message), { code: outcome.code });
-    }
     return id;
   }
   // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
