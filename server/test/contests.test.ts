@@ -295,8 +295,18 @@ test('an account with hundreds of entries gets every one listed and paid once', 
       assert.equal(c.matchStatus, 'finished');
     }
     const won = list.reduce((n, c) => n + c.winningAmount, 0);
-    const { balancePaise, ledger } = await wallet(s.app, token);
-    const winnings = ledger.filter((r) => r.kind === 'winnings');
+    const { balancePaise } = await wallet(s.app, token);
+    // Every winnings row, not the wallet's first page: tied entries share prizes, so many win.
+    const teamIds = made.map((t) => t.id);
+    const winnings = (
+      await s.db
+        .selectFrom('ledger_entries')
+        .select(['ref', 'amount_paise'])
+        .where('kind', '=', 'winnings')
+        .execute()
+    )
+      .filter((r) => teamIds.includes(r.ref))
+      .map((r) => ({ ref: r.ref, amountPaise: Number(r.amount_paise) }));
     assert.equal(
       winnings.reduce((n, r) => n + r.amountPaise, 0),
       won * 100,
