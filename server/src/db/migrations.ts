@@ -415,7 +415,7 @@ const migrations: Record<string, Migration> = {
         .raw(
           `create function zentavo_join(
   p_token_hash text, p_user text, p_now text, p_id text, p_match integer, p_season integer,
-  p_tier integer, p_players integer[], p_cap integer, p_key text, p_fingerprint text,
+  p_tier integer, p_fee bigint, p_players integer[], p_cap integer, p_key text, p_fingerprint text,
   p_status integer, p_body text, p_location text
 ) returns table (outcome text, held_paise bigint)
 language plpgsql as $$
@@ -436,8 +436,10 @@ begin
   if v_start is null or v_start <= p_now then
     return query select 'started'::text, null::bigint; return;
   end if;
-  select t.entree_fee::bigint * 100 into v_fee from contest_tiers t where t.id = p_tier;
-  if v_fee is null then return query select 'tier'::text, null::bigint; return; end if;
+  -- The fee is the caller's: the tier's, or 0 for the server's own free entries (the demo's).
+  perform 1 from contest_tiers t where t.id = p_tier;
+  if not found then return query select 'tier'::text, null::bigint; return; end if;
+  v_fee := p_fee;
   -- The wallet row's lock orders this user's joins: a copy with the same key, or another
   -- join of the same contest, has committed by the time this one goes on.
   select w.balance_paise into v_balance from wallets w where w.user_id = p_user for update;

@@ -143,6 +143,6 @@ export const fantasyTeamHeader = new Statement<{
 // 'cap') with nothing written.
 export const joinInOne = new Statement<{ outcome: string; held_paise: number | null }>(
   'select outcome, held_paise from zentavo_join(?::text, ?::text, ?::text, ?::text, ' +
-    '?::integer, ?::integer, ?::integer, ?::integer[], ?::integer, ?::text, ?::text, ' +
+    '?::integer, ?::integer, ?::integer, ?::bigint, ?::integer[], ?::integer, ?::text, ?::text, ' +
     '?::integer, ?::text, ?::text)',
 );

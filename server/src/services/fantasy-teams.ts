@@ -105,6 +105,7 @@ export async function insertTeam(
     team.matchId,
     team.seasonId,
     team.tierId,
+    feePaise,
     team.players,
     MAX_ENTRIES_PER_CONTEST,
     answer?.key ?? null,
