@@ -137,18 +137,14 @@ describe('the leaderboard', () => {
     assert.equal(final.match.status, 'finished');
     assertRanked(final.entries);
     const joined: any[] = await getData(s.app, '/api/v1/contests/joined-contests', alice);
+    const ranks = final.entries.flatMap((e) => (e.mine ? [e.rank] : []));
     const split = joined[0].contestPrize.prize_distribution;
     const prizes = { first: split['1st'], second: split['2nd'], third: split['3rd'] };
-    // Alice's two entries have equal points: they share a rank and split what its places pay,
-    // with any other entry of those points.
-    const paid = final.entries
-      .filter((e) => e.mine)
-      .map((e) =>
-        prizeForRank(e.rank, prizes, final.entries.filter((o) => o.rank === e.rank).length),
-      );
+    const tied = (rank: number) => final.entries.filter((e) => e.rank === rank).length;
+    // Alice's two equal entries share their rank and split the prizes of its places.
     assert.deepEqual(
       teams.map((id) => joined.find((c) => c._id === id).winningAmount),
-      paid,
+      ranks.map((rank) => prizeForRank(rank, prizes, tied(rank))),
     );
   });
 

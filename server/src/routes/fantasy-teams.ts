@@ -12,7 +12,9 @@ import {
   text,
   word,
 } from '../http/schemas.ts';
+import { tokenDigest } from '../domain/tokens.ts';
 import type { AppContext } from '../services/context.ts';
+import { bearerToken } from './auth.ts';
 import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
 import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { leaderboard } from '../services/leaderboard.ts';
@@ -135,18 +137,20 @@ const leaderboardSchema = {
 export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.post(
-    '/fantasy-team',
-    { schema: createSchema, config: { sessionCheckedOnWrite: true } },
-    async (request, reply) => {
-      const claim = claimOf(request, ctx.now());
-      await ctx.fixtures.ensure();
-      const answer = await idempotently(ctx.db, claim, (c) =>
-        createTeam(ctx, request.userId, request.body, request.trustedSession, c),
-      );
-      return send(reply, answer);
-    },
-  );
+  api.post('/fantasy-team', { schema: createSchema }, async (request, reply) => {
+    const claim = claimOf(request, ctx.now());
+    await ctx.fixtures.ensure();
+    const tokenHash = tokenDigest(bearerToken(request.headers.authorization)!);
+    // No look for the key first: the join finds it in its own transaction ('replay'), so a
+    // join on PostgreSQL is the session's read and one call.
+    const answer = await idempotently(
+      ctx.db,
+      claim,
+      (c) => createTeam(ctx, request.userId, request.body, c, tokenHash),
+      { lookFirst: false },
+    );
+    return send(reply, answer);
+  });
 
   api.get('/fantasy-team/:id', { schema: viewSchema }, async (request) => ({
     data: await teamView(ctx, request.userId, request.params.id),

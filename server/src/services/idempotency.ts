@@ -28,7 +28,7 @@ export interface Answer {
   location?: string;
 }
 
-// Raised by an effect that found its key already stored (the join thread checks first).
+// Raised by an effect that found its key already stored (a join on SQLite checks first).
 export class KeyTaken extends Error {}
 
 // Sorted keys: the same request is the same digest however its JSON was written.
@@ -110,9 +110,11 @@ export async function idempotently(
   db: AppDatabase,
   claim: Claim | undefined,
   work: (claim: Claim | undefined) => Promise<Answer>,
+  // false for work that finds a stored key itself, in its own transaction (KeyTaken).
+  { lookFirst = true } = {},
 ): Promise<Answer> {
   if (!claim) return work(undefined);
-  const known = await storedAnswer(db, claim);
+  const known = lookFirst ? await storedAnswer(db, claim) : undefined;
   if (known) return known;
   try {
     return await work(claim);
