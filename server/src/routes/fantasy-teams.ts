@@ -21,19 +21,24 @@ import { leaderboard } from '../services/leaderboard.ts';
 
 const MatchStatus = word(['upcoming', 'live', 'finished']);
 
+// What a saved team and a joined contest show of their match.
+const TeamMatch = {
+  matchId: Type.Integer(),
+  seasonId: Type.Integer(),
+  localTeamName: Type.String(),
+  localTeamCode: Type.String(),
+  localTeamLogo: Type.String(),
+  visitorTeamName: Type.String(),
+  visitorTeamCode: Type.String(),
+  visitorTeamLogo: Type.String(),
+};
+
 // A saved team as GET /fantasy-team/:id shows it; a join and an edit answer the same.
 const TeamView = Type.Object({
   fantasyTeam: Type.Object({
     _id: Type.String(),
     userId: Type.String(),
-    matchId: Type.Integer(),
-    seasonId: Type.Integer(),
-    localTeamName: Type.String(),
-    localTeamCode: Type.String(),
-    localTeamLogo: Type.String(),
-    visitorTeamName: Type.String(),
-    visitorTeamCode: Type.String(),
-    visitorTeamLogo: Type.String(),
+    ...TeamMatch,
     localTeamId: Type.Integer(),
     visitorTeamId: Type.Integer(),
     startingAt: Type.String(),
@@ -61,14 +66,7 @@ const JoinedContest = Type.Object({
   leagueId: Type.Integer(),
   players: Type.Array(Type.Integer()),
   contestPrize: Tier,
-  matchId: Type.Integer(),
-  seasonId: Type.Integer(),
-  localTeamName: Type.String(),
-  localTeamCode: Type.String(),
-  localTeamLogo: Type.String(),
-  visitorTeamName: Type.String(),
-  visitorTeamCode: Type.String(),
-  visitorTeamLogo: Type.String(),
+  ...TeamMatch,
   matchStatus: MatchStatus,
   localTeamId: Type.Integer(),
   visitorTeamId: Type.Integer(),
