@@ -18,6 +18,7 @@ import {
 } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { HttpError, unauthorized } from './http/errors.ts';
+import { healthSchema } from './http/schemas.ts';
 import { validationMessage } from './http/validation.ts';
 import { authRoutes, bearerToken, logoutRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -37,13 +38,6 @@ import { settleFinished } from './services/settlement.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
-    // Set when the session was taken on trust: the write that follows checks it again.
-    trustedSession?: { digest: string; at: string };
-  }
-  interface FastifyContextConfig {
-    // The route checks the session again where it writes (joins on SQLite), so a session
-    // this instance has read may be taken on trust (Accounts.trusted).
-    sessionCheckedOnWrite?: boolean;
   }
 }
 
@@ -306,7 +300,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addHook('onClose', async () => {
     clearInterval(ticker);
     await dueWork?.catch(() => undefined);
-    ctx.accounts.close();
     await db.destroy();
   });
   app.addHook('onRoute', (route) => {
@@ -355,7 +348,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
 
   app.decorateRequest('userId', '');
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', { schema: healthSchema }, async () => ({ ok: true }));
   imageRoutes(app, ctx);
 
   await app.register(
@@ -371,13 +364,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         // hook, so a session known at once costs no promise.
         secured.addHook('onRequest', (request, _reply, done) => {
           const token = bearerToken(request.headers.authorization);
-          if (token && request.routeOptions.config.sessionCheckedOnWrite) {
-            const trusted = ctx.accounts.trusted(token);
-            if (trusted) {
-              request.trustedSession = trusted.session;
-              return admit(request, trusted.userId, done);
-            }
-          }
           const userId = token && ctx.accounts.authenticate(token);
           if (userId instanceof Promise) userId.then((id) => admit(request, id, done), done);
           else admit(request, userId, done);

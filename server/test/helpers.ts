@@ -42,6 +42,33 @@ export function testServerOptions(clock: Clock): ServerOptions {
   };
 }
 
+// Fastify writes answers from the routes' response schemas, which drop a field they do not list
+// and coerce one they type otherwise. Every answer of a test server is compared with what its
+// handler gave: what differs is named when the server closes, and fails the test.
+function watchSerialisation(app: FastifyInstance): () => void {
+  const given = new WeakMap<object, unknown>();
+  const differences: string[] = [];
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    given.set(request, payload);
+    done(null, payload);
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (given.has(request) && typeof payload === 'string') {
+      const expected = JSON.parse(JSON.stringify(given.get(request)) ?? 'null');
+      try {
+        assert.deepStrictEqual(JSON.parse(payload), expected);
+      } catch {
+        differences.push(
+          `${request.method} ${request.url} ${reply.statusCode}: sent ${payload}, ` +
+            `the handler gave ${JSON.stringify(expected)}`,
+        );
+      }
+    }
+    done(null, payload);
+  });
+  return () => assert.deepEqual(differences, [], 'answers the response schemas changed');
+}
+
 // A server on a fresh database of the run's engine, dropped again by close().
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const clock = new Clock();
@@ -54,12 +81,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     await database.drop();
     throw error;
   });
+  const checkAnswers = watchSerialisation(server.app);
   return {
     ...server,
     clock,
     close: async () => {
       await server.close();
       await database.drop();
+      checkAnswers();
     },
   };
 }

@@ -1,99 +1,174 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { digits, integer, playerList, text } from '../http/schemas.ts';
+import { Type } from 'typebox';
+import {
+  Refusal,
+  Tier,
+  answers,
+  digits,
+  envelope,
+  integer,
+  playerList,
+  text,
+  word,
+} from '../http/schemas.ts';
+import { tokenDigest } from '../domain/tokens.ts';
 import type { AppContext } from '../services/context.ts';
+import { bearerToken } from './auth.ts';
 import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
 import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { leaderboard } from '../services/leaderboard.ts';
 
-interface CreateBody {
-  players: number[];
-  contestPrize: number;
-  matchId: number;
-  seasonId: number;
-}
+const MatchStatus = word(['upcoming', 'live', 'finished']);
 
-interface EditBody {
-  players: number[];
-  contestPrize: number;
-}
+// What a saved team and a joined contest show of their match.
+const TeamMatch = {
+  matchId: Type.Integer(),
+  seasonId: Type.Integer(),
+  localTeamName: Type.String(),
+  localTeamCode: Type.String(),
+  localTeamLogo: Type.String(),
+  visitorTeamName: Type.String(),
+  visitorTeamCode: Type.String(),
+  visitorTeamLogo: Type.String(),
+};
 
-const teamParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: text(64) },
-} as const;
+// A saved team as GET /fantasy-team/:id shows it; a join and an edit answer the same.
+const TeamView = Type.Object({
+  fantasyTeam: Type.Object({
+    _id: Type.String(),
+    userId: Type.String(),
+    ...TeamMatch,
+    localTeamId: Type.Integer(),
+    visitorTeamId: Type.Integer(),
+    startingAt: Type.String(),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  }),
+  players: Type.Array(
+    Type.Object({
+      playerId: Type.Integer(),
+      firstName: Type.String(),
+      lastName: Type.String(),
+      position: Type.String(),
+      battingStyle: Type.String(),
+      bowlingStyle: Type.String(),
+      playerImage: Type.String(),
+      teamName: Type.String(),
+      teamImage: Type.String(),
+      fantasyPoint: Type.Integer(),
+    }),
+  ),
+});
 
-export const createTeamBody = {
-  type: 'object',
-  required: ['players', 'contestPrize', 'matchId', 'seasonId'],
-  properties: {
-    players: playerList,
-    contestPrize: integer,
-    matchId: integer,
-    seasonId: integer,
+const JoinedContest = Type.Object({
+  _id: Type.String(),
+  leagueId: Type.Integer(),
+  players: Type.Array(Type.Integer()),
+  contestPrize: Tier,
+  ...TeamMatch,
+  matchStatus: MatchStatus,
+  localTeamId: Type.Integer(),
+  visitorTeamId: Type.Integer(),
+  winningAmount: Type.Integer(),
+  startingAt: Type.String(),
+});
+
+const Leaderboard = Type.Object({
+  match: Type.Object({
+    matchId: Type.Integer(),
+    localTeamName: Type.String(),
+    localTeamCode: Type.String(),
+    visitorTeamName: Type.String(),
+    visitorTeamCode: Type.String(),
+    startingAt: Type.String(),
+    status: MatchStatus,
+  }),
+  contest: Type.Object({
+    contestId: Type.String(),
+    entreeFee: Type.Integer(),
+    prize: Type.Integer(),
+  }),
+  entries: Type.Array(
+    Type.Object({
+      rank: Type.Integer(),
+      name: Type.String(),
+      points: Type.Number(),
+      mine: Type.Boolean(),
+    }),
+  ),
+});
+
+const teamParams = Type.Object({ id: text(64) });
+
+export const createTeamBody = Type.Object({
+  players: playerList,
+  contestPrize: integer,
+  matchId: integer,
+  seasonId: integer,
+});
+
+const createSchema = {
+  body: createTeamBody,
+  response: {
+    ...answers({ 201: envelope(TeamView) }),
+    // Short of money: what the balance lacks, for the add cash screen.
+    402: Type.Object({ message: Refusal.properties.message, shortPaise: Type.Integer() }),
   },
-} as const;
+};
 
-export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post<{ Body: CreateBody }>(
-    '/fantasy-team',
-    { schema: { body: createTeamBody }, config: { sessionCheckedOnWrite: true } },
-    async (request, reply) => {
-      const claim = claimOf(request, ctx.now());
-      await ctx.fixtures.ensure();
-      const answer = await idempotently(ctx.db, claim, (c) =>
-        createTeam(ctx, request.userId, request.body, request.trustedSession, c),
-      );
-      return send(reply, answer);
-    },
-  );
+const viewSchema = { params: teamParams, response: answers({ 200: envelope(TeamView) }) };
 
-  api.get<{ Params: { id: string } }>(
-    '/fantasy-team/:id',
-    { schema: { params: teamParams } },
-    async (request) => ({ data: await teamView(ctx, request.userId, request.params.id) }),
-  );
+const editSchema = {
+  params: teamParams,
+  body: Type.Object({ players: playerList, contestPrize: integer }),
+  response: answers({ 200: envelope(TeamView) }),
+};
 
-  api.patch<{ Params: { id: string }; Body: EditBody }>(
-    '/fantasy-team/:id',
-    {
-      schema: {
-        params: teamParams,
-        body: {
-          type: 'object',
-          required: ['players', 'contestPrize'],
-          properties: { players: playerList, contestPrize: integer },
-        },
-      },
-    },
-    async (request) => {
-      await editTeam(ctx, request.userId, request.params.id, request.body);
-      return { data: await teamView(ctx, request.userId, request.params.id) };
-    },
-  );
+const joinedSchema = { response: answers({ 200: envelope(Type.Array(JoinedContest)) }) };
 
-  api.get('/contests/joined-contests', async (request) => {
+const leaderboardSchema = {
+  querystring: Type.Object({ matchId: digits(12), contestPrize: digits(9) }),
+  response: answers({ 200: envelope(Leaderboard) }),
+};
+
+export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post('/fantasy-team', { schema: createSchema }, async (request, reply) => {
+    const claim = claimOf(request, ctx.now());
+    await ctx.fixtures.ensure();
+    const tokenHash = tokenDigest(bearerToken(request.headers.authorization)!);
+    // No look for the key first: the join finds it in its own transaction ('replay'), so a
+    // join on PostgreSQL is the session's read and one call.
+    const answer = await idempotently(
+      ctx.db,
+      claim,
+      (c) => createTeam(ctx, request.userId, request.body, c, tokenHash),
+      { lookFirst: false },
+    );
+    return send(reply, answer);
+  });
+
+  api.get('/fantasy-team/:id', { schema: viewSchema }, async (request) => ({
+    data: await teamView(ctx, request.userId, request.params.id),
+  }));
+
+  api.patch('/fantasy-team/:id', { schema: editSchema }, async (request) => {
+    await editTeam(ctx, request.userId, request.params.id, request.body);
+    return { data: await teamView(ctx, request.userId, request.params.id) };
+  });
+
+  api.get('/contests/joined-contests', { schema: joinedSchema }, async (request) => {
     await ctx.fixtures.ensure();
     return { data: await joinedContests(ctx, request.userId) };
   });
 
-  api.get<{ Querystring: { matchId: string; contestPrize: string } }>(
-    '/contests/leaderboard',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['matchId', 'contestPrize'],
-          properties: { matchId: digits(12), contestPrize: digits(9) },
-        },
-      },
-    },
-    async (request) => {
-      await ctx.fixtures.ensure();
-      const { matchId, contestPrize } = request.query;
-      return {
-        data: await leaderboard(ctx, request.userId, Number(matchId), Number(contestPrize)),
-      };
-    },
-  );
+  api.get('/contests/leaderboard', { schema: leaderboardSchema }, async (request) => {
+    await ctx.fixtures.ensure();
+    const { matchId, contestPrize } = request.query;
+    return {
+      data: await leaderboard(ctx, request.userId, Number(matchId), Number(contestPrize)),
+    };
+  });
 }

@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { WithdrawRequest } from '../domain/payments.ts';
+import { Type } from 'typebox';
 import { HttpError, badRequest } from '../http/errors.ts';
-import { text } from '../http/schemas.ts';
+import { answers, envelope, nullable, text, word } from '../http/schemas.ts';
 import type { AppContext } from '../services/context.ts';
 import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { LEDGER_HEAD, LEDGER_PAGE_MAX, ledgerView, walletView } from '../services/ledger.ts';
@@ -13,102 +14,148 @@ import {
   requestWithdrawal,
   startDeposit,
   validSignature,
-  type WebhookEvent,
 } from '../services/payments.ts';
 
-export function paymentRoutes(api: FastifyInstance, ctx: AppContext): void {
-  api.post<{ Body: { token: string; amount: string } }>(
-    '/payments/deposit',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'amount'],
-          // The body's token only repeats the header's; the header decides.
-          properties: { token: text(512), amount: text(20) },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { amount } = request.body;
-      // The body's token is left out: a repeat after signing in again is the same request.
-      const claim = claimOf(request, ctx.now(), { amount });
-      const answer = await idempotently(ctx.db, claim, (c) =>
-        startDeposit(ctx, request.userId, amount, c),
-      );
-      return send(reply, answer);
-    },
-  );
+// One row of the ledger: the match on entry fees and winnings, the status on withdrawals.
+const LedgerRow = Type.Object({
+  id: Type.String(),
+  kind: word(['deposit', 'entry_fee', 'withdrawal', 'withdrawal_reversal', 'winnings']),
+  amountPaise: Type.Integer(),
+  ref: Type.String(),
+  createdAt: Type.String(),
+  match: nullable(
+    Type.Object({
+      matchId: Type.Integer(),
+      localTeamName: Type.String(),
+      visitorTeamName: Type.String(),
+    }),
+  ),
+  status: nullable(Type.String()),
+});
 
-  api.post<{ Body: WithdrawRequest }>(
-    '/payments/withdraw',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['accountNumber', 'ifscCode', 'amount', 'bankName', 'accountHolderName'],
-          properties: {
-            accountNumber: text(64),
-            ifscCode: text(64),
-            amount: { type: 'number' },
-            bankName: text(100),
-            accountHolderName: text(100),
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const claim = claimOf(request, ctx.now());
-      const answer = await idempotently(ctx.db, claim, (c) =>
-        requestWithdrawal(ctx, request.userId, request.body, c),
-      );
-      return send(reply, answer);
-    },
-  );
+const LedgerPage = Type.Object({
+  rows: Type.Array(LedgerRow),
+  // The id to ask for the next page with; null on the last page.
+  nextBefore: nullable(Type.String()),
+});
 
-  api.get('/wallet', async (request) => {
+const Wallet = Type.Object({
+  balancePaise: Type.Integer(),
+  depositedPaise: Type.Integer(),
+  winningsPaise: Type.Integer(),
+  bonusPaise: Type.Integer(),
+  withdrawablePaise: Type.Integer(),
+  pendingDeposits: Type.Array(
+    Type.Object({ id: Type.String(), amountPaise: Type.Integer(), createdAt: Type.String() }),
+  ),
+  ledger: LedgerPage.properties.rows,
+  nextBefore: LedgerPage.properties.nextBefore,
+});
+
+const depositSchema = {
+  // The body's token only repeats the header's; the header decides.
+  body: Type.Object({ token: text(512), amount: text(20) }),
+  response: answers({
+    200: envelope(Type.Object({ qr: Type.String(), depositId: Type.String() })),
+  }),
+};
+
+const withdrawSchema = {
+  body: Type.Object({
+    accountNumber: text(64),
+    ifscCode: text(64),
+    amount: Type.Number(),
+    bankName: text(100),
+    accountHolderName: text(100),
+  }),
+  response: answers({
+    201: envelope(
+      Type.Object({
+        _id: Type.String(),
+        withdrawalId: Type.String(),
+        status: Type.Literal('requested'),
+      }),
+    ),
+  }),
+};
+
+const walletSchema = { response: answers({ 200: envelope(Wallet) }) };
+
+const ledgerSchema = {
+  querystring: Type.Object({ before: Type.Optional(text(32)), limit: Type.Optional(text(8)) }),
+  response: answers({ 200: envelope(LedgerPage) }),
+};
+
+const depositViewSchema = {
+  params: Type.Object({ id: text(64) }),
+  response: answers({
+    200: envelope(
+      Type.Object({
+        id: Type.String(),
+        amountPaise: Type.Integer(),
+        status: Type.String(),
+        createdAt: Type.String(),
+      }),
+    ),
+  }),
+};
+
+const webhookSchema = {
+  body: Type.Object({
+    event: word(WEBHOOK_EVENTS),
+    id: text(64),
+    amountPaise: Type.Integer({ minimum: 0, maximum: 1e12 }),
+  }),
+  response: answers({ 200: envelope(Type.Object({ id: Type.String(), status: Type.String() })) }),
+};
+
+export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  api.post('/payments/deposit', { schema: depositSchema }, async (request, reply) => {
+    const { amount } = request.body;
+    // The body's token is left out: a repeat after signing in again is the same request.
+    const claim = claimOf(request, ctx.now(), { amount });
+    const answer = await idempotently(ctx.db, claim, (c) =>
+      startDeposit(ctx, request.userId, amount, c),
+    );
+    return send(reply, answer);
+  });
+
+  api.post('/payments/withdraw', { schema: withdrawSchema }, async (request, reply) => {
+    const claim = claimOf(request, ctx.now());
+    const answer = await idempotently(ctx.db, claim, (c) =>
+      requestWithdrawal(ctx, request.userId, request.body, c),
+    );
+    return send(reply, answer);
+  });
+
+  api.get('/wallet', { schema: walletSchema }, async (request) => {
     await confirmDueDeposits(ctx, request.userId);
     return { data: await walletView(ctx.db, request.userId) };
   });
 
-  api.get<{ Querystring: { before?: string; limit?: string } }>(
-    '/wallet/ledger',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { before: text(32), limit: text(8) },
-        },
-      },
-    },
-    async (request) => {
-      const { before, limit = String(LEDGER_HEAD) } = request.query;
-      if (!/^[0-9]{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > LEDGER_PAGE_MAX) {
-        throw badRequest(`limit must be a whole number from 1 to ${LEDGER_PAGE_MAX}`);
-      }
-      // Ledger ids are positive integers; any such number pages on from there.
-      if (before !== undefined && !/^[1-9][0-9]{0,14}$/.test(before)) {
-        throw badRequest('before must be the id of a ledger row');
-      }
-      const page = await ledgerView(
-        ctx.db,
-        request.userId,
-        Number(limit),
-        before === undefined ? undefined : Number(before),
-      );
-      return { data: page };
-    },
-  );
+  api.get('/wallet/ledger', { schema: ledgerSchema }, async (request) => {
+    const { before, limit = String(LEDGER_HEAD) } = request.query;
+    if (!/^[0-9]{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > LEDGER_PAGE_MAX) {
+      throw badRequest(`limit must be a whole number from 1 to ${LEDGER_PAGE_MAX}`);
+    }
+    // Ledger ids are positive integers; any such number pages on from there.
+    if (before !== undefined && !/^[1-9][0-9]{0,14}$/.test(before)) {
+      throw badRequest('before must be the id of a ledger row');
+    }
+    const page = await ledgerView(
+      ctx.db,
+      request.userId,
+      Number(limit),
+      before === undefined ? undefined : Number(before),
+    );
+    return { data: page };
+  });
 
-  api.get<{ Params: { id: string } }>(
-    '/payments/deposit/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: text(64) } },
-      },
-    },
-    async (request) => ({ data: await depositView(ctx, request.userId, request.params.id) }),
-  );
+  api.get('/payments/deposit/:id', { schema: depositViewSchema }, async (request) => ({
+    data: await depositView(ctx, request.userId, request.params.id),
+  }));
 }
 
 const INVALID_SIGNATURE = 'Invalid or missing signature';
@@ -116,7 +163,8 @@ const INVALID_SIGNATURE = 'Invalid or missing signature';
 // The payment provider's callback: no bearer token, the body signed instead.
 // The signature covers the raw bytes, so this scope parses JSON itself, and
 // only once the signature has been checked.
-export async function paymentWebhookRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function paymentWebhookRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
     const secret = ctx.paymentWebhookSecret;
@@ -131,21 +179,7 @@ export async function paymentWebhookRoutes(api: FastifyInstance, ctx: AppContext
     }
   });
 
-  api.post<{ Body: WebhookEvent }>(
-    '/payments/webhook',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['event', 'id', 'amountPaise'],
-          properties: {
-            event: { type: 'string', enum: [...WEBHOOK_EVENTS] },
-            id: text(64),
-            amountPaise: { type: 'integer', minimum: 0, maximum: 1e12 },
-          },
-        },
-      },
-    },
-    async (request) => ({ data: await applyWebhook(ctx, request.body) }),
-  );
+  api.post('/payments/webhook', { schema: webhookSchema }, async (request) => ({
+    data: await applyWebhook(ctx, request.body),
+  }));
 }

@@ -74,22 +74,23 @@ export async function listLeagues(db: AppDatabase, images: ImageUrls) {
   return rows.map((l) => ({ id: l.id, name: l.name, logo: images.league(l.id), code: l.code }));
 }
 
-// GET /league's whole body, serialized once: the leagues are seed data, and the
-// image origin is fixed once the server listens.
-const leagueBodies = new WeakMap<AppDatabase, { origin: string; body: string }>();
+// GET /league's list, made once: the leagues are seed data, and the image origin is fixed
+// once the server listens.
+type LeagueList = Awaited<ReturnType<typeof listLeagues>>;
+const leagueLists = new WeakMap<AppDatabase, { origin: string; leagues: LeagueList }>();
 
-// The body when it is made already, for an answer without a promise.
-export function madeLeagueListBody(db: AppDatabase, images: ImageUrls): string | undefined {
-  const known = leagueBodies.get(db);
-  return known && known.origin === images.origin() ? known.body : undefined;
+// The list when it is made already, for an answer without a promise.
+export function madeLeagueList(db: AppDatabase, images: ImageUrls): LeagueList | undefined {
+  const known = leagueLists.get(db);
+  return known && known.origin === images.origin() ? known.leagues : undefined;
 }
 
-export async function leagueListBody(db: AppDatabase, images: ImageUrls): Promise<string> {
-  const known = madeLeagueListBody(db, images);
+export async function leagueList(db: AppDatabase, images: ImageUrls): Promise<LeagueList> {
+  const known = madeLeagueList(db, images);
   if (known !== undefined) return known;
-  const body = JSON.stringify({ data: await listLeagues(db, images) });
-  leagueBodies.set(db, { origin: images.origin(), body });
-  return body;
+  const leagues = await listLeagues(db, images);
+  leagueLists.set(db, { origin: images.origin(), leagues });
+  return leagues;
 }
 
 const SEEDED_TIER_IDS = CONTEST_TIERS.map((t) => t.id);

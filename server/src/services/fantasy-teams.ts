@@ -1,28 +1,14 @@
 import { sqliteHandle, type AppDatabase, type KeptAnswer } from '../db/database.ts';
-import {
-  addFantasyTeamWithPlayers,
-  debitWithEntry,
-  fantasyTeamHeader,
-  fantasyTeamPlayers,
-  sessionUser,
-  type RowOf,
-} from '../db/queries.ts';
-import { matchStatus, progress } from '../domain/schedule.ts';
+import { fantasyTeamHeader, fantasyTeamPlayers, joinInOne, type RowOf } from '../db/queries.ts';
+import { matchStatus } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
-import {
-  findMatch,
-  matchSquads,
-  tierOfFee,
-  teamNamed,
-  tierJson,
-  type SquadMember,
-} from './catalogue.ts';
+import { findMatch, matchSquads, tierOfFee, teamNamed, tierJson } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
 import { KeyTaken, answerRow, type Answer, type Claim } from './idempotency.ts';
-import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
+import { InsufficientBalance, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
 import { scoringKeyOf } from './scoring-secret.ts';
@@ -37,6 +23,7 @@ export interface TeamServices {
 }
 
 const STARTED = 'This match has already started; its teams can no longer be changed';
+const NO_TIER = 'No contest is offered for this entry fee';
 // Entries one account may hold in one contest tier of one match.
 export const MAX_ENTRIES_PER_CONTEST = 20;
 
@@ -44,7 +31,7 @@ export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
   const tier = await tierOfFee(db, entreeFee);
-  if (!tier) throw badRequest('No contest is offered for this entry fee');
+  if (!tier) throw badRequest(NO_TIER);
   return tier;
 }
 
@@ -59,8 +46,6 @@ async function checkPlayers(
 
 interface NewTeam {
   userId: string;
-  // A session taken on trust, checked again in the transaction that charges (SQLite).
-  session?: { digest: string; at: string };
   matchId: number;
   seasonId: number;
   tierId: number;
@@ -69,6 +54,10 @@ interface NewTeam {
   createdAt: string;
   // The answer to keep with the request's Idempotency-Key, written with the charge.
   answer?: KeptAnswer;
+  // PostgreSQL: the digest of the request's token, whose session the join checks again as it
+  // writes (a sign-out between the two round trips refuses it). Absent for the server's own
+  // entries (the demo's).
+  tokenHash?: string;
 }
 
 // Stores a team and charges its entry fee in one transaction: either both
@@ -91,71 +80,60 @@ export async function insertTeam(
       players: team.players,
       createdAt: team.createdAt,
       cap: MAX_ENTRIES_PER_CONTEST,
-      session: team.session,
       answer: team.answer,
     });
-    if (outcome.status === 'session') throw unauthorized();
     if (outcome.status === 'replay') throw new KeyTaken();
     if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
     if (outcome.status === 'cap') throw new EntryLimitReached();
-    if (outcome.status === 'error') {
-      throw Object.assign(new Error(outcome.message), { code: outcome.code });
-    }
     return id;
   }
-  // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
-  // row's lock orders this user's joins; the cap's count, in the next statement, sees every
-  // team of the joins it waited for.
-  await db.transaction().execute(async (trx) => {
-    // A session taken on trust is checked here too, though only SQLite instances keep them.
-    if (team.session) {
-      const live = await sessionUser.first(trx, team.session.digest, team.session.at);
-      if (live?.user_id !== team.userId) throw unauthorized();
-    }
-    // First: a copy of this request waits here for this transaction, then finds the key.
-    if (team.answer) await trx.insertInto('idempotency_keys').values(team.answer).execute();
-    const debited = await debitWithEntry.first(
-      trx,
-      feePaise,
-      team.userId,
-      'entry_fee',
-      -feePaise,
-      id,
-      team.createdAt,
-      -feePaise,
-    );
-    if (debited!.n === 0) {
-      throw new InsufficientBalance(await balanceOf(trx, team.userId), feePaise);
-    }
-    const added = await addFantasyTeamWithPlayers.first(trx, ...teamRow(id, team), team.players);
-    if (added!.n === 0) throw new EntryLimitReached();
-  });
-  return id;
-}
-
-function teamRow(id: string, team: NewTeam) {
-  return [
-    id,
+  // PostgreSQL: one call, one round trip (joinInOne), every check and write in it.
+  const answer = team.answer;
+  const result = await joinInOne.first(
+    db,
+    team.tokenHash ?? null,
     team.userId,
+    team.createdAt,
+    id,
     team.matchId,
     team.seasonId,
     team.tierId,
-    team.createdAt,
-    team.createdAt,
-    team.userId,
-    team.matchId,
-    team.tierId,
+    feePaise,
+    team.players,
     MAX_ENTRIES_PER_CONTEST,
-  ];
+    answer?.key ?? null,
+    answer?.fingerprint ?? null,
+    answer?.status ?? null,
+    answer?.body ?? null,
+    answer?.location ?? null,
+  );
+  switch (result?.outcome) {
+    case 'ok':
+      return id;
+    case 'session':
+      throw unauthorized();
+    case 'started':
+      throw conflict(STARTED);
+    case 'tier':
+      throw badRequest(NO_TIER);
+    case 'replay':
+      throw new KeyTaken();
+    case 'balance':
+      throw new InsufficientBalance(Number(result.held_paise ?? 0), feePaise);
+    case 'cap':
+      throw new EntryLimitReached();
+    default:
+      throw new Error(`the join answered ${String(result?.outcome)}`);
+  }
 }
 
-// Answers the new team's view, serialized, as GET /fantasy-team/:id would send it.
+// Answers the new team's view, as GET /fantasy-team/:id would show it.
 export async function createTeam(
   s: TeamServices,
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
-  session?: { digest: string; at: string },
   claim?: Claim,
+  tokenHash?: string,
 ): Promise<Answer> {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
@@ -190,7 +168,16 @@ export async function createTeam(
   };
   const answer = (): Answer => ({
     status: 201,
-    body: answerOf(s, team, body.players, squads),
+    body: {
+      data: viewOf(
+        s,
+        team,
+        body.players.map((playerId) => {
+          const p = squads.get(playerId)!;
+          return { ...p, team_id: p.teamId };
+        }),
+      ),
+    },
     location: `/api/v1/fantasy-team/${id}`,
   });
   // Made before the join only when the join stores it with its key.
@@ -205,8 +192,8 @@ export async function createTeam(
       feeRupees: tier.entree_fee,
       players: body.players,
       createdAt,
-      session,
       answer: claim && kept && answerRow(claim, kept),
+      tokenHash,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
@@ -224,76 +211,6 @@ export async function createTeam(
     throw error;
   }
   return kept ?? answer();
-}
-
-// The parts of a join's answer that never change, serialized once per image origin: a match's
-// teams and start, and each player's names, styles and images.
-interface AnswerParts {
-  origin: string;
-  matches: Map<number, string>;
-  players: Map<number, string>;
-}
-
-const answerParts = new WeakMap<AppDatabase, AnswerParts>();
-// Bounds what is kept: matches grow by a few a day; players are seed data.
-const KEPT_PARTS = 10_000;
-
-function partsFor(s: TeamServices): AnswerParts {
-  const origin = s.images.origin();
-  let parts = answerParts.get(s.db);
-  if (!parts || parts.origin !== origin) {
-    parts = { origin, matches: new Map(), players: new Map() };
-    answerParts.set(s.db, parts);
-  }
-  return parts;
-}
-
-function kept(map: Map<number, string>, key: number, make: () => string): string {
-  let text = map.get(key);
-  if (text === undefined) {
-    if (map.size >= KEPT_PARTS) map.clear();
-    text = make();
-    map.set(key, text);
-  }
-  return text;
-}
-
-// Byte for byte what JSON.stringify({ data: viewOf(...) }) gives, from the kept parts.
-function answerOf(
-  s: TeamServices,
-  team: Parameters<typeof viewOf>[1],
-  playerIds: readonly number[],
-  squads: ReadonlyMap<number, SquadMember>,
-): string {
-  const parts = partsFor(s);
-  const json = JSON.stringify;
-  // Before the start every player shows 0 points (pointsAt): the time is compared once.
-  const now = s.now();
-  const started = progress(team.starting_at, now) > 0;
-  const matchPart = kept(parts.matches, team.match_id, () => {
-    const view = viewOf(s, team, []).fantasyTeam;
-    const text = json(view);
-    // What lies between the owner and the creation time: the match's own fields.
-    return text.slice(text.indexOf(',"matchId":'), text.indexOf(',"createdAt":'));
-  });
-  let players = '';
-  for (const playerId of playerIds) {
-    const p = squads.get(playerId)!;
-    const head = kept(parts.players, playerId, () => {
-      const [view] = viewOf(s, team, [{ ...p, team_id: p.teamId }]).players;
-      const text = json(view);
-      return text.slice(0, text.lastIndexOf(',"fantasyPoint":'));
-    });
-    const points = started
-      ? pointsAt(scoringKeyOf(s.db), team.match_id, playerId, team.starting_at, now)
-      : 0;
-    players += `${players ? ',' : ''}${head},"fantasyPoint":${json(points)}}`;
-  }
-  return (
-    `{"data":{"fantasyTeam":{"_id":${json(team.id)},"userId":${json(team.user_id)}${matchPart}` +
-    `,"createdAt":${json(team.created_at)},"updatedAt":${json(team.updated_at)}},` +
-    `"players":[${players}]}}`
-  );
 }
 
 async function ownTeam(db: AppDatabase, userId: string, teamId: string) {

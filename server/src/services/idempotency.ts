@@ -23,11 +23,12 @@ export interface Claim {
 
 export interface Answer {
   status: number;
-  body: string;
+  // Serialised by the route's response schema of this status; kept as JSON text.
+  body: unknown;
   location?: string;
 }
 
-// Raised by an effect that found its key already stored (the join thread checks first).
+// Raised by an effect that found its key already stored (a join on SQLite checks first).
 export class KeyTaken extends Error {}
 
 // Sorted keys: the same request is the same digest however its JSON was written.
@@ -66,7 +67,7 @@ export function answerRow(claim: Claim, answer: Answer) {
     key: claim.key,
     fingerprint: claim.fingerprint,
     status: answer.status,
-    body: answer.body,
+    body: JSON.stringify(answer.body),
     location: answer.location ?? null,
     created_at: claim.at,
   };
@@ -91,7 +92,11 @@ async function storedAnswer(db: AppDatabase, claim: Claim): Promise<Answer | und
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.fingerprint !== claim.fingerprint) throw new HttpError(422, OTHER_REQUEST);
-  return { status: Number(row.status), body: row.body, location: row.location ?? undefined };
+  return {
+    status: Number(row.status),
+    body: JSON.parse(row.body),
+    location: row.location ?? undefined,
+  };
 }
 
 // Refusals kept with the key: what the request itself decided. A 401 is about the session,
@@ -105,9 +110,11 @@ export async function idempotently(
   db: AppDatabase,
   claim: Claim | undefined,
   work: (claim: Claim | undefined) => Promise<Answer>,
+  // false for work that finds a stored key itself, in its own transaction (KeyTaken).
+  { lookFirst = true } = {},
 ): Promise<Answer> {
   if (!claim) return work(undefined);
-  const known = await storedAnswer(db, claim);
+  const known = lookFirst ? await storedAnswer(db, claim) : undefined;
   if (known) return known;
   try {
     return await work(claim);
@@ -118,7 +125,7 @@ export async function idempotently(
       throw error;
     }
     if (error instanceof HttpError && keptRefusal(error.statusCode)) {
-      const body = JSON.stringify({ message: error.message, ...error.fields });
+      const body = { message: error.message, ...error.fields };
       await db
         .insertInto('idempotency_keys')
         .values(answerRow(claim, { status: error.statusCode, body }))
@@ -132,7 +139,7 @@ export async function idempotently(
 
 export function send(reply: FastifyReply, answer: Answer) {
   if (answer.location) reply.header('location', answer.location);
-  return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+  return reply.code(answer.status).send(answer.body);
 }
 
 export async function pruneAnswers(db: AppDatabase, now: Date): Promise<void> {

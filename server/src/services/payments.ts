@@ -41,7 +41,7 @@ export async function startDeposit(
     qr: `upi://pay?pa=${payee}&pn=Zentavo11&am=${amount}&cu=INR&tr=${reference}`,
     depositId: reference,
   };
-  const answer = { status: 200, body: JSON.stringify({ data }) };
+  const answer = { status: 200, body: { data } };
   await s.db.transaction().execute(async (trx) => {
     if (claim) await storeAnswer(trx, claim, answer);
     await trx
@@ -196,7 +196,7 @@ export async function requestWithdrawal(
   const at = s.now().toISOString();
   const answer = {
     status: 201,
-    body: JSON.stringify({ data: { _id: id, withdrawalId: id, status: 'requested' } }),
+    body: { data: { _id: id, withdrawalId: id, status: 'requested' } },
   };
   try {
     await s.db.transaction().execute(async (trx) => {
