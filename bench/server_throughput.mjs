@@ -94,6 +94,8 @@ async function startServer(env) {
         // As `npm start` runs it: image addresses from the configured origin.
         PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
         LOG_LEVEL: 'warn',
+        // With the provider's secret set, the demo account exists only when asked for.
+        DEMO_ENABLED: '1',
         DEMO_EMAIL,
         DEMO_PASSWORD,
         ...env,

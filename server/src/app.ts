@@ -37,13 +37,6 @@ import { settleFinished } from './services/settlement.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
-    // Set when the session was taken on trust: the write that follows checks it again.
-    trustedSession?: { digest: string; at: string };
-  }
-  interface FastifyContextConfig {
-    // The route checks the session again where it writes (joins on SQLite), so a session
-    // this instance has read may be taken on trust (Accounts.trusted).
-    sessionCheckedOnWrite?: boolean;
   }
 }
 
@@ -306,7 +299,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   app.addHook('onClose', async () => {
     clearInterval(ticker);
     await dueWork?.catch(() => undefined);
-    ctx.accounts.close();
     await db.destroy();
   });
   app.addHook('onRoute', (route) => {
@@ -371,13 +363,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         // hook, so a session known at once costs no promise.
         secured.addHook('onRequest', (request, _reply, done) => {
           const token = bearerToken(request.headers.authorization);
-          if (token && request.routeOptions.config.sessionCheckedOnWrite) {
-            const trusted = ctx.accounts.trusted(token);
-            if (trusted) {
-              request.trustedSession = trusted.session;
-              return admit(request, trusted.userId, done);
-            }
-          }
           const userId = token && ctx.accounts.authenticate(token);
           if (userId instanceof Promise) userId.then((id) => admit(request, id, done), done);
           else admit(request, userId, done);

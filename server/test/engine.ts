@@ -34,9 +34,9 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
 
 let made = 0;
 
-// An empty database: in memory (or a file, for tests of restarts) on SQLite, a new
-// database of the cluster on PostgreSQL.
-export async function freshDatabase(kind: 'memory' | 'file' = 'memory'): Promise<FreshDatabase> {
+// An empty database: a file on SQLite (the production path), or in memory where a test says
+// why; a new database of the cluster on PostgreSQL.
+export async function freshDatabase(kind: 'memory' | 'file' = 'file'): Promise<FreshDatabase> {
   if (!ADMIN_URL) {
     if (kind === 'memory') return { options: { databasePath: ':memory:' }, drop: async () => {} };
     const dir = mkdtempSync(join(tmpdir(), 'zentavo-db-'));

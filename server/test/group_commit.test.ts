@@ -11,10 +11,9 @@ import {
   type AppDatabase,
   type SqliteHandle,
 } from '../src/db/database.ts';
-import { JoinWriter } from '../src/db/join-writes.mjs';
 import { tokenDigest } from '../src/domain/tokens.ts';
 import { MAX_ENTRIES_PER_CONTEST } from '../src/services/fantasy-teams.ts';
-import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
+import { onPostgres } from './engine.ts';
 import {
   assertLedgerHolds,
   bearer,
@@ -139,97 +138,79 @@ describe('group commit', { skip: onPostgres && 'SQLite only' }, () => {
   });
 });
 
-// On SQLite an in-memory database writes joins on its one connection; a file has them written
-// by the join thread on a connection of its own. Both keep the same rules.
-const WHERE_JOINS_ARE_WRITTEN = onPostgres
-  ? ([['PostgreSQL', 'memory']] as const)
-  : ([
-      ['the main connection (in memory)', 'memory'],
-      ['the join thread (a file)', 'file'],
-    ] as const);
-
-for (const [label, kind] of WHERE_JOINS_ARE_WRITTEN) {
-  describe(`joins written together, by ${label}`, () => {
-    let s: TestServer;
-    let file: FreshDatabase | undefined;
-    before(async () => {
-      file = kind === 'file' ? await freshDatabase('file') : undefined;
-      s = await startServer(file?.options);
-    });
-    after(async () => {
-      await s.close();
-      await file?.drop();
-    });
-
-    test('many accounts joining at once: each refused alone, no overdraft, one fee row per entry', async () => {
-      const admin = await signUp(s.app);
-      const match = await firstUpcomingMatch(s.app, admin);
-      const players = validEleven(await squadsFor(s.app, admin, match));
-      // Funded for 3, 2, 1 and 0 entries of ₹199, each asking for 4 at once.
-      const tokens: string[] = [];
-      for (const rupees of [600, 400, 200, 0]) {
-        const token = await signUp(s.app);
-        if (rupees) await fund(s.app, token, rupees);
-        tokens.push(token);
-      }
-      const groupsBefore = sqliteHandle(s.db)?.commits.groups ?? 0;
-      const answers = await Promise.all(
-        tokens.flatMap((token) =>
-          Array.from({ length: 4 }, () => createTeam(s.app, token, match, players, 199)),
-        ),
-      );
-      const handle = sqliteHandle(s.db);
-      if (handle && kind === 'memory') {
-        assert.ok(handle.commits.groups - groupsBefore < 16, 'joins shared commits');
-      }
-      const codes = (i: number) => answers.slice(i * 4, i * 4 + 4).map((r) => r.statusCode);
-      assert.deepEqual(
-        [0, 1, 2, 3].map((i) => codes(i).filter((c) => c === 201).length),
-        [3, 2, 1, 0],
-      );
-      for (const r of answers.filter((a) => a.statusCode !== 201)) {
-        assert.equal(r.statusCode, 402);
-        assert.match(body(r).message, /^Insufficient balance: add ₹\d+ to join this contest$/);
-      }
-      for (const [i, r] of answers.entries()) {
-        if (r.statusCode !== 201) continue;
-        const stored = await s.app.inject({
-          url: String(r.headers.location),
-          headers: bearer(tokens[Math.floor(i / 4)]!),
-        });
-        assert.equal(stored.body, r.body, 'the answer is the stored team');
-      }
-      await assertFeePerTeam(s);
-    });
-
-    test('the entry cap holds with many joins of one contest at once, beside a refused one', async () => {
-      const token = await signUp(s.app);
-      const poor = await signUp(s.app);
-      const match = await firstUpcomingMatch(s.app, token);
-      const players = validEleven(await squadsFor(s.app, token, match));
-      // Enough for 22 entries of ₹49: the cap, not the balance, refuses the last ones.
-      await fund(s.app, token, 22 * 49);
-      await fund(s.app, poor, 48);
-      const answers = await Promise.all([
-        ...Array.from({ length: 25 }, () => createTeam(s.app, token, match, players, 49)),
-        ...Array.from({ length: 3 }, () => createTeam(s.app, poor, match, players, 49)),
-      ]);
-      const mine = answers.slice(0, 25);
-      assert.equal(mine.filter((r) => r.statusCode === 201).length, MAX_ENTRIES_PER_CONTEST);
-      for (const r of mine.filter((a) => a.statusCode !== 201)) {
-        assert.equal(r.statusCode, 409);
-        assert.equal(body(r).message, 'You can join this contest at most 20 times');
-      }
-      for (const r of answers.slice(25)) {
-        assert.equal(r.statusCode, 402);
-        assert.equal(body(r).message, 'Insufficient balance: add ₹1 to join this contest');
-      }
-      assert.equal((await wallet(s.app, token)).balancePaise, 2 * 4900);
-      assert.equal((await wallet(s.app, poor)).balancePaise, 4800);
-      await assertFeePerTeam(s);
-    });
+// On SQLite the joins of one turn of the event loop share a transaction (the join worker's).
+describe('joins written together', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
   });
-}
+  after(async () => {
+    await s.close();
+  });
+
+  test('many accounts joining at once: each refused alone, no overdraft, one fee row per entry', async () => {
+    const admin = await signUp(s.app);
+    const match = await firstUpcomingMatch(s.app, admin);
+    const players = validEleven(await squadsFor(s.app, admin, match));
+    // Funded for 3, 2, 1 and 0 entries of ₹199, each asking for 4 at once.
+    const tokens: string[] = [];
+    for (const rupees of [600, 400, 200, 0]) {
+      const token = await signUp(s.app);
+      if (rupees) await fund(s.app, token, rupees);
+      tokens.push(token);
+    }
+    const answers = await Promise.all(
+      tokens.flatMap((token) =>
+        Array.from({ length: 4 }, () => createTeam(s.app, token, match, players, 199)),
+      ),
+    );
+    const codes = (i: number) => answers.slice(i * 4, i * 4 + 4).map((r) => r.statusCode);
+    assert.deepEqual(
+      [0, 1, 2, 3].map((i) => codes(i).filter((c) => c === 201).length),
+      [3, 2, 1, 0],
+    );
+    for (const r of answers.filter((a) => a.statusCode !== 201)) {
+      assert.equal(r.statusCode, 402);
+      assert.match(body(r).message, /^Insufficient balance: add ₹\d+ to join this contest$/);
+    }
+    for (const [i, r] of answers.entries()) {
+      if (r.statusCode !== 201) continue;
+      const stored = await s.app.inject({
+        url: String(r.headers.location),
+        headers: bearer(tokens[Math.floor(i / 4)]!),
+      });
+      assert.equal(stored.body, r.body, 'the answer is the stored team');
+    }
+    await assertFeePerTeam(s);
+  });
+
+  test('the entry cap holds with many joins of one contest at once, beside a refused one', async () => {
+    const token = await signUp(s.app);
+    const poor = await signUp(s.app);
+    const match = await firstUpcomingMatch(s.app, token);
+    const players = validEleven(await squadsFor(s.app, token, match));
+    // Enough for 22 entries of ₹49: the cap, not the balance, refuses the last ones.
+    await fund(s.app, token, 22 * 49);
+    await fund(s.app, poor, 48);
+    const answers = await Promise.all([
+      ...Array.from({ length: 25 }, () => createTeam(s.app, token, match, players, 49)),
+      ...Array.from({ length: 3 }, () => createTeam(s.app, poor, match, players, 49)),
+    ]);
+    const mine = answers.slice(0, 25);
+    assert.equal(mine.filter((r) => r.statusCode === 201).length, MAX_ENTRIES_PER_CONTEST);
+    for (const r of mine.filter((a) => a.statusCode !== 201)) {
+      assert.equal(r.statusCode, 409);
+      assert.equal(body(r).message, 'You can join this contest at most 20 times');
+    }
+    for (const r of answers.slice(25)) {
+      assert.equal(r.statusCode, 402);
+      assert.equal(body(r).message, 'Insufficient balance: add ₹1 to join this contest');
+    }
+    assert.equal((await wallet(s.app, token)).balancePaise, 2 * 4900);
+    assert.equal((await wallet(s.app, poor)).balancePaise, 4800);
+    await assertFeePerTeam(s);
+  });
+});
 
 async function assertFeePerTeam(s: TestServer) {
   const fees = await s.db
@@ -246,19 +227,16 @@ async function assertFeePerTeam(s: TestServer) {
   await assertLedgerHolds(s);
 }
 
-describe('a batch of the join thread', { skip: onPostgres && 'SQLite only' }, () => {
+describe('a group of joins', { skip: onPostgres && 'SQLite only' }, () => {
   let s: TestServer;
-  let file: FreshDatabase;
   before(async () => {
-    file = await freshDatabase('file');
-    s = await startServer(file.options);
+    s = await startServer();
   });
   after(async () => {
     await s.close();
-    await file.drop();
   });
 
-  test('a join that fails after writing fails alone; the others of its batch are kept', async () => {
+  test('a join that fails after writing fails alone; the others of its group are kept', async () => {
     const token = await signUp(s.app);
     await fund(s.app, token, 250);
     const match = await firstUpcomingMatch(s.app, token);
@@ -279,19 +257,27 @@ describe('a batch of the join thread', { skip: onPostgres && 'SQLite only' }, ()
       createdAt: new Date().toISOString(),
       cap: MAX_ENTRIES_PER_CONTEST,
     });
-    const writer = new JoinWriter(sqliteHandle(s.db)!.sqlite);
-    const outcomes = writer.batch([
-      job('batch-a', 9900),
-      // The same id again: its fee row and its team clash only after the debit.
-      job('batch-a', 9900),
-      job('batch-b', 9900),
-      job('batch-c', 9900),
-    ]);
-    assert.deepEqual(
-      outcomes.map((o) => o.status),
-      ['ok', 'error', 'ok', 'balance'],
+    const handle = sqliteHandle(s.db)!;
+    const mainGroups = handle.commits.groups;
+    const outcomes = await Promise.allSettled(
+      [
+        job('group-a', 9900),
+        // The same id again: its fee row and its team clash only after the debit.
+        job('group-a', 9900),
+        job('group-b', 9900),
+        job('group-c', 9900),
+      ].map((j) => handle.joins.write(j)),
     );
-    assert.match(String((outcomes[1] as { message: string }).message), /UNIQUE/);
+    assert.deepEqual(
+      outcomes.map((o) => (o.status === 'fulfilled' ? o.value.status : 'failed')),
+      ['ok', 'failed', 'ok', 'balance'],
+    );
+    assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /UNIQUE/);
+    assert.equal(
+      handle.commits.groups,
+      mainGroups,
+      'written by the join worker, not on the main connection',
+    );
     assert.equal((await wallet(s.app, token)).balancePaise, 25000 - 2 * 9900);
     await assertFeePerTeam(s);
   });

@@ -2,7 +2,6 @@
 // effect, however many copies arrive and however close together.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
 import {
   HOUR,
   assertLedgerHolds,
@@ -14,24 +13,17 @@ import {
 } from './helpers.ts';
 import { ROUTES, assertSameAnswers, effectsOf, newKey, pay } from './paying.ts';
 
-// On SQLite a file has its joins written by the join thread, an in-memory database on the
-// main connection: the key goes with the charge on either.
-const DATABASES = onPostgres ? (['memory'] as const) : (['memory', 'file'] as const);
-
-for (const [route, kind] of ROUTES.flatMap((r) => DATABASES.map((k) => [r, k] as const))) {
-  describe(`Idempotency-Key on ${route.name} (${kind})`, () => {
+for (const route of ROUTES) {
+  describe(`Idempotency-Key on ${route.name}`, () => {
     let s: TestServer;
     let token: string;
-    let file: FreshDatabase | undefined;
     before(async () => {
-      file = kind === 'file' ? await freshDatabase('file') : undefined;
-      s = await startServer(file?.options);
+      s = await startServer();
       token = await signUp(s.app);
       await fund(s.app, token, 40_000);
     });
     after(async () => {
       await s.close();
-      await file?.drop();
     });
 
     const account = async (rupees = 40_000) => {

@@ -1,6 +1,6 @@
-// Sessions seen by two instances sharing one database (an SQLite file, or PostgreSQL), with
-// the sessions each instance keeps between commits: a revocation anywhere, by either
-// instance or by another process, is refused at once by both; an expiry too, with no write.
+// Sessions seen by two instances sharing one database (an SQLite file, or PostgreSQL): a
+// revocation anywhere, by either instance or by another process, is refused at once by both;
+// an expiry too, with no write.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -8,8 +8,6 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { buildServer, type BuiltServer } from '../src/app.ts';
 import { tokenDigest } from '../src/domain/tokens.ts';
-import { Accounts } from '../src/services/accounts.ts';
-import { insertTeam } from '../src/services/fantasy-teams.ts';
 import { freshDatabase, onPostgres, type FreshDatabase } from './engine.ts';
 import {
   Clock,
@@ -117,73 +115,8 @@ async function assertRefusedOnBoth(p: Pair, token: string, label: string) {
   }
 }
 
-// Instance a's accounts, seen from outside: whether a session is answered at once or read.
-async function withAccounts(p: Pair, work: (accounts: Accounts) => Promise<void>) {
-  const accounts = new Accounts({
-    db: p.a.db,
-    now: p.clock.now,
-    tokenTtlSeconds: TTL_SECONDS,
-    registrationsPerHour: 5,
-  });
-  try {
-    await work(accounts);
-  } finally {
-    accounts.close();
-  }
-}
-
 describe('sessions on two instances sharing a database', () => {
   const p = pairOfBlock();
-
-  test('on an SQLite file a session read once is answered at once until a commit', async (t) => {
-    if (onPostgres) return t.skip('PostgreSQL reads every session');
-    await withAccounts(p, async (accounts) => {
-      const token = await signUp(p.b.app);
-      const read = accounts.authenticate(token);
-      assert.ok(read instanceof Promise, 'read from the database');
-      const userId = await read;
-      assert.ok(userId);
-      assert.equal(accounts.authenticate(token), userId, 'kept');
-      assert.equal(accounts.authenticate('A'.repeat(43)) instanceof Promise, true, 'unknown: read');
-      await signUp(p.b.app);
-      const again = accounts.authenticate(token);
-      assert.ok(again instanceof Promise, 'read afresh after a commit elsewhere');
-      assert.equal(await again, userId);
-      assert.equal((await logout(p.b, token)).statusCode, 204);
-      const gone = accounts.authenticate(token);
-      assert.ok(gone instanceof Promise);
-      assert.equal(await gone, undefined);
-    });
-  });
-
-  test("on an SQLite file a session stays kept across this instance's joins only", async (t) => {
-    if (onPostgres) return t.skip('PostgreSQL reads every session');
-    await withAccounts(p, async (accounts) => {
-      const token = await signUp(p.a.app);
-      const { token: joiner, match, eleven } = await fundedJoiner(p, 1000);
-      const userId = await accounts.authenticate(token);
-      assert.ok(userId);
-      // Parallel joins on this instance: its join thread's commits, which write no session.
-      const joins = await Promise.all(
-        Array.from({ length: 6 }, () => createTeam(p.a.app, joiner, match, eleven)),
-      );
-      assert.deepEqual(
-        joins.map((r) => r.statusCode),
-        joins.map(() => 201),
-      );
-      assert.equal(accounts.authenticate(token), userId, 'kept across its own joins');
-      // The other instance's join thread is another connection: anything it commits counts.
-      assert.equal((await createTeam(p.b.app, joiner, match, eleven)).statusCode, 201);
-      const again = accounts.authenticate(token);
-      assert.ok(again instanceof Promise, 'read afresh after a join elsewhere');
-      assert.equal(await again, userId);
-      assert.equal(accounts.authenticate(token), userId);
-      assert.equal((await logout(p.b, token)).statusCode, 204);
-      const gone = accounts.authenticate(token);
-      assert.ok(gone instanceof Promise);
-      assert.equal(await gone, undefined);
-    });
-  });
 
   test('a sign-out on the other instance during joins on both is refused at once', async () => {
     const token = await signUp(p.a.app);
@@ -225,7 +158,7 @@ describe('sessions on two instances sharing a database', () => {
     test(`${label} is refused at once by both, also when replayed`, async () => {
       const token = await signUp(p.a.app);
       const other = await signUp(p.a.app);
-      // Served, and so kept, by both just before.
+      // Served by both just before.
       for (const s of [p.a, p.b, p.a, p.b]) {
         assert.equal((await league(s, token)).statusCode, 200);
         assert.equal((await league(s, other)).statusCode, 200);
@@ -239,12 +172,11 @@ describe('sessions on two instances sharing a database', () => {
     });
   }
 
-  // A join may take a kept session on trust and check it again in the transaction that
-  // charges: what ends the session must refuse the join all the same, and charge nothing.
+  // What ends the session refuses the joins that follow, on both, and charges nothing.
   for (const [label, revoke] of revocations) {
     test(`joins after ${label}, many at once on both, are refused and charge nothing`, async () => {
       const { token, match, eleven } = await fundedJoiner(p, 1000);
-      // Joined on both just before: both keep the session.
+      // Joined on both just before.
       for (const s of [p.a, p.b]) {
         assert.equal((await createTeam(s.app, token, match, eleven)).statusCode, 201);
       }
@@ -280,45 +212,6 @@ describe('sessions on two instances sharing a database', () => {
       assert.equal(teams.length, 2, 'no team stored');
     });
   }
-
-  // The same check, asked of the writes directly, on whichever engine the suite runs.
-  test("a join that brings a session is written only while it is that user's", async () => {
-    const { token, match, eleven: players } = await fundedJoiner(p, 1000);
-    const other = await signUp(p.a.app);
-    const userId = await userOf(p, token);
-    const tier = await p.a.db
-      .selectFrom('contest_tiers')
-      .select('id')
-      .where('entree_fee', '=', 49)
-      .executeTakeFirstOrThrow();
-    const at = p.clock.now().toISOString();
-    const join = (session: { digest: string; at: string }) =>
-      insertTeam(p.a.db, {
-        userId,
-        matchId: match.id,
-        seasonId: match.season_id,
-        tierId: tier.id,
-        feeRupees: 49,
-        players,
-        createdAt: at,
-        session,
-      });
-    const refused: [string, { digest: string; at: string }][] = [
-      ['an unknown session', { digest: tokenDigest('B'.repeat(43)), at }],
-      ["another user's session", { digest: tokenDigest(other), at }],
-      ['a session past its expiry', { digest: tokenDigest(token), at: '9999-01-01T00:00:00.000Z' }],
-    ];
-    for (const [label, session] of refused) {
-      const answers = await Promise.allSettled([join(session), join(session)]);
-      for (const a of answers) {
-        assert.equal(a.status, 'rejected', label);
-        assert.equal((a as PromiseRejectedResult).reason.statusCode, 401, label);
-      }
-    }
-    assert.equal((await wallet(p.a.app, token)).balancePaise, 100_000, 'nothing charged');
-    await join({ digest: tokenDigest(token), at });
-    assert.equal((await wallet(p.a.app, token)).balancePaise, 100_000 - 4900);
-  });
 
   test('parallel requests on both around a sign-out: none is served after it', async () => {
     const token = await signUp(p.a.app);
@@ -361,7 +254,7 @@ describe('sessions on two instances sharing a database', () => {
     }
   });
 
-  test('a kept session expires on both at its time, with nothing written', async () => {
+  test('a session expires on both at its time, with nothing written', async () => {
     const token = await signUp(p.a.app);
     p.clock.advance((TTL_SECONDS - 1) * 1000);
     for (const s of [p.a, p.b]) assert.equal((await league(s, token)).statusCode, 200);

@@ -1,18 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import {
-  MessageChannel,
-  type MessagePort,
-  Worker,
-  receiveMessageOnPort,
-} from 'node:worker_threads';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
-import { JoinWriter, type JoinJob, type JoinOutcome, type KeptAnswer } from './join-writes.mjs';
-import { sharedReports } from './own-commits.mjs';
+import type { JoinAnswers, JoinWorkerData, JoinWorkerMessage } from './join-worker.ts';
+import { JoinWriter, type JoinJob, type JoinOutcome, type KeptAnswer } from './join-writes.ts';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
 
@@ -42,15 +37,18 @@ export function openSqlite(path: string): AppDatabase {
     // Checkpoints run on a thread of their own (checkpoints.mjs); the writer checkpoints
     // itself only when the log has grown this long all the same (about 40 MB).
     sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    // Every join reads the pages of several indexes by user and by contest, spread over the
+    // whole file as it grows: kept in memory (64 MB).
+    sqlite.pragma(`cache_size = -${JOIN_CACHE_KIB}`);
   }
   for (const pragma of CONNECTION_PRAGMAS) sqlite.pragma(pragma);
   // A write that finds the file locked waits this long at most on the event loop, then
   // answers 503 (isDatabaseUnavailable).
   sqlite.pragma(`busy_timeout = ${MAIN_BUSY_TIMEOUT_MS}`);
   const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
-  let joinThread: JoinThread | undefined;
+  let joinWorker: JoinWorker | undefined;
   const statements = keepingStatements(sqlite, () => {
-    joinThread?.stop();
+    joinWorker?.stop();
     checkpoints?.stop();
     unlock();
   });
@@ -58,26 +56,22 @@ export function openSqlite(path: string): AppDatabase {
     dialect: new SqliteDialect({ database: statements }),
   });
   const commits = new GroupCommit(db, sqlite);
-  // An in-memory database has only the one connection: joins are written on it.
-  const here = new JoinWriter(sqlite);
-  const onMain: JoinWrites = {
-    write: (job) => commits.run(() => here.one(job)),
-  };
-  if (path !== ':memory:') {
-    joinThread = new JoinThread(path, sqliteSynchronous(), onMain);
-  }
+  // An in-memory database has only this connection: joins are written on it, those of one turn
+  // of the event loop in one transaction. A file has them written by the join worker.
+  const writer = new JoinWriter(sqlite);
+  const onMain: JoinWrites = { write: (job) => commits.run(() => writer.one(job)) };
+  if (path !== ':memory:') joinWorker = new JoinWorker(path, onMain);
   handles.set(db, {
     sqlite,
     prepare: (text) => statements.prepare(text),
     commits,
-    joins: joinThread ?? onMain,
-    ownCommits: joinThread?.reports,
+    joins: joinWorker ?? onMain,
   });
   return db;
 }
 
-// Set on every connection to a database, the join thread's too; the main connection then
-// waits less (MAIN_BUSY_TIMEOUT_MS), since its waits hold the event loop.
+// Set on the connection; its lock wait is then cut to MAIN_BUSY_TIMEOUT_MS, since its waits
+// hold the event loop.
 // The log is cut back to journal_size_limit (64 MB) when it restarts, so the space a full
 // disk freed stays free.
 const CONNECTION_PRAGMAS = [
@@ -146,8 +140,6 @@ export interface SqliteHandle {
   prepare(text: string): Database.Statement;
   commits: GroupCommit;
   joins: JoinWrites;
-  // Where the join thread tells which wal-index changes were its own commits (own-commits.mjs).
-  ownCommits?: SharedArrayBuffer;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
@@ -260,12 +252,17 @@ export class GroupCommit {
 }
 
 const WRITER_CHECKPOINT_PAGES = 10_000;
-const CHECKPOINT_INTERVAL_MS = 100;
 const JOIN_CACHE_KIB = 65_536;
-// How long the event loop keeps looking for answers without sleeping when none comes.
-const LOOK_FOR_ANSWERS_MS = 2;
-// Joins the join thread writes in one transaction at most.
-const JOIN_BATCH_LIMIT = 256;
+const CHECKPOINT_INTERVAL_MS = 100;
+// A worker's first module does not pass through the TypeScript loader of the thread that
+// starts it: the worker registers the loader, then imports its TypeScript.
+const WORKER_START =
+  `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
+  `.then((tsx) => { tsx.register(); ` +
+  `return import(${JSON.stringify(new URL('./join-worker.ts', import.meta.url).href)}); })`;
+
+// Joins the worker writes in one transaction at most.
+const JOIN_GROUP_LIMIT = 256;
 
 interface WaitingJoin {
   job: JoinJob;
@@ -273,19 +270,13 @@ interface WaitingJoin {
   fail: (error: unknown) => void;
 }
 
-// Joins on a file database go to a thread with a connection of its own (join-thread.mjs).
-// The thread sleeps on a shared counter, bumped after every message, so it wakes without a
-// turn of its event loop; it writes whatever queued while it was busy in one
-// transaction and answers it in one message once that has committed. The answers come back
-// on a port of their own, which every new join looks at first, so a busy event loop does not
-// hold answers that are already there. Should the thread fail, the joins it had not answered
-// fail, and later ones are written on the main connection.
-class JoinThread implements JoinWrites {
-  readonly reports = sharedReports();
+// Joins on a file database go to a worker with a connection of its own (join-worker.ts), so
+// their writes and commits never hold the event loop: the joins of one turn of the event loop
+// go as one message, and each is answered when the worker says its transaction committed.
+// Should the worker fail, the joins it had not answered fail, and later ones are written on
+// the main connection.
+class JoinWorker implements JoinWrites {
   private readonly worker: Worker;
-  // The message counter, and whether the thread sleeps on it (join-thread.mjs).
-  private readonly wake = new Int32Array(new SharedArrayBuffer(8));
-  private readonly answers: MessagePort;
   private queue: WaitingJoin[] = [];
   private readonly sent = new Map<number, WaitingJoin[]>();
   private seq = 0;
@@ -293,114 +284,51 @@ class JoinThread implements JoinWrites {
 
   constructor(
     path: string,
-    synchronous: string,
     private readonly fallback: JoinWrites,
   ) {
-    const { port1, port2 } = new MessageChannel();
-    this.answers = port1;
-    this.worker = new Worker(new URL('./join-thread.mjs', import.meta.url), {
-      workerData: {
-        path,
-        limit: JOIN_BATCH_LIMIT,
-        reports: this.reports,
-        wake: this.wake.buffer,
-        answers: port2,
-        pragmas: [
-          ...CONNECTION_PRAGMAS,
-          `synchronous = ${synchronous}`,
-          `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
-          // Every join reads the pages of several indexes by user and by contest, spread
-          // over the whole file as it grows: kept in memory on this connection (64 MB).
-          `cache_size = -${JOIN_CACHE_KIB}`,
-        ],
-      },
-      transferList: [port2],
-    });
+    const workerData: JoinWorkerData = {
+      path,
+      limit: JOIN_GROUP_LIMIT,
+      pragmas: [
+        ...CONNECTION_PRAGMAS,
+        `synchronous = ${sqliteSynchronous()}`,
+        `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
+        `cache_size = -${JOIN_CACHE_KIB}`,
+      ],
+    };
+    this.worker = new Worker(WORKER_START, { eval: true, workerData });
+    // Held open only while joins wait for their answers.
     this.worker.unref();
-    // Messages go as JSON text: a string crosses to a thread for less than the objects would.
-    this.answers.on('message', (text: string) => this.answered(text));
-    this.answers.unref();
+    this.worker.on('message', (answers: JoinAnswers) => this.answered(answers));
     const lost = (error: unknown) => {
       if (this.broken) return;
-      // Answers already sent count: those joins have committed.
-      this.collect();
       this.broken = true;
       for (const group of this.sent.values()) for (const w of group) w.fail(error);
       this.sent.clear();
-      const queued = this.queue.splice(0);
-      for (const w of queued) this.fallback.write(w.job).then(w.done, w.fail);
-      this.answers.close();
+      for (const w of this.queue.splice(0)) this.fallback.write(w.job).then(w.done, w.fail);
     };
     this.worker.on('error', lost);
-    this.worker.on('exit', () => lost(new Error('the join thread stopped')));
+    this.worker.on('exit', () => lost(new Error('the join worker stopped')));
   }
 
-  private answered(text: string): void {
-    const answers = JSON.parse(text) as [number, JoinOutcome[]][];
-    for (const [seq, outcomes] of answers) {
-      const group = this.sent.get(seq);
-      this.sent.delete(seq);
-      group?.forEach((w, i) => w.done(outcomes[i]!));
-    }
-    this.lastActivity = performance.now();
-    if (this.sent.size === 0) this.holdOpen(false);
-  }
-
-  private collect(): void {
-    for (let m = receiveMessageOnPort(this.answers); m; m = receiveMessageOnPort(this.answers)) {
-      this.answered(m.message as string);
-    }
-  }
-
-  // While joins wait for their answers the event loop does not sleep: every turn looks for
-  // them (and, not blocking, for new requests), so neither an answer nor the next request
-  // waits for a sleeping thread to be woken, which costs as much as a join's writes on a
-  // loaded machine. It sleeps again once every join sent has its answer, or when nothing has
-  // been sent or answered for a while (a write held by another process's lock, say): the
-  // answer's message wakes it then.
-  private looking = false;
-  private lastActivity = 0;
-  private readonly lookAgain = () => {
-    if (this.sent.size > 0 && !this.broken) this.collect();
-    if (
-      this.sent.size === 0 ||
-      this.broken ||
-      performance.now() - this.lastActivity > LOOK_FOR_ANSWERS_MS
-    ) {
-      this.looking = false;
-      return;
-    }
-    nextTurn(this.lookAgain);
-  };
-
-  private lookForAnswers(): void {
-    this.lastActivity = performance.now();
-    if (this.looking) return;
-    this.looking = true;
-    nextTurn(this.lookAgain);
-  }
-
-  // Held open while joins wait for their answers, and only then.
-  private holdOpen(on: boolean): void {
-    if (on) {
-      this.worker.ref();
-      this.answers.ref();
-    } else {
-      this.worker.unref();
-      this.answers.unref();
-    }
+  private answered({ seq, outcomes }: JoinAnswers): void {
+    const group = this.sent.get(seq);
+    this.sent.delete(seq);
+    group?.forEach((w, i) => {
+      const outcome = outcomes[i]!;
+      if (outcome.status === 'error') {
+        w.fail(Object.assign(new Error(outcome.message), { code: outcome.code }));
+      } else {
+        w.done(outcome);
+      }
+    });
+    if (this.sent.size === 0) this.worker.unref();
   }
 
   write(job: JoinJob): Promise<JoinOutcome> {
     if (this.broken) return this.fallback.write(job);
-    if (this.sent.size > 0) this.collect();
     return new Promise((done, fail) => {
-      // To an idle thread a join goes at once; while the thread is writing, the joins of one
-      // turn of the event loop go as one message, to be drained together all the same.
-      if (this.queue.push({ job, done, fail }) === 1) {
-        if (this.sent.size === 0) queueMicrotask(() => this.send());
-        else nextTurn(() => this.send());
-      }
+      if (this.queue.push({ job, done, fail }) === 1) nextTurn(() => this.send());
     });
   }
 
@@ -408,20 +336,15 @@ class JoinThread implements JoinWrites {
     if (this.broken) return;
     const group = this.queue.splice(0);
     const seq = ++this.seq;
-    if (this.sent.size === 0) this.holdOpen(true);
+    if (this.sent.size === 0) this.worker.ref();
     this.sent.set(seq, group);
-    this.post(JSON.stringify({ seq, jobs: group.map((w) => w.job) }));
-    this.lookForAnswers();
-  }
-
-  private post(message: string): void {
+    const message: JoinWorkerMessage = { seq, jobs: group.map((w) => w.job) };
     this.worker.postMessage(message);
-    Atomics.add(this.wake, 0, 1);
-    if (Atomics.load(this.wake, 1) !== 0) Atomics.notify(this.wake, 0);
   }
 
   stop(): void {
-    this.post('stop');
+    const message: JoinWorkerMessage = 'stop';
+    this.worker.postMessage(message);
   }
 }
 

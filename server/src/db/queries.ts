@@ -1,7 +1,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
-import { feeDebitSet } from './join-writes.mjs';
+import { feeDebitSet } from './join-writes.ts';
 import type { DatabaseSchema } from './schema.ts';
 
 type Db = Kysely<DatabaseSchema>;
@@ -159,10 +159,4 @@ export const addFantasyTeamWithPlayers = new Statement<{ n: number }>(
     'select added.id, p.ordinal - 1, p.player_id from added ' +
     'cross join unnest(?::integer[]) with ordinality as p(player_id, ordinal)) ' +
     'select count(*)::integer as n from added',
-);
-
-// A session's row whatever its expiry, for the sessions each instance keeps (expiry is
-// checked on every use).
-export const sessionRow = new Statement<{ user_id: string; expires_at: string }>(
-  'select user_id, expires_at from sessions where token_hash = ?',
 );

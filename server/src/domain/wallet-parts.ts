@@ -1,6 +1,6 @@
 // The balance in parts: what came from deposits, from winnings and from bonuses. Entry fees
 // draw on deposits first, then winnings, then bonus; withdrawals on winnings first, then
-// deposits, never on bonus. The SQL that moves the parts (db/join-writes.mjs, the
+// deposits, never on bonus. The SQL that moves the parts (db/join-writes.ts, the
 // withdrawal in services/payments.ts) follows the same rule; this is its plain form, used
 // to replay a ledger (the migration that added the parts) and by tests.
 export interface Parts {

@@ -37,12 +37,12 @@ export const createTeamBody = {
 export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Body: CreateBody }>(
     '/fantasy-team',
-    { schema: { body: createTeamBody }, config: { sessionCheckedOnWrite: true } },
+    { schema: { body: createTeamBody } },
     async (request, reply) => {
       const claim = claimOf(request, ctx.now());
       await ctx.fixtures.ensure();
       const answer = await idempotently(ctx.db, claim, (c) =>
-        createTeam(ctx, request.userId, request.body, request.trustedSession, c),
+        createTeam(ctx, request.userId, request.body, c),
       );
       return send(reply, answer);
     },

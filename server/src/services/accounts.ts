@@ -1,11 +1,10 @@
-import type { AppDatabase } from '../db/database.ts';
-import { sessionRow, sessionUser } from '../db/queries.ts';
+import { idleSqlite, type AppDatabase } from '../db/database.ts';
+import { sessionUser } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
 import { isUniqueViolation, openWallet } from './ledger.ts';
 import { LimitReached, Limits, type Limit } from './limits.ts';
-import { SessionCache } from './session-cache.ts';
 
 export interface AccountSettings {
   db: AppDatabase;
@@ -61,12 +60,10 @@ export function registrationProblem(body: {
 
 export class Accounts {
   readonly limits: Limits;
-  private readonly sessions: SessionCache;
   private readonly guessHashes = new Slots(GUESS_HASHES_AT_ONCE);
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
-    this.sessions = new SessionCache(s.db);
   }
 
   async register(
@@ -181,45 +178,20 @@ export class Accounts {
     return row !== undefined;
   }
 
-  // The user id behind a bearer token, or undefined when it is unknown or expired: at once
-  // when this instance read the session since the last commit to the database, else a
-  // promise of the read. Nothing committed anywhere since the read (so no logout on any
-  // instance) is what lets a read session stand; its expiry is checked every time.
+  // The user id behind a bearer token, or undefined when it is unknown or expired: read from
+  // the database on every request (one prepared statement), so a sign-out anywhere ends the
+  // token at once everywhere. On an idle SQLite connection the read is synchronous.
   authenticate(token: string): string | undefined | Promise<string | undefined> {
     const digest = tokenDigest(token);
     const now = this.s.now().toISOString();
-    const state = this.sessions.stateBeforeRead();
-    if (state === undefined) {
-      return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
-    }
-    const known = this.sessions.lookup(digest, state, now);
-    if (known !== undefined) return known;
-    return sessionRow.first(this.s.db, digest).then((row) => {
-      if (!row || !(row.expires_at > now)) return undefined;
-      this.sessions.keep(digest, row, state);
-      return row.user_id;
-    });
-  }
-
-  // The user behind a token this instance has read the session of, taken on trust: no look
-  // for sign-outs committed since. Only for a write that checks the session again in its own
-  // transaction (a join on SQLite), with what it answers here. Otherwise undefined: the
-  // caller authenticates.
-  trusted(token: string): { userId: string; session: { digest: string; at: string } } | undefined {
-    const digest = tokenDigest(token);
-    const at = this.s.now().toISOString();
-    const userId = this.sessions.lookupKept(digest, at);
-    return userId === undefined ? undefined : { userId, session: { digest, at } };
-  }
-
-  close(): void {
-    this.sessions.close();
+    const handle = idleSqlite(this.s.db);
+    if (handle) return sessionUser.firstOn(handle, digest, now)?.user_id;
+    return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
   }
 
   // Ends the session of this token; answers whether there was one.
   async revoke(token: string): Promise<boolean> {
     const digest = tokenDigest(token);
-    this.sessions.forget(digest);
     const result = await this.s.db
       .deleteFrom('sessions')
       .where('token_hash', '=', digest)

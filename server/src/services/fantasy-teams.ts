@@ -4,14 +4,13 @@ import {
   debitWithEntry,
   fantasyTeamHeader,
   fantasyTeamPlayers,
-  sessionUser,
   type RowOf,
 } from '../db/queries.ts';
 import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
-import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
 import {
   findMatch,
   matchSquads,
@@ -59,8 +58,6 @@ async function checkPlayers(
 
 interface NewTeam {
   userId: string;
-  // A session taken on trust, checked again in the transaction that charges (SQLite).
-  session?: { digest: string; at: string };
   matchId: number;
   seasonId: number;
   tierId: number;
@@ -91,27 +88,17 @@ export async function insertTeam(
       players: team.players,
       createdAt: team.createdAt,
       cap: MAX_ENTRIES_PER_CONTEST,
-      session: team.session,
       answer: team.answer,
     });
-    if (outcome.status === 'session') throw unauthorized();
     if (outcome.status === 'replay') throw new KeyTaken();
     if (outcome.status === 'balance') throw new InsufficientBalance(outcome.balancePaise, feePaise);
     if (outcome.status === 'cap') throw new EntryLimitReached();
-    if (outcome.status === 'error') {
-      throw Object.assign(new Error(outcome.message), { code: outcome.code });
-    }
     return id;
   }
   // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
   // row's lock orders this user's joins; the cap's count, in the next statement, sees every
   // team of the joins it waited for.
   await db.transaction().execute(async (trx) => {
-    // A session taken on trust is checked here too, though only SQLite instances keep them.
-    if (team.session) {
-      const live = await sessionUser.first(trx, team.session.digest, team.session.at);
-      if (live?.user_id !== team.userId) throw unauthorized();
-    }
     // First: a copy of this request waits here for this transaction, then finds the key.
     if (team.answer) await trx.insertInto('idempotency_keys').values(team.answer).execute();
     const debited = await debitWithEntry.first(
@@ -154,7 +141,6 @@ export async function createTeam(
   s: TeamServices,
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
-  session?: { digest: string; at: string },
   claim?: Claim,
 ): Promise<Answer> {
   const now = s.now();
@@ -205,7 +191,6 @@ export async function createTeam(
       feeRupees: tier.entree_fee,
       players: body.players,
       createdAt,
-      session,
       answer: claim && kept && answerRow(claim, kept),
     });
   } catch (error) {

@@ -27,7 +27,7 @@ export interface Answer {
   location?: string;
 }
 
-// Raised by an effect that found its key already stored (the join thread checks first).
+// Raised by an effect that found its key already stored (a join on SQLite checks first).
 export class KeyTaken extends Error {}
 
 // Sorted keys: the same request is the same digest however its JSON was written.
