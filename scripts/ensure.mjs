@@ -4,11 +4,14 @@
 //   node scripts/ensure.mjs --browser  also a Chromium for the browser tests and benchmarks
 //   node scripts/ensure.mjs --postgres also PostgreSQL for the server tests' second engine; when
 //                                      it cannot be installed the tests say so and skip that run
+//   node scripts/ensure.mjs --haproxy  also HAProxy, the load balancer of `npm run cluster`; the
+//                                      same: when missing, the cluster test says NOT RUN
 // Node's standard library only: this runs before any package is installed.
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { findHaproxy } from './haproxy.mjs';
 import { findPostgres } from './postgres.mjs';
 import { runSync } from './process_runner.cjs';
 
@@ -119,6 +122,34 @@ function ensurePostgres() {
   say(`postgresql: ${findPostgres() ?? 'installed, but initdb was not found'}`);
 }
 
+// Debian's package, as PostgreSQL: loud when it cannot be had, never fatal.
+function ensureHaproxy() {
+  const found = findHaproxy();
+  if (found) {
+    say(`haproxy: ${found}`);
+    return;
+  }
+  if (process.getuid?.() !== 0) {
+    say('!!! HAProxy is not installed, and installing it needs root.');
+    say('!!! `npm run cluster` cannot start, and its test is NOT RUN.');
+    say('!!! Install it (Debian: sudo apt-get install haproxy) or set HAPROXY_BIN.');
+    return;
+  }
+  say("no HAProxy found; installing Debian's haproxy with apt-get (running as root)");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated && run('apt-get', ['update', '-q'], env) !== 0) {
+    say('!!! apt-get update failed: the cluster test is NOT RUN');
+    return;
+  }
+  aptUpdated = true;
+  if (run('apt-get', ['install', '-y', '-q', 'haproxy'], env) !== 0) {
+    say('!!! apt-get install haproxy failed: the cluster test is NOT RUN');
+    return;
+  }
+  say(`haproxy: ${findHaproxy() ?? 'installed, but haproxy was not found'}`);
+}
+
 ensurePackages();
 if (process.argv.includes('--browser')) ensureChromium();
 if (process.argv.includes('--postgres')) ensurePostgres();
+if (process.argv.includes('--haproxy')) ensureHaproxy();
