@@ -39,8 +39,9 @@ import { runSync, startProcess } from '../scripts/process_runner.cjs';
 import { MONEY_ENV, call, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const QUICK = process.env.BENCH_QUICK === '1';
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? (QUICK ? 2 : 3));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (QUICK ? 2 : 5));
 // GET /league against /healthz, on both engines.
 const RATIO_AIM = 0.5;
 // The join against the plain control: its one INSERT on SQLite, its one call on PostgreSQL.
