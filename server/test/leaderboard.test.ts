@@ -137,13 +137,14 @@ describe('the leaderboard', () => {
     assert.equal(final.match.status, 'finished');
     assertRanked(final.entries);
     const joined: any[] = await getData(s.app, '/api/v1/contests/joined-contests', alice);
-    const places = final.entries.flatMap((e, i) => (e.mine ? [i + 1] : []));
+    const ranks = final.entries.flatMap((e) => (e.mine ? [e.rank] : []));
     const split = joined[0].contestPrize.prize_distribution;
     const prizes = { first: split['1st'], second: split['2nd'], third: split['3rd'] };
-    // Alice's earlier entry takes the earlier place of the two.
+    const tied = (rank: number) => final.entries.filter((e) => e.rank === rank).length;
+    // Alice's two equal entries share their rank and split the prizes of its places.
     assert.deepEqual(
       teams.map((id) => joined.find((c) => c._id === id).winningAmount),
-      places.map((place) => prizeForRank(place, prizes)),
+      ranks.map((rank) => prizeForRank(rank, prizes, tied(rank))),
     );
   });
 

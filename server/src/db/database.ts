@@ -404,11 +404,19 @@ export function nameStatement(text: string): void {
 
 type PoolClient = pg.PoolClient;
 
-function namingStatements(pool: pg.Pool) {
+// Statements sent to PostgreSQL by each database opened by openPostgres: its round trips.
+const roundTrips = new WeakMap<object, { count: number }>();
+
+export function postgresRoundTrips(db: AppDatabase): number {
+  return roundTrips.get(db)?.count ?? 0;
+}
+
+function namingStatements(pool: pg.Pool, sent: { count: number }) {
   // One wrapper per connection: Kysely keeps its own state per client object.
   const wrappers = new WeakMap<PoolClient, object>();
   const wrap = (client: PoolClient) => ({
     query(text: unknown, values?: unknown[]) {
+      sent.count++;
       const name = typeof text === 'string' ? namedStatements.get(text) : undefined;
       if (name) return client.query({ name, text: text as string, values });
       return client.query(text as string, values);
@@ -454,9 +462,12 @@ export function openPostgres(
   // the pool opens a new connection for the next one.
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
-  return new Kysely<DatabaseSchema>({
-    dialect: new PostgresDialect({ pool: namingStatements(pool) }),
+  const sent = { count: 0 };
+  const db = new Kysely<DatabaseSchema>({
+    dialect: new PostgresDialect({ pool: namingStatements(pool, sent) }),
   });
+  roundTrips.set(db, sent);
+  return db;
 }
 
 const PG_UNAVAILABLE_CODES = new Set([

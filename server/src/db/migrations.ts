@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { replayLedger } from '../domain/wallet-parts.ts';
 import { isPostgres } from './engine.ts';
+import { feeDebitSet } from './join-writes.ts';
 
 // Migrations are plain code so the server needs no files beside itself at run
 // time. Kysely records the applied ones in its own table; never edit a
@@ -403,6 +404,75 @@ const migrations: Record<string, Migration> = {
         .addColumn('settled_at', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('contest_settlements_pk', ['match_id', 'tier_id'])
         .execute();
+    },
+  },
+  // PostgreSQL: a paid join in one call (db/queries.ts, joinInOne), every check and write in
+  // the one statement's transaction. Refusals are decided before anything is written.
+  '0008_postgres_join_function': {
+    async up(db: Kysely<any>) {
+      if (!isPostgres(db)) return;
+      await sql
+        .raw(
+          `create function zentavo_join(
+  p_token_hash text, p_user text, p_now text, p_id text, p_match integer, p_season integer,
+  p_tier integer, p_fee bigint, p_players integer[], p_cap integer, p_key text, p_fingerprint text,
+  p_status integer, p_body text, p_location text
+) returns table (outcome text, held_paise bigint)
+language plpgsql as $$
+#variable_conflict use_column
+declare
+  v_fee bigint;
+  v_start text;
+  v_balance bigint;
+begin
+  -- The session, still this user's at the time of the write (none for the server's own
+  -- entries).
+  if p_token_hash is not null then
+    perform 1 from sessions s where s.token_hash = p_token_hash and s.user_id = p_user
+      and s.expires_at > p_now;
+    if not found then return query select 'session'::text, null::bigint; return; end if;
+  end if;
+  select m.starting_at into v_start from matches m where m.id = p_match and m.season_id = p_season;
+  if v_start is null or v_start <= p_now then
+    return query select 'started'::text, null::bigint; return;
+  end if;
+  -- The fee is the caller's: the tier's, or 0 for the server's own free entries (the demo's).
+  perform 1 from contest_tiers t where t.id = p_tier;
+  if not found then return query select 'tier'::text, null::bigint; return; end if;
+  v_fee := p_fee;
+  -- The wallet row's lock orders this user's joins: a copy with the same key, or another
+  -- join of the same contest, has committed by the time this one goes on.
+  select w.balance_paise into v_balance from wallets w where w.user_id = p_user for update;
+  if p_key is not null then
+    perform 1 from idempotency_keys k where k.user_id = p_user and k.key = p_key;
+    if found then return query select 'replay'::text, null::bigint; return; end if;
+  end if;
+  if coalesce(v_balance, 0) < v_fee then
+    return query select 'balance'::text, coalesce(v_balance, 0); return;
+  end if;
+  if (select count(*) from fantasy_teams f where f.user_id = p_user and f.match_id = p_match
+      and f.tier_id = p_tier) >= p_cap then
+    return query select 'cap'::text, null::bigint; return;
+  end if;
+  update wallets set ${feeDebitSet('v_fee')} where user_id = p_user and balance_paise >= v_fee;
+  if v_fee > 0 then
+    insert into ledger_entries (user_id, kind, amount_paise, ref, created_at)
+      values (p_user, 'entry_fee', -v_fee, p_id, p_now);
+  end if;
+  insert into fantasy_teams (id, user_id, match_id, season_id, tier_id, created_at, updated_at)
+    values (p_id, p_user, p_match, p_season, p_tier, p_now, p_now);
+  insert into fantasy_team_players (team_id, ordinal, player_id)
+    select p_id, p.ordinal - 1, p.player_id
+    from unnest(p_players) with ordinality as p(player_id, ordinal);
+  if p_key is not null then
+    insert into idempotency_keys (user_id, key, fingerprint, status, body, location, created_at)
+      values (p_user, p_key, p_fingerprint, p_status, p_body, p_location, p_now);
+  end if;
+  return query select 'ok'::text, null::bigint;
+end
+$$`,
+        )
+        .execute(db);
     },
   },
 };

@@ -1,7 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
-import { feeDebitSet } from './join-writes.ts';
 import type { DatabaseSchema } from './schema.ts';
 
 type Db = Kysely<DatabaseSchema>;
@@ -137,26 +136,13 @@ export const fantasyTeamHeader = new Statement<{
     'inner join contest_tiers t on t.id = f.tier_id where f.id = ? and f.user_id = ?',
 );
 
-// PostgreSQL only, one round trip each. The guarded debit (balance and parts) and its ledger row:
-// answers 1 when the wallet held the fee (and is now locked), 0 when not.
-export const debitWithEntry = new Statement<{ n: number }>(
-  `with fee as (select ?::bigint as f), debited as (update wallets set ${feeDebitSet('fee.f')} ` +
-    'from fee where user_id = ?::text and balance_paise >= fee.f returning user_id), ' +
-    'entry as (insert into ledger_entries (user_id, kind, amount_paise, ref, created_at) ' +
-    'select user_id, ?::text, ?::bigint, ?::text, ?::text from debited where ?::bigint < 0) ' +
-    'select count(*)::integer as n from debited',
-);
-
-// PostgreSQL only: the team under the cap and its players in one statement;
-// answers 1 when the team was stored, 0 when the cap was reached.
-export const addFantasyTeamWithPlayers = new Statement<{ n: number }>(
-  'with added as (insert into fantasy_teams ' +
-    '(id, user_id, match_id, season_id, tier_id, created_at, updated_at) ' +
-    'select ?::text, ?::text, ?::integer, ?::integer, ?::integer, ?::text, ?::text ' +
-    'where (select count(*) from fantasy_teams where user_id = ?::text and match_id = ?::integer ' +
-    'and tier_id = ?::integer) < ?::bigint returning id), ' +
-    'players as (insert into fantasy_team_players (team_id, ordinal, player_id) ' +
-    'select added.id, p.ordinal - 1, p.player_id from added ' +
-    'cross join unnest(?::integer[]) with ordinality as p(player_id, ordinal)) ' +
-    'select count(*)::integer as n from added',
+// PostgreSQL only: a paid join in one call of zentavo_join (migration 0008): the session
+// still the user's, the match not started, the tier, the balance and the cap checked, then
+// the debit, its ledger row, the team, its players and the kept answer written. Answers
+// 'ok', or the refusal ('session', 'started', 'tier', 'replay', 'balance' with the balance,
+// 'cap') with nothing written.
+export const joinInOne = new Statement<{ outcome: string; held_paise: number | null }>(
+  'select outcome, held_paise from zentavo_join(?::text, ?::text, ?::text, ?::text, ' +
+    '?::integer, ?::integer, ?::integer, ?::bigint, ?::integer[], ?::integer, ?::text, ?::text, ' +
+    '?::integer, ?::text, ?::text)',
 );

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { digits, integer, playerList, text } from '../http/schemas.ts';
+import { tokenDigest } from '../domain/tokens.ts';
 import type { AppContext } from '../services/context.ts';
+import { bearerToken } from './auth.ts';
 import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
 import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { leaderboard } from '../services/leaderboard.ts';
@@ -41,8 +43,14 @@ export function fantasyTeamRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const claim = claimOf(request, ctx.now());
       await ctx.fixtures.ensure();
-      const answer = await idempotently(ctx.db, claim, (c) =>
-        createTeam(ctx, request.userId, request.body, c),
+      const tokenHash = tokenDigest(bearerToken(request.headers.authorization)!);
+      // No look for the key first: the join finds it in its own transaction ('replay'), so a
+      // join on PostgreSQL is the session's read and one call.
+      const answer = await idempotently(
+        ctx.db,
+        claim,
+        (c) => createTeam(ctx, request.userId, request.body, c, tokenHash),
+        { lookFirst: false },
       );
       return send(reply, answer);
     },

@@ -1,16 +1,10 @@
 import { sqliteHandle, type AppDatabase, type KeptAnswer } from '../db/database.ts';
-import {
-  addFantasyTeamWithPlayers,
-  debitWithEntry,
-  fantasyTeamHeader,
-  fantasyTeamPlayers,
-  type RowOf,
-} from '../db/queries.ts';
+import { fantasyTeamHeader, fantasyTeamPlayers, joinInOne, type RowOf } from '../db/queries.ts';
 import { matchStatus, progress } from '../domain/schedule.ts';
 import { pointsAt, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
-import { HttpError, badRequest, conflict, notFound } from '../http/errors.ts';
+import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
 import {
   findMatch,
   matchSquads,
@@ -21,7 +15,7 @@ import {
 } from './catalogue.ts';
 import type { ImageUrls } from './image-urls.ts';
 import { KeyTaken, answerRow, type Answer, type Claim } from './idempotency.ts';
-import { InsufficientBalance, balanceOf, rupees } from './ledger.ts';
+import { InsufficientBalance, rupees } from './ledger.ts';
 import { confirmDueDeposits } from './payments.ts';
 import { settleFinished } from './settlement.ts';
 import { scoringKeyOf } from './scoring-secret.ts';
@@ -36,6 +30,7 @@ export interface TeamServices {
 }
 
 const STARTED = 'This match has already started; its teams can no longer be changed';
+const NO_TIER = 'No contest is offered for this entry fee';
 // Entries one account may hold in one contest tier of one match.
 export const MAX_ENTRIES_PER_CONTEST = 20;
 
@@ -43,7 +38,7 @@ export class EntryLimitReached extends Error {}
 
 async function tierForFee(db: AppDatabase, entreeFee: number) {
   const tier = await tierOfFee(db, entreeFee);
-  if (!tier) throw badRequest('No contest is offered for this entry fee');
+  if (!tier) throw badRequest(NO_TIER);
   return tier;
 }
 
@@ -66,6 +61,10 @@ interface NewTeam {
   createdAt: string;
   // The answer to keep with the request's Idempotency-Key, written with the charge.
   answer?: KeptAnswer;
+  // PostgreSQL: the digest of the request's token, whose session the join checks again as it
+  // writes (a sign-out between the two round trips refuses it). Absent for the server's own
+  // entries (the demo's).
+  tokenHash?: string;
 }
 
 // Stores a team and charges its entry fee in one transaction: either both
@@ -95,45 +94,44 @@ export async function insertTeam(
     if (outcome.status === 'cap') throw new EntryLimitReached();
     return id;
   }
-  // PostgreSQL: two statements between BEGIN and COMMIT. The debit comes first, so the wallet
-  // row's lock orders this user's joins; the cap's count, in the next statement, sees every
-  // team of the joins it waited for.
-  await db.transaction().execute(async (trx) => {
-    // First: a copy of this request waits here for this transaction, then finds the key.
-    if (team.answer) await trx.insertInto('idempotency_keys').values(team.answer).execute();
-    const debited = await debitWithEntry.first(
-      trx,
-      feePaise,
-      team.userId,
-      'entry_fee',
-      -feePaise,
-      id,
-      team.createdAt,
-      -feePaise,
-    );
-    if (debited!.n === 0) {
-      throw new InsufficientBalance(await balanceOf(trx, team.userId), feePaise);
-    }
-    const added = await addFantasyTeamWithPlayers.first(trx, ...teamRow(id, team), team.players);
-    if (added!.n === 0) throw new EntryLimitReached();
-  });
-  return id;
-}
-
-function teamRow(id: string, team: NewTeam) {
-  return [
-    id,
+  // PostgreSQL: one call, one round trip (joinInOne), every check and write in it.
+  const answer = team.answer;
+  const result = await joinInOne.first(
+    db,
+    team.tokenHash ?? null,
     team.userId,
+    team.createdAt,
+    id,
     team.matchId,
     team.seasonId,
     team.tierId,
-    team.createdAt,
-    team.createdAt,
-    team.userId,
-    team.matchId,
-    team.tierId,
+    feePaise,
+    team.players,
     MAX_ENTRIES_PER_CONTEST,
-  ];
+    answer?.key ?? null,
+    answer?.fingerprint ?? null,
+    answer?.status ?? null,
+    answer?.body ?? null,
+    answer?.location ?? null,
+  );
+  switch (result?.outcome) {
+    case 'ok':
+      return id;
+    case 'session':
+      throw unauthorized();
+    case 'started':
+      throw conflict(STARTED);
+    case 'tier':
+      throw badRequest(NO_TIER);
+    case 'replay':
+      throw new KeyTaken();
+    case 'balance':
+      throw new InsufficientBalance(Number(result.held_paise ?? 0), feePaise);
+    case 'cap':
+      throw new EntryLimitReached();
+    default:
+      throw new Error(`the join answered ${String(result?.outcome)}`);
+  }
 }
 
 // Answers the new team's view, serialized, as GET /fantasy-team/:id would send it.
@@ -142,6 +140,7 @@ export async function createTeam(
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
   claim?: Claim,
+  tokenHash?: string,
 ): Promise<Answer> {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
@@ -192,6 +191,7 @@ export async function createTeam(
       players: body.players,
       createdAt,
       answer: claim && kept && answerRow(claim, kept),
+      tokenHash,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {

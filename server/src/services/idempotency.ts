@@ -105,9 +105,11 @@ export async function idempotently(
   db: AppDatabase,
   claim: Claim | undefined,
   work: (claim: Claim | undefined) => Promise<Answer>,
+  // false for work that finds a stored key itself, in its own transaction (KeyTaken).
+  { lookFirst = true } = {},
 ): Promise<Answer> {
   if (!claim) return work(undefined);
-  const known = await storedAnswer(db, claim);
+  const known = lookFirst ? await storedAnswer(db, claim) : undefined;
   if (known) return known;
   try {
     return await work(claim);
