@@ -96,58 +96,53 @@ function ensureChromium() {
 
 let aptUpdated = false;
 
-function ensurePostgres() {
-  const found = findPostgres();
+// A Debian package that some tests need: loud when it cannot be had, never fatal (those tests
+// say NOT RUN).
+function ensureDebianPackage({ title, pkg, find, envName, lacking, notRun }) {
+  const found = find();
   if (found) {
-    say(`postgresql: ${found}`);
+    say(`${pkg}: ${found}`);
     return;
   }
   if (process.getuid?.() !== 0) {
-    say('!!! PostgreSQL is not installed, and installing it needs root.');
-    say('!!! The server tests will run on SQLite only; their PostgreSQL run is NOT RUN.');
-    say('!!! Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN.');
+    say(`!!! ${title} is not installed, and installing it needs root.`);
+    say(`!!! ${lacking}`);
+    say(`!!! Install it (Debian: sudo apt-get install ${pkg}) or set ${envName}.`);
     return;
   }
-  say("no PostgreSQL found; installing Debian's postgresql with apt-get (running as root)");
+  say(`no ${title} found; installing Debian's ${pkg} with apt-get (running as root)`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   if (!aptUpdated && run('apt-get', ['update', '-q'], env) !== 0) {
-    say('!!! apt-get update failed: the PostgreSQL run of the server tests is NOT RUN');
+    say(`!!! apt-get update failed: ${notRun} is NOT RUN`);
     return;
   }
   aptUpdated = true;
-  if (run('apt-get', ['install', '-y', '-q', 'postgresql'], env) !== 0) {
-    say('!!! apt-get install postgresql failed: the PostgreSQL run of the server tests is NOT RUN');
+  if (run('apt-get', ['install', '-y', '-q', pkg], env) !== 0) {
+    say(`!!! apt-get install ${pkg} failed: ${notRun} is NOT RUN`);
     return;
   }
-  say(`postgresql: ${findPostgres() ?? 'installed, but initdb was not found'}`);
+  say(`${pkg}: ${find() ?? `installed, but not found`}`);
 }
 
-// Debian's package, as PostgreSQL: loud when it cannot be had, never fatal.
-function ensureHaproxy() {
-  const found = findHaproxy();
-  if (found) {
-    say(`haproxy: ${found}`);
-    return;
-  }
-  if (process.getuid?.() !== 0) {
-    say('!!! HAProxy is not installed, and installing it needs root.');
-    say('!!! `npm run cluster` cannot start, and its test is NOT RUN.');
-    say('!!! Install it (Debian: sudo apt-get install haproxy) or set HAPROXY_BIN.');
-    return;
-  }
-  say("no HAProxy found; installing Debian's haproxy with apt-get (running as root)");
-  const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  if (!aptUpdated && run('apt-get', ['update', '-q'], env) !== 0) {
-    say('!!! apt-get update failed: the cluster test is NOT RUN');
-    return;
-  }
-  aptUpdated = true;
-  if (run('apt-get', ['install', '-y', '-q', 'haproxy'], env) !== 0) {
-    say('!!! apt-get install haproxy failed: the cluster test is NOT RUN');
-    return;
-  }
-  say(`haproxy: ${findHaproxy() ?? 'installed, but haproxy was not found'}`);
-}
+const ensurePostgres = () =>
+  ensureDebianPackage({
+    title: 'PostgreSQL',
+    pkg: 'postgresql',
+    find: findPostgres,
+    envName: 'POSTGRES_BIN',
+    lacking: 'The server tests will run on SQLite only; their PostgreSQL run is NOT RUN.',
+    notRun: 'the PostgreSQL run of the server tests',
+  });
+
+const ensureHaproxy = () =>
+  ensureDebianPackage({
+    title: 'HAProxy',
+    pkg: 'haproxy',
+    find: findHaproxy,
+    envName: 'HAPROXY_BIN',
+    lacking: '`npm run cluster` cannot start, and its test is NOT RUN.',
+    notRun: 'the cluster test',
+  });
 
 ensurePackages();
 if (process.argv.includes('--browser')) ensureChromium();
