@@ -163,7 +163,11 @@ if (money) {
   ]);
 }
 const verdict = (ratio, aim, most = false) =>
-  typeof ratio !== 'number' ? '' : (most ? ratio <= aim : ratio >= aim) ? ' (met)' : ' (MISSED)';
+  typeof ratio !== 'number' || aim === undefined
+    ? ''
+    : (most ? ratio <= aim : ratio >= aim)
+      ? ' (met)'
+      : ' (MISSED)';
 const memory = fresh('server_memory.json')?.mb;
 if (memory) {
   const ratio = memory.compiled / memory['plain control'];

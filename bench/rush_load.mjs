@@ -6,6 +6,7 @@
 //   node bench/rush_load.mjs <settings.json> <index> <out.json>
 import { readFileSync, writeFileSync } from 'node:fs';
 import autocannon from 'autocannon';
+import { jsonPosts } from './money_common.mjs';
 
 const [settingsFile, indexText, outFile] = process.argv.slice(2);
 const { url, tokens, contests, entriesPerContest, offset, stride, connections, durationS } =
@@ -26,17 +27,7 @@ const result = await autocannon({
   url,
   connections,
   duration: durationS,
-  requests: [
-    {
-      method: 'POST',
-      setupRequest: (request) => {
-        const { body, authorization } = job();
-        request.body = body;
-        request.headers = { 'content-type': 'application/json', authorization };
-        return request;
-      },
-    },
-  ],
+  requests: jsonPosts(job),
 });
 const cpu = process.cpuUsage(cpuBefore);
 writeFileSync(

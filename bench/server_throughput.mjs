@@ -36,7 +36,14 @@ import pg from 'pg';
 
 import { findPostgres, startThrowawayCluster } from '../scripts/postgres.mjs';
 import { runSync, startProcess } from '../scripts/process_runner.cjs';
-import { MONEY_ENV, call, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
+import {
+  MONEY_ENV,
+  call,
+  confirmDeposit,
+  fundedAccounts,
+  jsonPosts,
+  openMatches,
+} from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUICK = process.env.BENCH_QUICK === '1';
@@ -242,20 +249,7 @@ class Joins {
 }
 
 function postOptions(url, job) {
-  return {
-    url,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const { body, authorization } = job();
-          request.body = body;
-          request.headers = { 'content-type': 'application/json', authorization };
-          return request;
-        },
-      },
-    ],
-  };
+  return { url, requests: jsonPosts(job) };
 }
 
 // The plain control's joins: its accounts in turn (tokens plain-<n>), each for ₹49 in its
