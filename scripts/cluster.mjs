@@ -93,7 +93,7 @@ async function waitFor200(url, timeoutMs = 30_000) {
 }
 
 /**
- * Starts the cluster: `{ origin, instances: [{ origin, pid }], haproxy: { pid }, postgres:
+ * Starts the cluster: `{ origin, instances: [{ origin, pid }], haproxy: { pid, dir }, postgres:
  * { pid, dir } | undefined, databaseUrl, dirs, stop }`. Without `databaseUrl` a throwaway
  * PostgreSQL is started and removed by `stop`. `cpus` pins each part to its cores (taskset):
  * `{ instances: [per instance], haproxy, postgres }`, any of them left out runs anywhere.
@@ -180,7 +180,7 @@ export async function startCluster({
       origin,
       databaseUrl,
       instances: servers.map((s) => ({ origin: s.origin, pid: s.pid })),
-      haproxy: { pid: haproxy.child.pid },
+      haproxy: { pid: haproxy.child.pid, dir },
       postgres,
       dirs: [dir, ...(postgres ? [postgres.dir] : [])],
       stop,
@@ -241,7 +241,7 @@ async function main() {
   cluster = started;
   say(`PostgreSQL: a throwaway cluster in ${cluster.postgres.dir} (pid ${cluster.postgres.pid})`);
   cluster.instances.forEach((s, i) => say(`instance ${i + 1}: ${s.origin} (pid ${s.pid})`));
-  say(`HAProxy: pid ${cluster.haproxy.pid}`);
+  say(`HAProxy: pid ${cluster.haproxy.pid}, its configuration in ${cluster.haproxy.dir}`);
   console.log('');
   console.log(`  The balancer: ${cluster.origin}`);
   console.log('  Deposits confirm only by callbacks signed with PAYMENT_WEBHOOK_SECRET');

@@ -42,10 +42,12 @@ test(
     const pids = [...output.matchAll(/\(pid (\d+)\)|HAProxy: pid (\d+)/g)].map((m) =>
       Number(m[1] ?? m[2]),
     );
-    const dirs = [...output.matchAll(/throwaway cluster in (\S+)/g)].map((m) => m[1]);
+    const dirs = [...output.matchAll(/(?:throwaway cluster|its configuration) in (\S+)/g)].map(
+      (m) => m[1],
+    );
     try {
       assert.equal(pids.length, 5, `PostgreSQL, three instances and HAProxy:\n${output}`);
-      assert.equal(dirs.length, 1);
+      assert.equal(dirs.length, 2, 'the database cluster and the configuration');
       const origin = cluster.match[1];
       const servedBy = new Set();
       const call = async (path, { token, method = 'GET', body, headers = {} } = {}) => {
