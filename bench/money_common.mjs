@@ -27,6 +27,21 @@ export async function call(origin, path, { token, method = 'GET', body, headers 
   return { status: res.status, json: text ? JSON.parse(text) : null };
 }
 
+/** autocannon's requests: POSTs of JSON, each with the body and token `job()` gives. */
+export function jsonPosts(job) {
+  return [
+    {
+      method: 'POST',
+      setupRequest: (request) => {
+        const { body, authorization } = job();
+        request.body = body;
+        request.headers = { 'content-type': 'application/json', authorization };
+        return request;
+      },
+    },
+  ];
+}
+
 export async function confirmDeposit(origin, id, amountPaise) {
   const raw = JSON.stringify({ event: 'deposit.succeeded', id, amountPaise });
   const signature = createHmac('sha256', WEBHOOK_SECRET).update(raw).digest('hex');

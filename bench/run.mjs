@@ -4,6 +4,8 @@
 // then one summary of them all next to their aims. Figures only: nothing here passes or fails on
 // a number. Only one browser build should run at a time in a tree:
 //   flock /tmp/zentavo-e2e.lock npm run bench
+// BENCH_QUICK=1: shorter server rounds (a look, not figures to quote); BENCH_ONLY=a.mjs,b.mjs:
+// those benchmarks only (no browser build when none of them needs it).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,16 +22,21 @@ const benches = [
   'image_revisit.mjs',
   'long_tasks.mjs',
   'team_build_render.mjs',
+  'server_memory.mjs',
   'server_throughput.mjs',
   'server_durability.mjs',
   'server_money.mjs',
   'deadline_rush.mjs',
 ];
 
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const chosen = only ? benches.filter((name) => only.includes(name)) : benches;
+// The server benchmarks start servers of their own; the rest use the browser build.
+const serverOnly = (name) => name.startsWith('server_') || name === 'deadline_rush.mjs';
 const started = Date.now();
-await ensureBenchBuild({ fresh: true });
+if (!chosen.every(serverOnly)) await ensureBenchBuild({ fresh: true });
 const failed = [];
-for (const name of benches) {
+for (const name of chosen) {
   const file = join(BENCH, name);
   if (!existsSync(file)) {
     console.log(`\n--- ${name}: not there yet, skipped`);
@@ -155,10 +162,34 @@ if (money) {
     'no overdraft, one charge per entry',
   ]);
 }
+const verdict = (ratio, aim, most = false) =>
+  typeof ratio !== 'number' || aim === undefined
+    ? ''
+    : (most ? ratio <= aim : ratio >= aim)
+      ? ' (met)'
+      : ' (MISSED)';
+const memory = fresh('server_memory.json')?.mb;
+if (memory) {
+  const ratio = memory.compiled / memory['plain control'];
+  rows.push([
+    'resident memory at start: compiled server / plain control',
+    `${memory.compiled.toFixed(0)} / ${memory['plain control'].toFixed(0)} MB: ` +
+      `${ratio.toFixed(2)}×${verdict(ratio, 1.5, true)} (through the tsx loader ` +
+      `${memory['tsx loader'].toFixed(0)} MB)`,
+    'at most 1.5×',
+  ]);
+}
 const throughput = fresh('server_throughput.json')?.figures;
 if (throughput?.engines) {
+  const names = {
+    league: () => 'GET /league / GET /healthz',
+    join: () => `join (${throughput.joinAccounts} accounts) / bare POST`,
+    'join:plain': (engine) =>
+      `join (${throughput.joinAccounts} accounts) / plain ${engine === 'SQLite' ? 'one INSERT' : 'one call'}`,
+    'join:one-account': () => "one account's joins / spread joins",
+  };
   for (const [engine, pairs] of Object.entries(throughput.engines)) {
-    for (const key of ['league', 'join']) {
+    for (const key of Object.keys(names)) {
       const f = pairs[key];
       if (!f) continue;
       const at = (g, connections) =>
@@ -169,13 +200,27 @@ if (throughput?.engines) {
           ? ''
           : `, main thread ${g.mainCpuUs.toFixed(0)} / ${g.bareMainCpuUs.toFixed(0)} µs CPU a request`) +
         (g.non2xx ? `, ${g.non2xx} not 2xx` : '');
+      const aim = { league: throughput.ratioAim, 'join:plain': throughput.plainRatioAim?.[engine] }[
+        key
+      ];
       rows.push([
-        `server, ${engine}: ${f.route} / ${f.control}`,
-        `${at(f, throughput.saturatingConnections)} (median of ${throughput.rounds} rounds); ` +
-          `light load: ${at(f.light, throughput.connections)}`,
-        engine === 'SQLite'
-          ? `at least ${throughput.ratioAim}× at ${throughput.saturatingConnections} connections`
-          : '(figure only)',
+        `server, ${engine}: ${names[key](engine)}`,
+        `${at(f, throughput.saturatingConnections)}${verdict(f.medianRatio, aim)} ` +
+          `(median of ${throughput.rounds} rounds)` +
+          (f.light ? `; light load: ${at(f.light, throughput.connections)}` : ''),
+        aim !== undefined
+          ? `at least ${aim}× at ${throughput.saturatingConnections} connections`
+          : key === 'join:one-account'
+            ? "(figure only: the queue on one wallet row's lock)"
+            : '(figure only)',
+      ]);
+    }
+    if (pairs.pgbench) {
+      rows.push([
+        `server, ${engine}: pgbench of the plain control's function`,
+        `${pairs.pgbench.tps.toFixed(0)} transactions/s at ${pairs.pgbench.connections} ` +
+          `connections (the join: ${pairs.join?.reqPerSec.toFixed(0) ?? 'n/a'} req/s)`,
+        "(figure only: the database's own ceiling)",
       ]);
     }
   }
@@ -188,22 +233,39 @@ if (durability) {
     'none',
   ]);
 }
-const rushFigures = fresh('deadline_rush.json');
-if (rushFigures) {
-  for (const [name, r] of Object.entries(rushFigures)) {
-    if (name === 'scaling') continue;
+const rush = fresh('deadline_rush.json');
+if (rush?.figures) {
+  const { split } = rush;
+  const range = (cores) => (cores.length > 1 ? `${cores[0]}-${cores.at(-1)}` : `${cores[0]}`);
+  rows.push([
+    `deadline rush: cores of ${split.cores}`,
+    `instances ${range(split.instances)} (one each), HAProxy ${split.haproxy}, load ` +
+      `${range(split.load)}, PostgreSQL ${range(split.database)}; ${rush.roundSeconds} s rounds, ` +
+      `median of ${rush.rounds}; entries / fees ${rush.entries} / ${rush.fees}, ledger ${rush.ledger}`,
+    '(the split)',
+  ]);
+  for (const [count, f] of Object.entries(rush.figures)) {
     rows.push([
-      `deadline rush: ${name}`,
-      `${r['joins/s']} joins/s, p50 ${r['p50 ms']} ms, p99 ${r['p99 ms']} ms, ${r.errors} errors; ` +
-        `entries / fees ${r['entries / fees charged']}, ledger ${r.ledger}`,
+      `deadline rush: ${count} instance${count === '1' ? '' : 's'} through HAProxy`,
+      `${f.joinsPerSecond.toFixed(0)} joins/s, p50 ${f.p50} ms, p99 ${f.p99} ms, ` +
+        `${f.refused} refused, ${f.errors} errors; cores busy: busiest instance ` +
+        `${f.cpu.instance.toFixed(2)} of 1, PostgreSQL ${f.cpu.database.toFixed(2)} of ` +
+        `${split.database.length}, HAProxy ${f.cpu.haproxy.toFixed(2)} of 1, load ` +
+        `${f.cpu.load.toFixed(2)} of ${split.load.length}`,
       '(figure only)',
     ]);
   }
-  if (typeof rushFigures.scaling === 'number') {
+  for (const [count, aim] of [
+    ['2', 1.7],
+    ['4', 3],
+  ]) {
+    const ratio = rush.scaling[count];
     rows.push([
-      'deadline rush: PostgreSQL 1 → 2 instances',
-      `${rushFigures.scaling.toFixed(2)}× the joins per second`,
-      '(figure only)',
+      `deadline rush: 1 → ${count} instances`,
+      typeof ratio === 'number'
+        ? `${ratio.toFixed(2)}× the joins per second${verdict(ratio, aim)}`
+        : `not run: ${split.cores} cores are too few`,
+      `at least ${aim}×`,
     ]);
   }
 }
@@ -215,6 +277,9 @@ if (rows.length) {
     console.log(`  ${figure.padEnd(width)}  ${value.padEnd(valueWidth)}  aim: ${aim}`);
   }
 }
+console.log(
+  `\n${chosen.length} benchmarks in ${((Date.now() - started) / 60_000).toFixed(1)} minutes`,
+);
 if (failed.length) {
   console.error(`\nthese benchmarks could not run to the end: ${failed.join(', ')}`);
   process.exit(1);

@@ -1,27 +1,32 @@
 #!/usr/bin/env node
-// Throughput of the reference server, each measured route against a control of the same process
-// that does not share its cost, run by turns over several rounds (the first of a pair
-// alternating), with the server set up as `npm start` sets it (PUBLIC_ORIGIN given):
+// Throughput of the reference server, each measured route against a control, run by turns over
+// several rounds (the first of a pair alternating), with the server set up as `npm start` sets it
+// (PUBLIC_ORIGIN given):
 //   - GET /api/v1/league with a token (token check plus the league list) against GET /healthz;
-//   - POST /api/v1/fantasy-team (a paid join by a funded account, each for a contest, that is a
-//     match and tier, the account has not filled yet) against a bare POST route that reads and
-//     checks the same body and does nothing else (bench/throughput_server.mts);
-//   - the same join against a plain control that writes the body with one INSERT and its own
-//     commit on a better-sqlite3 file of its own (pair "join:insert", run with "join").
+//   - POST /api/v1/fantasy-team, paid joins spread over BENCH_JOIN_ACCOUNTS (200) funded
+//     accounts, each connection cycling through them (consecutive joins are other accounts'),
+//     each join for a contest (match and tier) with room left, against
+//       a bare POST route of the same server that reads and checks the same body and does
+//       nothing else (bench/throughput_server.mts): what joining costs on top of HTTP and JSON;
+//       a plain Fastify process (bench/plain_server.mjs): on SQLite one prepared INSERT per
+//       request on a file of its own, on PostgreSQL the join's checks and writes in one call of a
+//       stored function of its own on tables of its own;
+//   - one account's joins back to back (against the spread joins): every join waits for the one
+//     before it on that account's wallet row, so that figure is the lock's queue, not the server.
 // On a SQLite file and on a throwaway PostgreSQL cluster (Debian's package, scripts/postgres.mjs),
-// the two servers taking turns too. Each pair runs at two loads: a light one (10 connections),
-// where a paid join mostly waits for its commit and the server is partly idle, so its figure is
-// the join's latency in disguise; and a saturating one (50), where both routes keep the server
-// busy, so the figure is what it can serve. Prints each round, the median req/s, mean latency
-// and main-thread CPU per request (Linux /proc) of each route and the median of the rounds'
-// ratios (aim on SQLite under the saturating load: at least 0.5× the bare routes, 0.6× the
-// one-INSERT control; the light load's figures beside them). Figures only. All traffic stays on 127.0.0.1.
+// the two servers taking turns too; on PostgreSQL also pgbench calling the control's stored
+// function with as many connections as a server's pool (10), the database's own ceiling for that
+// transaction. Each pair runs at two loads: a light one (10 connections), where a paid join
+// mostly waits for its commit and the server is partly idle, so its figure is the join's latency
+// in disguise; and a saturating one (50), where both keep the server busy, so the figure is what
+// it can serve. Prints each round, the median req/s, mean latency and main-thread CPU per request
+// (Linux /proc) and the median of the rounds' ratios. Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 BENCH_SATURATING_CONNECTIONS=50 \
 //     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
 // BENCH_PAIRS=league or join: that pair only.)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -30,15 +35,26 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { findPostgres, startThrowawayCluster } from '../scripts/postgres.mjs';
-import { startProcess } from '../scripts/process_runner.cjs';
-import { MONEY_ENV, call, confirmDeposit, fundedAccounts, openMatches } from './money_common.mjs';
+import { runSync, startProcess } from '../scripts/process_runner.cjs';
+import {
+  MONEY_ENV,
+  call,
+  confirmDeposit,
+  fundedAccounts,
+  jsonPosts,
+  openMatches,
+} from './money_common.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const QUICK = process.env.BENCH_QUICK === '1';
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? (QUICK ? 2 : 3));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (QUICK ? 2 : 5));
+// GET /league against /healthz, on both engines.
 const RATIO_AIM = 0.5;
-// Against the one-INSERT control.
-const INSERT_RATIO_AIM = 0.6;
+// The join against the plain control: its one INSERT on SQLite, its one call on PostgreSQL.
+const PLAIN_RATIO_AIM = { SQLite: 0.6, PostgreSQL: 0.8 };
+const JOIN_ACCOUNTS = Number(process.env.BENCH_JOIN_ACCOUNTS ?? 200);
+const POOL_SIZE = 10;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SATURATING = Number(process.env.BENCH_SATURATING_CONNECTIONS ?? 50);
 // The light load first; the aim is judged under the saturating one.
@@ -75,7 +91,7 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function startServer(env) {
+async function startServer(env, script = 'bench/throughput_server.mts') {
   const port = await freePort();
   // BENCH_CPU_PROF_DIR=dir: each server writes a CPU profile there (node --cpu-prof) on exit.
   const profile = process.env.BENCH_CPU_PROF_DIR
@@ -83,7 +99,7 @@ async function startServer(env) {
     : [];
   const started = await startProcess(
     process.execPath,
-    [...profile, '--import', 'tsx', 'bench/throughput_server.mts'],
+    [...profile, ...(script.endsWith('.mts') ? ['--import', 'tsx'] : []), script],
     {
       cwd: ROOT,
       env: {
@@ -152,12 +168,15 @@ async function measure({ duration = DURATION_S, connections, pid, ...options }) 
 
 /**
  * Joins to hand out, each a contest (account, match, tier) with room left, ENTRIES_PER_CONTEST
- * times at most; more funded accounts are made whenever fewer than a run may need are left.
+ * times at most; more funded accounts are made whenever fewer than a run may need are left,
+ * `perBatch` at a time. Spread (`perBatch` accounts): consecutive joins are those accounts' in
+ * turn; one account (`perBatch` 1): its joins back to back until its contests are full.
  */
 class Joins {
-  constructor(origin, tag) {
+  constructor(origin, tag, perBatch) {
     this.origin = origin;
     this.tag = tag;
+    this.perBatch = perBatch;
     this.queue = [];
     this.next = 0;
     this.accounts = 0;
@@ -176,7 +195,7 @@ class Joins {
 
   async ensure(needed) {
     while (this.queue.length - this.next < needed) {
-      const batch = 5;
+      const batch = this.perBatch;
       const tokens = await fundedAccounts(
         this.origin,
         batch,
@@ -201,17 +220,17 @@ class Joins {
           }
         }),
       );
-      for (const token of tokens) {
-        for (const match of this.matches) {
-          for (const fee of FEES) {
-            const body = JSON.stringify({
-              players: match.eleven,
-              contestPrize: fee,
-              matchId: match.id,
-              seasonId: match.season_id,
-            });
-            const authorization = `Bearer ${token}`;
-            for (let i = 0; i < ENTRIES_PER_CONTEST; i++) this.queue.push({ body, authorization });
+      const authorizations = tokens.map((token) => `Bearer ${token}`);
+      for (const match of this.matches) {
+        for (const fee of FEES) {
+          const body = JSON.stringify({
+            players: match.eleven,
+            contestPrize: fee,
+            matchId: match.id,
+            seasonId: match.season_id,
+          });
+          for (let i = 0; i < ENTRIES_PER_CONTEST; i++) {
+            for (const authorization of authorizations) this.queue.push({ body, authorization });
           }
         }
       }
@@ -230,25 +249,33 @@ class Joins {
 }
 
 function postOptions(url, job) {
+  return { url, requests: jsonPosts(job) };
+}
+
+// The plain control's joins: its accounts in turn (tokens plain-<n>), each for ₹49 in its
+// matches 1 to 1000 in turn, 20 at most per account and match as the server's cap.
+function plainJob(i) {
+  const slot = Math.floor(i / JOIN_ACCOUNTS);
+  const matchId = 1 + (Math.floor(slot / ENTRIES_PER_CONTEST) % 1000);
   return {
-    url,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const { body, authorization } = job();
-          request.body = body;
-          request.headers = { 'content-type': 'application/json', authorization };
-          return request;
-        },
-      },
-    ],
+    authorization: `Bearer plain-${i % JOIN_ACCOUNTS}`,
+    body: JSON.stringify({
+      players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+      contestPrize: 49,
+      matchId,
+      seasonId: 1,
+    }),
   };
 }
 
-async function setUp(name, env) {
+async function setUp(name, env, plainEnv) {
   const { stop, origin, pid } = await startServer(env);
   servers.push(stop);
+  const plain = await startServer(
+    { PLAIN_ACCOUNTS: String(JOIN_ACCOUNTS), PLAIN_POOL_SIZE: String(POOL_SIZE), ...plainEnv },
+    'bench/plain_server.mjs',
+  );
+  servers.push(plain.stop);
   const setup = { name, origin };
   const login = await fetch(`${origin}/api/v1/user/login`, {
     method: 'POST',
@@ -258,22 +285,29 @@ async function setUp(name, env) {
   if (login.status !== 200) throw new Error(`demo sign-in answered ${login.status}`);
   const { token } = (await login.json()).data;
   const auth = { authorization: `Bearer ${token}` };
-  const joins = new Joins(origin, name.startsWith('SQLite') ? 'tps' : 'tpp');
+  const tag = name.startsWith('SQLite') ? 'tps' : 'tpp';
+  const joins = new Joins(origin, tag, JOIN_ACCOUNTS);
+  const oneAccount = new Joins(origin, `${tag}1`, 1);
   await joins.prepare(token);
+  await oneAccount.prepare(token);
   let controlCount = 0;
+  let plainCount = 0;
   setup.joins = joins;
-  const joinMeasured = async (connections, duration = DURATION_S) => {
-    // Room for a run at twice the best rate so far, so no join meets the cap.
-    await joins.ensure(Math.max(setup.bestJoinRate ?? 0, 2000) * duration * 2);
-    const result = await measure({
-      ...postOptions(`${origin}/api/v1/fantasy-team`, () => joins.take()),
-      connections,
-      duration,
-      pid,
-    });
-    setup.bestJoinRate = Math.max(setup.bestJoinRate ?? 0, result.reqPerSec);
-    return result;
-  };
+  const joinsMeasured =
+    (queue, best) =>
+    async (connections, duration = DURATION_S) => {
+      // Room for a run at twice the best rate so far, so no join meets the cap.
+      await queue.ensure(Math.max(setup[best] ?? 0, 2000) * duration * 2);
+      const result = await measure({
+        ...postOptions(`${origin}/api/v1/fantasy-team`, () => queue.take()),
+        connections,
+        duration,
+        pid,
+      });
+      setup[best] = Math.max(setup[best] ?? 0, result.reqPerSec);
+      return result;
+    };
+  const joinMeasured = joinsMeasured(joins, 'bestJoinRate');
   setup.pairs = {
     league: {
       route: 'GET /api/v1/league',
@@ -295,17 +329,25 @@ async function setUp(name, env) {
           pid,
         }),
     },
-    'join:insert': {
+    'join:plain': {
       route: 'POST /api/v1/fantasy-team',
-      control: 'POST /bench/one-insert',
+      control: name === 'SQLite' ? 'plain one INSERT' : 'plain one call',
       measured: (connections, duration) => joinMeasured(connections, duration),
       bare: (connections, duration) =>
         measure({
-          ...postOptions(`${origin}/bench/one-insert`, () => joins.peek(controlCount++)),
+          ...postOptions(`${plain.origin}/join`, () => plainJob(plainCount++)),
           connections,
           duration,
-          pid,
+          pid: plain.pid,
         }),
+    },
+    // The lock's queue: measured at the saturating load only.
+    'join:one-account': {
+      route: 'one account’s joins',
+      control: 'spread joins',
+      loads: [SATURATING],
+      measured: joinsMeasured(oneAccount, 'bestOneAccountRate'),
+      bare: (connections, duration) => joinMeasured(connections, duration),
     },
   };
   if (PAIRS) {
@@ -314,6 +356,7 @@ async function setUp(name, env) {
     }
   }
   await joins.ensure(1);
+  await oneAccount.ensure(1);
   // Short warm-up so no route pays for the JIT alone.
   for (const pair of Object.values(setup.pairs)) {
     await pair.bare(SATURATING, 1);
@@ -336,13 +379,51 @@ const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
 const setups = [];
 const servers = [];
 let cluster;
+let pgbench;
+const pgbenchTps = [];
+
+/**
+ * pgbench calling the plain control's stored function (the same transaction as its one call)
+ * for DURATION_S, POOL_SIZE connections; answers a run that gives its transactions per second.
+ */
+function pgbenchOf(bin, url) {
+  const command = [join(bin, 'pgbench'), '/usr/bin/pgbench'].find((p) => existsSync(p));
+  if (!command) {
+    console.log('\n!!! pgbench is not installed: its figure is NOT RUN\n');
+    return undefined;
+  }
+  const script = join(dir, 'plain_join.sql');
+  writeFileSync(
+    script,
+    [
+      `\\set a random(0, ${JOIN_ACCOUNTS - 1})`,
+      '\\set m random(1, 1000)',
+      "select plain_join(encode(sha256(convert_to('plain-' || :a, 'UTF8')), 'hex'), :m, 49, " +
+        'array[1,2,3,4,5,6,7,8,9,10,11]);',
+      '',
+    ].join('\n'),
+  );
+  return () => {
+    const args = ['-n', '-M', 'prepared', '-c', String(POOL_SIZE), '-j', '2'];
+    const out = runSync(command, [...args, '-T', String(DURATION_S), '-f', script, url], {
+      capture: true,
+      check: true,
+      name: 'pgbench',
+    });
+    return Number(/tps = ([\d.]+)/.exec(out.stdout)?.[1]);
+  };
+}
+
 try {
   setups.push(
-    await setUp('SQLite', {
-      DATABASE_PATH: join(dir, 'bench.db'),
-      DATABASE_URL: '',
-      BENCH_CONTROL_DB_PATH: join(dir, 'control-sqlite.db'),
-    }),
+    await setUp(
+      'SQLite',
+      {
+        DATABASE_PATH: join(dir, 'bench.db'),
+        DATABASE_URL: '',
+      },
+      { PLAIN_ENGINE: 'sqlite', PLAIN_DATABASE_PATH: join(dir, 'plain.db') },
+    ),
   );
   const bin = findPostgres();
   if (!bin) {
@@ -351,12 +432,16 @@ try {
     cluster = await startThrowawayCluster({ bin });
     const url = await createDatabase(cluster.url, 'throughput');
     setups.push(
-      await setUp('PostgreSQL', {
-        DATABASE_URL: url,
-        DATABASE_POOL_SIZE: '10',
-        BENCH_CONTROL_DB_PATH: join(dir, 'control-postgres.db'),
-      }),
+      await setUp(
+        'PostgreSQL',
+        {
+          DATABASE_URL: url,
+          DATABASE_POOL_SIZE: String(POOL_SIZE),
+        },
+        { PLAIN_ENGINE: 'pg', PLAIN_DATABASE_URL: url },
+      ),
     );
+    pgbench = pgbenchOf(bin, url);
   }
 
   const rounds = Object.fromEntries(setups.map((s) => [s.name, []]));
@@ -365,7 +450,7 @@ try {
     for (const setup of order) {
       const round = {};
       for (const [key, pair] of Object.entries(setup.pairs)) {
-        for (const connections of LOADS) {
+        for (const connections of pair.loads ?? LOADS) {
           // Each route goes first in every other round, so drift on a busy machine hits both
           // alike.
           const bareFirst = i % 2 === 0;
@@ -381,6 +466,7 @@ try {
         }
       }
       rounds[setup.name].push(round);
+      if (setup.name === 'PostgreSQL' && pgbench) pgbenchTps.push(pgbench());
     }
   }
 
@@ -394,6 +480,8 @@ try {
     connections: CONNECTIONS,
     saturatingConnections: SATURATING,
     ratioAim: RATIO_AIM,
+    plainRatioAim: PLAIN_RATIO_AIM,
+    joinAccounts: JOIN_ACCOUNTS,
     engines: {},
   };
   for (const setup of setups) {
@@ -405,6 +493,7 @@ try {
           const row = { round: i + 1, connections };
           for (const [key, pair] of Object.entries(setup.pairs)) {
             const p = r[loadKey(key, connections)];
+            if (!p) continue;
             row[`${pair.control} req/s`] = Math.round(p.bare.reqPerSec);
             const measuredAgain = key.includes(':') ? ` (${key})` : '';
             row[`${pair.route}${measuredAgain} req/s`] = Math.round(p.measured.reqPerSec);
@@ -412,7 +501,7 @@ try {
           }
           const all = Object.keys(setup.pairs).flatMap((key) => {
             const p = r[loadKey(key, connections)];
-            return [p.bare, p.measured];
+            return p ? [p.bare, p.measured] : [];
           });
           row['non-2xx / errors'] =
             `${all.reduce((n, x) => n + x.non2xx, 0)} / ${all.reduce((n, x) => n + x.errors, 0)}`;
@@ -423,7 +512,7 @@ try {
     const engine = {};
     for (const [key, pair] of Object.entries(setup.pairs)) {
       const byLoad = {};
-      for (const connections of LOADS) {
+      for (const connections of pair.loads ?? LOADS) {
         const of = (r) => r[loadKey(key, connections)];
         const f = {
           reqPerSec: median(runs.map((r) => of(r).measured.reqPerSec)),
@@ -437,12 +526,15 @@ try {
           errors: runs.reduce((n, r) => n + of(r).bare.errors + of(r).measured.errors, 0),
         };
         byLoad[connections] = f;
+        const aimRatio = { league: RATIO_AIM, 'join:plain': PLAIN_RATIO_AIM[setup.name] }[key];
         const aim =
-          setup.name !== 'SQLite'
-            ? 'figure only'
-            : connections === SATURATING
-              ? `aim: at least ${key === 'join:insert' ? INSERT_RATIO_AIM : RATIO_AIM}×`
-              : 'figure only: a light load';
+          key === 'join:one-account'
+            ? "figure only: the queue on one wallet row's lock"
+            : aimRatio === undefined
+              ? 'figure only'
+              : connections === SATURATING
+                ? `aim: at least ${aimRatio}×`
+                : 'figure only: a light load';
         console.log(
           `  ${pair.route} / ${pair.control}, ${connections} connections: ` +
             `${Math.round(f.reqPerSec)} / ${Math.round(f.bareReqPerSec)} req/s, ` +
@@ -463,6 +555,13 @@ try {
         ...byLoad[SATURATING],
         light: byLoad[CONNECTIONS],
       };
+    }
+    if (setup.name === 'PostgreSQL' && pgbenchTps.length) {
+      engine.pgbench = { tps: median(pgbenchTps), connections: POOL_SIZE };
+      console.log(
+        `  pgbench, the plain control's stored function, ${POOL_SIZE} connections: ` +
+          `${Math.round(engine.pgbench.tps)} transactions/s (median of ${pgbenchTps.length})`,
+      );
     }
     engine.accounts = setup.joins.accounts;
     figures.engines[setup.name] = engine;

@@ -4,11 +4,14 @@
 //   node scripts/ensure.mjs --browser  also a Chromium for the browser tests and benchmarks
 //   node scripts/ensure.mjs --postgres also PostgreSQL for the server tests' second engine; when
 //                                      it cannot be installed the tests say so and skip that run
+//   node scripts/ensure.mjs --haproxy  also HAProxy, the load balancer of `npm run cluster`; the
+//                                      same: when missing, the cluster test says NOT RUN
 // Node's standard library only: this runs before any package is installed.
 import { existsSync, statSync, utimesSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { findHaproxy } from './haproxy.mjs';
 import { findPostgres } from './postgres.mjs';
 import { runSync } from './process_runner.cjs';
 
@@ -93,32 +96,55 @@ function ensureChromium() {
 
 let aptUpdated = false;
 
-function ensurePostgres() {
-  const found = findPostgres();
+// A Debian package that some tests need: loud when it cannot be had, never fatal (those tests
+// say NOT RUN).
+function ensureDebianPackage({ title, pkg, find, envName, lacking, notRun }) {
+  const found = find();
   if (found) {
-    say(`postgresql: ${found}`);
+    say(`${pkg}: ${found}`);
     return;
   }
   if (process.getuid?.() !== 0) {
-    say('!!! PostgreSQL is not installed, and installing it needs root.');
-    say('!!! The server tests will run on SQLite only; their PostgreSQL run is NOT RUN.');
-    say('!!! Install it (Debian: sudo apt-get install postgresql) or set POSTGRES_BIN.');
+    say(`!!! ${title} is not installed, and installing it needs root.`);
+    say(`!!! ${lacking}`);
+    say(`!!! Install it (Debian: sudo apt-get install ${pkg}) or set ${envName}.`);
     return;
   }
-  say("no PostgreSQL found; installing Debian's postgresql with apt-get (running as root)");
+  say(`no ${title} found; installing Debian's ${pkg} with apt-get (running as root)`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   if (!aptUpdated && run('apt-get', ['update', '-q'], env) !== 0) {
-    say('!!! apt-get update failed: the PostgreSQL run of the server tests is NOT RUN');
+    say(`!!! apt-get update failed: ${notRun} is NOT RUN`);
     return;
   }
   aptUpdated = true;
-  if (run('apt-get', ['install', '-y', '-q', 'postgresql'], env) !== 0) {
-    say('!!! apt-get install postgresql failed: the PostgreSQL run of the server tests is NOT RUN');
+  if (run('apt-get', ['install', '-y', '-q', pkg], env) !== 0) {
+    say(`!!! apt-get install ${pkg} failed: ${notRun} is NOT RUN`);
     return;
   }
-  say(`postgresql: ${findPostgres() ?? 'installed, but initdb was not found'}`);
+  say(`${pkg}: ${find() ?? `installed, but not found`}`);
 }
+
+const ensurePostgres = () =>
+  ensureDebianPackage({
+    title: 'PostgreSQL',
+    pkg: 'postgresql',
+    find: findPostgres,
+    envName: 'POSTGRES_BIN',
+    lacking: 'The server tests will run on SQLite only; their PostgreSQL run is NOT RUN.',
+    notRun: 'the PostgreSQL run of the server tests',
+  });
+
+const ensureHaproxy = () =>
+  ensureDebianPackage({
+    title: 'HAProxy',
+    pkg: 'haproxy',
+    find: findHaproxy,
+    envName: 'HAPROXY_BIN',
+    lacking: '`npm run cluster` cannot start, and its test is NOT RUN.',
+    notRun: 'the cluster test',
+  });
 
 ensurePackages();
 if (process.argv.includes('--browser')) ensureChromium();
 if (process.argv.includes('--postgres')) ensurePostgres();
+if (process.argv.includes('--haproxy')) ensureHaproxy();

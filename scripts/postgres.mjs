@@ -27,10 +27,11 @@ export function findPostgres() {
 }
 
 /**
- * Starts a cluster and answers `{ url, port, stop }`; `url` is a connection string for the
- * cluster's superuser and its `postgres` database.
+ * Starts a cluster and answers `{ url, port, pid, dir, stop }`; `url` is a connection string for
+ * the cluster's superuser and its `postgres` database. `cpus` ("2-5"): the server and every
+ * process it forks run on those cores only (taskset), for benchmarks that give each part its own.
  */
-export async function startThrowawayCluster({ bin = findPostgres(), log = () => {} } = {}) {
+export async function startThrowawayCluster({ bin = findPostgres(), log = () => {}, cpus } = {}) {
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const dir = mkdtempSync(join(tmpdir(), 'zentavo-pg-'));
   // initdb refuses to run as root: the cluster belongs to an unprivileged user.
@@ -69,9 +70,11 @@ export async function startThrowawayCluster({ bin = findPostgres(), log = () => 
   const port = await freePort();
   let server;
   try {
+    const postgres = join(bin, 'postgres');
     server = await startProcess(
-      join(bin, 'postgres'),
+      cpus ? 'taskset' : postgres,
       [
+        ...(cpus ? ['-c', cpus, postgres] : []),
         '-D',
         data,
         '-p',
@@ -109,5 +112,5 @@ export async function startThrowawayCluster({ bin = findPostgres(), log = () => 
     remove();
   };
   const url = `postgres://${superuser}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
-  return { url, port, stop, output: server.output };
+  return { url, port, pid: server.child.pid, dir, stop, output: server.output };
 }

@@ -255,11 +255,13 @@ const WRITER_CHECKPOINT_PAGES = 10_000;
 const JOIN_CACHE_KIB = 65_536;
 const CHECKPOINT_INTERVAL_MS = 100;
 // A worker's first module does not pass through the TypeScript loader of the thread that
-// starts it: the worker registers the loader, then imports its TypeScript.
-const WORKER_START =
-  `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
-  `.then((tsx) => { tsx.register(); ` +
-  `return import(${JSON.stringify(new URL('./join-worker.ts', import.meta.url).href)}); })`;
+// starts it: the worker registers the loader, then imports its TypeScript. The compiled
+// server (dist/, no loader) imports the worker's JavaScript.
+const WORKER_START = import.meta.url.endsWith('.js')
+  ? `import(${JSON.stringify(new URL('./join-worker.js', import.meta.url).href)})`
+  : `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})` +
+    `.then((tsx) => { tsx.register(); ` +
+    `return import(${JSON.stringify(new URL('./join-worker.ts', import.meta.url).href)}); })`;
 
 // Joins the worker writes in one transaction at most.
 const JOIN_GROUP_LIMIT = 256;
