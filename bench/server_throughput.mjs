@@ -398,7 +398,8 @@ function pgbenchOf(bin, url) {
     [
       `\\set a random(0, ${JOIN_ACCOUNTS - 1})`,
       '\\set m random(1, 1000)',
-      "select plain_join(encode(sha256(convert_to('plain-' || :a, 'UTF8')), 'hex'), :m, 49, " +
+      // The ₹99 tier: the HTTP control's joins are all ₹49, so neither fills the other's contests.
+      "select plain_join(encode(sha256(convert_to('plain-' || :a, 'UTF8')), 'hex'), :m, 99, " +
         'array[1,2,3,4,5,6,7,8,9,10,11]);',
       '',
     ].join('\n'),
