@@ -43,6 +43,19 @@ export function playersOf(team: Squad, role: string, count: number, skip = 0): P
 }
 
 /** The first match of the first league, which the server lists as the earliest upcoming one. */
+/** Six of the home side and five of the visitors, every role present: an eleven the rules take. */
+export function elevenOf(local: Squad, visitor: Squad): Player[] {
+  return [
+    ...playersOf(local, 'Wicketkeeper', 1),
+    ...playersOf(local, 'Batsman', 2),
+    ...playersOf(local, 'Allrounder', 1),
+    ...playersOf(local, 'Bowler', 2),
+    ...playersOf(visitor, 'Batsman', 2),
+    ...playersOf(visitor, 'Allrounder', 1),
+    ...playersOf(visitor, 'Bowler', 2),
+  ];
+}
+
 export async function firstUpcomingMatch(get: <T>(path: string) => Promise<T>) {
   const [league] = await get<League[]>('/league');
   assert.ok(league, 'the server has a league');

@@ -14,7 +14,7 @@ import {
   withPhone,
   type Stack,
 } from '../harness.ts';
-import { firstUpcomingMatch, playersOf } from '../server_records.ts';
+import { elevenOf, firstUpcomingMatch } from '../server_records.ts';
 
 const { button, heading } = shown;
 
@@ -34,15 +34,7 @@ test.describe('Leaderboard', () => {
     const account = await newAccount(stack.server, 'Kavya Menon');
     const api = <T>(path: string) => serverGet<T>(stack.server.origin, account.token, path);
     const { match, local, visitor } = await firstUpcomingMatch(api);
-    const eleven = [
-      ...playersOf(local, 'Wicketkeeper', 1),
-      ...playersOf(local, 'Batsman', 2),
-      ...playersOf(local, 'Allrounder', 1),
-      ...playersOf(local, 'Bowler', 2),
-      ...playersOf(visitor, 'Batsman', 2),
-      ...playersOf(visitor, 'Allrounder', 1),
-      ...playersOf(visitor, 'Bowler', 2),
-    ];
+    const eleven = elevenOf(local, visitor);
     await addCash(stack.server, account.token, 100);
     const { season_id: seasonId } = match as typeof match & { season_id: number };
     await joinContest(stack.server, account.token, {

@@ -7,7 +7,7 @@ import { stackOfBlock, test } from '../fixtures.ts';
 import { choosePlayers, serverGet, shown, tab, watchNavigations } from '../page_helpers.ts';
 
 import { screenshot, storedSession, waitForText, type Stack } from '../harness.ts';
-import { firstUpcomingMatch, playersOf } from '../server_records.ts';
+import { elevenOf, firstUpcomingMatch } from '../server_records.ts';
 
 const { button, heading } = shown;
 
@@ -39,15 +39,7 @@ test.describe('paying with cash added in the app', () => {
     const api = <T>(path: string) => serverGet<T>(stack.server.origin, token, path);
 
     const { league, match, local, visitor } = await firstUpcomingMatch(api);
-    const eleven = [
-      ...playersOf(local, 'Wicketkeeper', 1),
-      ...playersOf(local, 'Batsman', 2),
-      ...playersOf(local, 'Allrounder', 1),
-      ...playersOf(local, 'Bowler', 2),
-      ...playersOf(visitor, 'Batsman', 2),
-      ...playersOf(visitor, 'Allrounder', 1),
-      ...playersOf(visitor, 'Bowler', 2),
-    ];
+    const eleven = elevenOf(local, visitor);
 
     const { context, page } = await stack.newPhone({
       localStorage: storedSession({ token, ...user }),

@@ -16,11 +16,11 @@ import {
   type Stack,
 } from '../harness.ts';
 import {
+  elevenOf,
   firstUpcomingMatch,
   playersOf,
   type League,
   type Match,
-  type Squad,
 } from '../server_records.ts';
 
 const { button, heading } = shown;
@@ -40,17 +40,6 @@ test.describe('paying once', () => {
     (account: NewAccount) =>
     <T>(path: string) =>
       serverGet<T>(stack.server.origin, account.token, path);
-
-  /** Six of the home side and five of the visitors, every role present. */
-  const elevenOf = (local: Squad, visitor: Squad) => [
-    ...playersOf(local, 'Wicketkeeper', 1),
-    ...playersOf(local, 'Batsman', 2),
-    ...playersOf(local, 'Allrounder', 1),
-    ...playersOf(local, 'Bowler', 2),
-    ...playersOf(visitor, 'Batsman', 2),
-    ...playersOf(visitor, 'Allrounder', 1),
-    ...playersOf(visitor, 'Bowler', 2),
-  ];
 
   /** Home → league → match → the ₹49 tier, on the team screen with its rows loaded. */
   async function openTier(page: Page, league: League, match: Match) {

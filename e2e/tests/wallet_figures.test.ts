@@ -15,7 +15,7 @@ import {
   type Stack,
 } from '../harness.ts';
 import { serverGet, shown, tab, watchNavigations } from '../page_helpers.ts';
-import { firstUpcomingMatch, playersOf } from '../server_records.ts';
+import { elevenOf, firstUpcomingMatch } from '../server_records.ts';
 
 const { button, heading } = shown;
 
@@ -88,15 +88,7 @@ test.describe("the wallet's figures", () => {
 
       // A paid entry, made through the server's interface; the summary reads anew on its return.
       const { match, local, visitor } = await firstUpcomingMatch(api);
-      const players = [
-        ...playersOf(local, 'Wicketkeeper', 1),
-        ...playersOf(local, 'Batsman', 2),
-        ...playersOf(local, 'Allrounder', 1),
-        ...playersOf(local, 'Bowler', 2),
-        ...playersOf(visitor, 'Batsman', 2),
-        ...playersOf(visitor, 'Allrounder', 1),
-        ...playersOf(visitor, 'Bowler', 2),
-      ].map((player) => player.id);
+      const players = elevenOf(local, visitor).map((player) => player.id);
       const joined = await serverPost(stack.server, account.token, '/fantasy-team', {
         players,
         contestPrize: 49,
