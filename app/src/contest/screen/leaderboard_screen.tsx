@@ -15,7 +15,7 @@ import {
 } from '../../core/tokens';
 import type { ScreenProps } from '../../core/navigation';
 import { useWatch } from '../../core/state_registry';
-import { ButtonWidget } from '../../widgets/button_widget';
+import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { RefreshableFlatList } from '../../widgets/pull_to_refresh';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
@@ -78,7 +78,12 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
   if (standings.state === 'loading') {
     content = <CommonLoaderWidget />;
   } else if (standings.state === 'failed') {
-    content = <LoadFailure reason={standings.reason} onRetry={() => void getLeaderboard()} />;
+    content = (
+      <LoadFailureWidget
+        message={standings.reason === null ? LOAD_FAILED : `${LOAD_FAILED} ${standings.reason}`}
+        onRetry={() => void getLeaderboard()}
+      />
+    );
   } else {
     content = <Board leaderboard={standings.leaderboard} onRefresh={getLeaderboard} />;
   }
@@ -113,16 +118,6 @@ export function LeaderboardScreen({ navigation, route }: ScreenProps<'Leaderboar
           <Text style={styles.myTeamText}>View My Team</Text>
         </Pressable>
       </View>
-    </View>
-  );
-}
-
-function LoadFailure({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="leaderboard-failure">
-      <Text style={styles.message}>{LOAD_FAILED}</Text>
-      {reason !== null && <Text style={styles.message}>{reason}</Text>}
-      <ButtonWidget variant="outlined" title="Retry" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -230,7 +225,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: lineHeights.m,
   },
-  retry: { marginTop: spacing.l },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -160,9 +160,14 @@ describe('LeaderboardScreen', () => {
   ])('says a failed load failed, in words, and "Retry" loads again (%s)', async (error, reason) => {
     const { fake } = show();
     await fake.fail(error);
-    const failure = within(screen.getByTestId('leaderboard-failure'));
-    expect(failure.getByText('The leaderboard could not be loaded.')).toBeTruthy();
-    if (reason) expect(failure.getByText(reason)).toBeTruthy();
+    const failure = within(screen.getByTestId('load-failure'));
+    expect(
+      failure.getByText(
+        reason
+          ? `The leaderboard could not be loaded. ${reason}`
+          : 'The leaderboard could not be loaded.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText(/Exception|Error/)).toBeNull();
     expect(screen.queryByTestId('podium')).toBeNull();
 
