@@ -1,15 +1,24 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { DatabaseSchema } from './schema.ts';
 import { isPostgres } from './engine.ts';
 import type { JoinAnswers, JoinWorkerData, JoinWorkerMessage } from './join-worker.ts';
 import { JoinWriter, type JoinJob, type JoinOutcome, type KeptAnswer } from './join-writes.ts';
 
 export type AppDatabase = Kysely<DatabaseSchema>;
+
+// Each driver is loaded when a database of its engine is first opened: a server holds only
+// the one it uses (pg alone is a few MB resident).
+const load = createRequire(import.meta.url);
+let sqliteDriver: typeof Database | undefined;
+let pgDriver: typeof pg | undefined;
+const betterSqlite3 = () => (sqliteDriver ??= load('better-sqlite3') as typeof Database);
+const postgresDriver = () => (pgDriver ??= load('pg') as typeof pg);
 
 export class DatabaseUnavailableError extends Error {}
 
@@ -24,7 +33,7 @@ export function openSqlite(path: string): AppDatabase {
   const unlock = path === ':memory:' ? () => {} : holdFile(path);
   let sqlite: Database.Database;
   try {
-    sqlite = new Database(path);
+    sqlite = new (betterSqlite3())(path);
   } catch (error) {
     unlock();
     throw error;
@@ -34,9 +43,8 @@ export function openSqlite(path: string): AppDatabase {
     // crashed process (only a lost machine can drop the last commits).
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma(`synchronous = ${sqliteSynchronous()}`);
-    // Checkpoints run on a thread of their own (checkpoints.mjs); the writer checkpoints
-    // itself only when the log has grown this long all the same (about 40 MB).
-    sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    // Until the checkpoint thread starts (below), the writer checkpoints the log itself at
+    // SQLite's default length (1000 pages).
     // Every join reads the pages of several indexes by user and by contest, spread over the
     // whole file as it grows: kept in memory (64 MB).
     sqlite.pragma(`cache_size = -${JOIN_CACHE_KIB}`);
@@ -45,7 +53,7 @@ export function openSqlite(path: string): AppDatabase {
   // A write that finds the file locked waits this long at most on the event loop, then
   // answers 503 (isDatabaseUnavailable).
   sqlite.pragma(`busy_timeout = ${MAIN_BUSY_TIMEOUT_MS}`);
-  const checkpoints = path === ':memory:' ? undefined : checkpointThread(path);
+  let checkpoints: { stop(): void } | undefined;
   let joinWorker: JoinWorker | undefined;
   const statements = keepingStatements(sqlite, () => {
     joinWorker?.stop();
@@ -60,12 +68,22 @@ export function openSqlite(path: string): AppDatabase {
   // of the event loop in one transaction. A file has them written by the join worker.
   const writer = new JoinWriter(sqlite);
   const onMain: JoinWrites = { write: (job) => commits.run(() => writer.one(job)) };
-  if (path !== ':memory:') joinWorker = new JoinWorker(path, onMain);
+  if (path !== ':memory:') {
+    // The join worker and the checkpoint thread (a V8 isolate each, about 9 MB resident) start
+    // with the first paid join: a server that takes none holds neither. From then on
+    // checkpoints run on their thread (checkpoints.mjs), and the writer checkpoints itself only
+    // when the log has grown this long all the same (about 40 MB).
+    joinWorker = new JoinWorker(workerSettings(path), onMain, () => {
+      checkpoints = checkpointThread(path);
+      sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    });
+  }
   handles.set(db, {
     sqlite,
     prepare: (text) => statements.prepare(text),
     commits,
     joins: joinWorker ?? onMain,
+    mainJoins: onMain,
   });
   return db;
 }
@@ -93,7 +111,7 @@ function holdFile(path: string): () => void {
   const key = resolve(path);
   let held = heldFiles.get(key);
   if (!held) {
-    const lock = new Database(`${key}.lock`);
+    const lock = new (betterSqlite3())(`${key}.lock`);
     try {
       lock.pragma('busy_timeout = 0');
       lock.pragma('locking_mode = EXCLUSIVE');
@@ -140,6 +158,8 @@ export interface SqliteHandle {
   prepare(text: string): Database.Statement;
   commits: GroupCommit;
   joins: JoinWrites;
+  // On the main connection, in a group commit: for the server's own few entries (the demo's).
+  mainJoins: JoinWrites;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
@@ -277,31 +297,41 @@ interface WaitingJoin {
 // go as one message, and each is answered when the worker says its transaction committed.
 // Should the worker fail, the joins it had not answered fail, and later ones are written on
 // the main connection.
+// Read when the database is opened, like the main connection's settings.
+function workerSettings(path: string): JoinWorkerData {
+  return {
+    path,
+    limit: JOIN_GROUP_LIMIT,
+    pragmas: [
+      ...CONNECTION_PRAGMAS,
+      `synchronous = ${sqliteSynchronous()}`,
+      `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
+      `cache_size = -${JOIN_CACHE_KIB}`,
+    ],
+  };
+}
+
 class JoinWorker implements JoinWrites {
-  private readonly worker: Worker;
+  // Started by the first join.
+  private worker: Worker | undefined;
   private queue: WaitingJoin[] = [];
   private readonly sent = new Map<number, WaitingJoin[]>();
   private seq = 0;
   private broken = false;
 
   constructor(
-    path: string,
+    private readonly workerData: JoinWorkerData,
     private readonly fallback: JoinWrites,
-  ) {
-    const workerData: JoinWorkerData = {
-      path,
-      limit: JOIN_GROUP_LIMIT,
-      pragmas: [
-        ...CONNECTION_PRAGMAS,
-        `synchronous = ${sqliteSynchronous()}`,
-        `wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`,
-        `cache_size = -${JOIN_CACHE_KIB}`,
-      ],
-    };
-    this.worker = new Worker(WORKER_START, { eval: true, workerData });
+    private readonly onStart: () => void,
+  ) {}
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WORKER_START, { eval: true, workerData: this.workerData });
+    this.worker = worker;
     // Held open only while joins wait for their answers.
-    this.worker.unref();
-    this.worker.on('message', (answers: JoinAnswers) => this.answered(answers));
+    worker.unref();
+    worker.on('message', (answers: JoinAnswers) => this.answered(answers));
     const lost = (error: unknown) => {
       if (this.broken) return;
       this.broken = true;
@@ -309,8 +339,10 @@ class JoinWorker implements JoinWrites {
       this.sent.clear();
       for (const w of this.queue.splice(0)) this.fallback.write(w.job).then(w.done, w.fail);
     };
-    this.worker.on('error', lost);
-    this.worker.on('exit', () => lost(new Error('the join worker stopped')));
+    worker.on('error', lost);
+    worker.on('exit', () => lost(new Error('the join worker stopped')));
+    this.onStart();
+    return worker;
   }
 
   private answered({ seq, outcomes }: JoinAnswers): void {
@@ -324,7 +356,7 @@ class JoinWorker implements JoinWrites {
         w.done(outcome);
       }
     });
-    if (this.sent.size === 0) this.worker.unref();
+    if (this.sent.size === 0) this.worker!.unref();
   }
 
   write(job: JoinJob): Promise<JoinOutcome> {
@@ -336,17 +368,18 @@ class JoinWorker implements JoinWrites {
 
   private send(): void {
     if (this.broken) return;
+    const worker = this.started();
     const group = this.queue.splice(0);
     const seq = ++this.seq;
-    if (this.sent.size === 0) this.worker.ref();
+    if (this.sent.size === 0) worker.ref();
     this.sent.set(seq, group);
     const message: JoinWorkerMessage = { seq, jobs: group.map((w) => w.job) };
-    this.worker.postMessage(message);
+    worker.postMessage(message);
   }
 
   stop(): void {
     const message: JoinWorkerMessage = 'stop';
-    this.worker.postMessage(message);
+    this.worker?.postMessage(message);
   }
 }
 
@@ -441,9 +474,12 @@ function namingStatements(pool: pg.Pool, sent: { count: number }) {
 // SQLite; every value the server stores is far below 2^53.
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8
+    oid === postgresDriver().types.builtins.INT8
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      : postgresDriver().types.getTypeParser(
+          oid,
+          format as 'text',
+        )) as typeof pg.types.getTypeParser,
 };
 
 export function openPostgres(
@@ -451,7 +487,7 @@ export function openPostgres(
   poolSize = DEFAULT_POOL_SIZE,
   connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_MS,
 ): AppDatabase {
-  const pool = new pg.Pool({
+  const pool = new (postgresDriver().Pool)({
     connectionString,
     max: poolSize,
     connectionTimeoutMillis: connectTimeoutMs,
@@ -507,7 +543,7 @@ export async function exclusively<T>(
 ): Promise<T> {
   if (!isPostgres(db) || !connectionString) return work();
   // Its own connection, outside the pool, so a pool of one cannot deadlock.
-  const client = new pg.Client({
+  const client = new (postgresDriver().Client)({
     connectionString,
     connectionTimeoutMillis: DEFAULT_CONNECT_TIMEOUT_MS,
   });

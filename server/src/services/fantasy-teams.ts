@@ -58,6 +58,9 @@ interface NewTeam {
   // writes (a sign-out between the two round trips refuses it). Absent for the server's own
   // entries (the demo's).
   tokenHash?: string;
+  // The server's own entry (the demo's), written on SQLite's main connection: the join worker
+  // starts only with a user's join.
+  own?: boolean;
 }
 
 // Stores a team and charges its entry fee in one transaction: either both
@@ -70,7 +73,8 @@ export async function insertTeam(
   const feePaise = team.feeRupees * 100;
   const sqlite = sqliteHandle(db);
   if (sqlite) {
-    const outcome = await sqlite.joins.write({
+    const writes = team.own ? sqlite.mainJoins : sqlite.joins;
+    const outcome = await writes.write({
       id,
       userId: team.userId,
       matchId: team.matchId,

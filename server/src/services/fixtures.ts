@@ -147,6 +147,7 @@ export class FixtureKeeper {
         feeRupees: 0,
         players,
         createdAt,
+        own: true,
       };
       try {
         await insertTeam(this.db, team);
