@@ -170,13 +170,22 @@ const verdict = (ratio, aim, most = false) =>
       : ' (MISSED)';
 const memory = fresh('server_memory.json')?.mb;
 if (memory) {
-  const ratio = memory.compiled / memory['plain control'];
+  const mb = (kind) => memory[kind]?.toFixed(0) ?? 'n/a';
+  const ratio = memory['compiled at start'] / memory['plain control at start'];
   rows.push([
     'resident memory at start: compiled server / plain control',
-    `${memory.compiled.toFixed(0)} / ${memory['plain control'].toFixed(0)} MB: ` +
+    `${mb('compiled at start')} / ${mb('plain control at start')} MB: ` +
       `${ratio.toFixed(2)}×${verdict(ratio, 1.5, true)} (through the tsx loader ` +
-      `${memory['tsx loader'].toFixed(0)} MB)`,
+      `${mb('tsx loader at start')} MB)`,
     'at most 1.5×',
+  ]);
+  const joined =
+    memory['compiled after the first join'] / memory['plain control after the first join'];
+  rows.push([
+    'resident memory after the first join: compiled server / plain control',
+    `${mb('compiled after the first join')} / ${mb('plain control after the first join')} MB: ` +
+      `${joined.toFixed(2)}×`,
+    '(figure only: the join worker and checkpoint thread start with the first join)',
   ]);
 }
 const throughput = fresh('server_throughput.json')?.figures;
