@@ -94,11 +94,12 @@ export const fantasyTeamPlayers = new Statement<{
   position: string;
   batting_style: string;
   bowling_style: string;
-  team_id: number;
+  teamId: number;
   team_name: string;
 }>(
+  // The fields of a squad member (catalogue.ts matchSquads): a team's view takes either.
   'select p.id, p.first_name, p.last_name, p.position, p.batting_style, p.bowling_style, ' +
-    'p.team_id, t.name as team_name from fantasy_team_players fp ' +
+    'p.team_id as "teamId", t.name as team_name from fantasy_team_players fp ' +
     'inner join players p on p.id = fp.player_id inner join teams t on t.id = p.team_id ' +
     'where fp.team_id = ? order by fp.ordinal',
 );

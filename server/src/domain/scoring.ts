@@ -23,9 +23,18 @@ export function pointsAt(
   startingAt: string,
   now: Date,
 ): number {
-  const part = progress(startingAt, now);
+  return pointsPlayed(key, matchId, playerId, progress(startingAt, now));
+}
+
+// The same for the share of the match played (schedule.ts progress), worked out once per team.
+export function pointsPlayed(
+  key: ScoringKey,
+  matchId: number,
+  playerId: number,
+  played: number,
+): number {
   // Before the start no digest is needed: every team of an open match shows 0.
-  return part === 0 ? 0 : Math.floor(finalPoints(key, matchId, playerId) * part);
+  return played === 0 ? 0 : Math.floor(finalPoints(key, matchId, playerId) * played);
 }
 
 export function teamScore(key: ScoringKey, matchId: number, playerIds: readonly number[]): number {

@@ -1,7 +1,7 @@
 import { sqliteHandle, type AppDatabase, type KeptAnswer } from '../db/database.ts';
 import { fantasyTeamHeader, fantasyTeamPlayers, joinInOne, type RowOf } from '../db/queries.ts';
-import { matchStatus } from '../domain/schedule.ts';
-import { pointsAt, prizeForRank } from '../domain/scoring.ts';
+import { matchStatus, progress } from '../domain/schedule.ts';
+import { pointsPlayed, prizeForRank } from '../domain/scoring.ts';
 import { teamProblem } from '../domain/team-rules.ts';
 import { newOrderedId } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict, notFound, unauthorized } from '../http/errors.ts';
@@ -176,10 +176,7 @@ export async function createTeam(
       data: viewOf(
         s,
         team,
-        body.players.map((playerId) => {
-          const p = squads.get(playerId)!;
-          return { ...p, team_id: p.teamId };
-        }),
+        body.players.map((playerId) => squads.get(playerId)!),
       ),
     },
     location: `/api/v1/fantasy-team/${id}`,
@@ -314,9 +311,11 @@ function viewOf(
     created_at: string;
     updated_at: string;
   },
+  // A squad member kept by matchSquads, or a row of fantasyTeamPlayers: the same fields.
   players: readonly RowOf<typeof fantasyTeamPlayers>[],
 ) {
-  const now = s.now();
+  const played = progress(team.starting_at, s.now());
+  const key = scoringKeyOf(s.db);
   return {
     fantasyTeam: {
       _id: team.id,
@@ -344,8 +343,8 @@ function viewOf(
       bowlingStyle: p.bowling_style,
       playerImage: s.images.player(p.id),
       teamName: p.team_name,
-      teamImage: s.images.team(p.team_id),
-      fantasyPoint: pointsAt(scoringKeyOf(s.db), team.match_id, p.id, team.starting_at, now),
+      teamImage: s.images.team(p.teamId),
+      fantasyPoint: pointsPlayed(key, team.match_id, p.id, played),
     })),
   };
 }
