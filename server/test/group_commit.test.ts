@@ -11,6 +11,7 @@ import {
   type AppDatabase,
   type SqliteHandle,
 } from '../src/db/database.ts';
+import { DEMO_ACCOUNT } from '../src/demo_account.mjs';
 import { tokenDigest } from '../src/domain/tokens.ts';
 import { MAX_ENTRIES_PER_CONTEST } from '../src/services/fantasy-teams.ts';
 import { onPostgres } from './engine.ts';
@@ -279,6 +280,46 @@ describe('a group of joins', { skip: onPostgres && 'SQLite only' }, () => {
       'written by the join worker, not on the main connection',
     );
     assert.equal((await wallet(s.app, token)).balancePaise, 25000 - 2 * 9900);
+    await assertFeePerTeam(s);
+  });
+});
+
+// The join worker and the checkpoint thread start with the first paid join, not with the server.
+describe('the join worker started by the first join', { skip: onPostgres && 'SQLite only' }, () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ demo: DEMO_ACCOUNT });
+  });
+  after(async () => {
+    await s.close();
+  });
+
+  test('sign-ups, deposits and the demo entries start no thread; joins at once all go to it', async () => {
+    const handle = sqliteHandle(s.db)!;
+    const admin = await signUp(s.app);
+    const match = await firstUpcomingMatch(s.app, admin);
+    const players = validEleven(await squadsFor(s.app, admin, match));
+    // Enough for 2 entries of ₹99 each, each account asking for 3 at once.
+    const tokens: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const token = await signUp(s.app);
+      await fund(s.app, token, 250);
+      tokens.push(token);
+    }
+    assert.equal(handle.threadsStarted(), false);
+    const mainGroups = handle.commits.groups;
+    const answers = await Promise.all(
+      tokens.flatMap((token) =>
+        Array.from({ length: 3 }, () => createTeam(s.app, token, match, players, 99)),
+      ),
+    );
+    assert.equal(handle.threadsStarted(), true);
+    assert.equal(handle.commits.groups, mainGroups, 'every join written by the join worker');
+    for (const [i, token] of tokens.entries()) {
+      const codes = answers.slice(i * 3, i * 3 + 3).map((r) => r.statusCode);
+      assert.deepEqual(codes.sort(), [201, 201, 402]);
+      assert.equal((await wallet(s.app, token)).balancePaise, 25000 - 2 * 9900);
+    }
     await assertFeePerTeam(s);
   });
 });

@@ -84,6 +84,7 @@ export function openSqlite(path: string): AppDatabase {
     commits,
     joins: joinWorker ?? onMain,
     mainJoins: onMain,
+    threadsStarted: () => checkpoints !== undefined,
   });
   return db;
 }
@@ -160,6 +161,8 @@ export interface SqliteHandle {
   joins: JoinWrites;
   // On the main connection, in a group commit: for the server's own few entries (the demo's).
   mainJoins: JoinWrites;
+  // Whether the join worker and the checkpoint thread run (after the first paid join).
+  threadsStarted(): boolean;
 }
 
 const handles = new WeakMap<object, SqliteHandle>();
