@@ -1,4 +1,4 @@
-import { idleSqlite, type AppDatabase } from '../db/database.ts';
+import { idleSqlite, sqliteHandle, type AppDatabase } from '../db/database.ts';
 import { sessionUser } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
@@ -32,6 +32,8 @@ const GUESS_HASHES_AT_ONCE = 2;
 // Guesses from one address at any number of accounts.
 const ADDRESS_LIMIT = { max: 100, windowMs: 5 * MINUTE };
 export const LIMIT_WINDOW_MAX_MS = 60 * MINUTE;
+// Tokens whose account this instance remembers (seenUser), at most; the oldest go first.
+const SEEN_TOKENS = 10_000;
 
 function tooMany(what: string, wait: number) {
   const seconds = Math.ceil(wait / 1000);
@@ -61,6 +63,10 @@ export function registrationProblem(body: {
 export class Accounts {
   readonly limits: Limits;
   private readonly guessHashes = new Slots(GUESS_HASHES_AT_ONCE);
+  // PostgreSQL: token digest to account, for sessions read here before. A digest belongs to one
+  // account for good, so an entry never needs correcting; whether the session still holds is
+  // for the database to say.
+  private readonly seen = new Map<string, string>();
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
@@ -186,12 +192,29 @@ export class Accounts {
     const now = this.s.now().toISOString();
     const handle = idleSqlite(this.s.db);
     if (handle) return sessionUser.firstOn(handle, digest, now)?.user_id;
-    return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
+    return sessionUser.first(this.s.db, digest, now).then((session) => {
+      if (session) this.remember(digest, session.user_id);
+      return session?.user_id;
+    });
+  }
+
+  // The account a session of this token belonged to when this instance last read it, or
+  // undefined: no proof that the session still holds. For a call that checks the session as
+  // it writes, so the request needs no read of its own first.
+  seenUser(token: string): string | undefined {
+    return this.seen.get(tokenDigest(token));
+  }
+
+  private remember(digest: string, userId: string): void {
+    if (this.seen.has(digest)) return;
+    if (this.seen.size >= SEEN_TOKENS) this.seen.delete(this.seen.keys().next().value!);
+    this.seen.set(digest, userId);
   }
 
   // Ends the session of this token; answers whether there was one.
   async revoke(token: string): Promise<boolean> {
     const digest = tokenDigest(token);
+    this.seen.delete(digest);
     const result = await this.s.db
       .deleteFrom('sessions')
       .where('token_hash', '=', digest)
@@ -211,6 +234,7 @@ export class Accounts {
 
   private async issueToken(userId: string): Promise<string> {
     const token = newToken();
+    const digest = tokenDigest(token);
     const now = this.s.now();
     await this.s.db
       .deleteFrom('sessions')
@@ -220,12 +244,14 @@ export class Accounts {
     await this.s.db
       .insertInto('sessions')
       .values({
-        token_hash: tokenDigest(token),
+        token_hash: digest,
         user_id: userId,
         created_at: now.toISOString(),
         expires_at: new Date(now.getTime() + this.s.tokenTtlSeconds * 1000).toISOString(),
       })
       .execute();
+    // PostgreSQL: remembered for the join, whose call checks the session (seenUser).
+    if (!sqliteHandle(this.s.db)) this.remember(digest, userId);
     return token;
   }
 }
