@@ -84,4 +84,19 @@ describe('round trips to PostgreSQL', { skip: !onPostgres && 'PostgreSQL only' }
     assert.equal(result.statusCode, 200);
     assert.equal(trips, 1);
   });
+
+  test('requests arriving together share one read of their sessions, each its own answer', async () => {
+    const tokens = [token, await signUp(s.app), await signUp(s.app), await signUp(s.app)];
+    const ended = tokens[3];
+    await s.db.deleteFrom('sessions').where('token_hash', '=', tokenDigest(ended)).execute();
+    const asks = Array.from({ length: 12 }, (_, i) => tokens[i % tokens.length]);
+    const { result, trips } = await counted(() =>
+      Promise.all(asks.map((t) => s.app.inject({ url: '/api/v1/league', headers: bearer(t) }))),
+    );
+    assert.deepEqual(
+      result.map((r) => r.statusCode),
+      asks.map((t) => (t === ended ? 401 : 200)),
+    );
+    assert.equal(trips, 1);
+  });
 });

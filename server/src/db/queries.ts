@@ -74,6 +74,11 @@ export const sessionUser = new Statement<{ user_id: string }>(
   'select user_id from sessions where token_hash = ? and expires_at > ?',
 );
 
+// PostgreSQL only: the sessions of many tokens in one statement.
+export const sessionUsers = new Statement<{ token_hash: string; user_id: string }>(
+  'select token_hash, user_id from sessions where token_hash = any(?::text[]) and expires_at > ?',
+);
+
 export const dueDepositsOf = new Statement<{ id: string }>(
   "select id from deposits where status = 'pending' and confirm_after is not null " +
     'and confirm_after <= ? and user_id = ? order by confirm_after limit 200',

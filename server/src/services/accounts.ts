@@ -1,5 +1,5 @@
 import { idleSqlite, sqliteHandle, type AppDatabase } from '../db/database.ts';
-import { sessionUser } from '../db/queries.ts';
+import { sessionUser, sessionUsers } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
@@ -34,6 +34,15 @@ const ADDRESS_LIMIT = { max: 100, windowMs: 5 * MINUTE };
 export const LIMIT_WINDOW_MAX_MS = 60 * MINUTE;
 // Tokens whose account this instance remembers (seenUser), at most; the oldest go first.
 const SEEN_TOKENS = 10_000;
+// Sessions read in one statement at most.
+const SESSIONS_AT_ONCE = 256;
+// Taken at load: a test's fake timers must not hold the reads back.
+const nextTurn = setImmediate;
+
+interface SessionWait {
+  done: (userId: string | undefined) => void;
+  fail: (error: unknown) => void;
+}
 
 function tooMany(what: string, wait: number) {
   const seconds = Math.ceil(wait / 1000);
@@ -67,6 +76,8 @@ export class Accounts {
   // account for good, so an entry never needs correcting; whether the session still holds is
   // for the database to say.
   private readonly seen = new Map<string, string>();
+  // PostgreSQL: the session reads asked for in this turn of the event loop, by digest.
+  private waiting = new Map<string, SessionWait[]>();
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
@@ -185,17 +196,47 @@ export class Accounts {
   }
 
   // The user id behind a bearer token, or undefined when it is unknown or expired: read from
-  // the database on every request (one prepared statement), so a sign-out anywhere ends the
-  // token at once everywhere. On an idle SQLite connection the read is synchronous.
+  // the database on every request, so a sign-out anywhere ends the token at once everywhere.
+  // On an idle SQLite connection the read is synchronous (one prepared statement). On
+  // PostgreSQL the reads asked for in one turn of the event loop go as one statement: each
+  // is still made after its request arrived, and the round trip is shared.
   authenticate(token: string): string | undefined | Promise<string | undefined> {
     const digest = tokenDigest(token);
-    const now = this.s.now().toISOString();
     const handle = idleSqlite(this.s.db);
-    if (handle) return sessionUser.firstOn(handle, digest, now)?.user_id;
-    return sessionUser.first(this.s.db, digest, now).then((session) => {
-      if (session) this.remember(digest, session.user_id);
-      return session?.user_id;
+    if (handle) return sessionUser.firstOn(handle, digest, this.s.now().toISOString())?.user_id;
+    if (sqliteHandle(this.s.db)) {
+      const now = this.s.now().toISOString();
+      return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
+    }
+    return new Promise((done, fail) => {
+      if (this.waiting.size === 0) nextTurn(() => void this.readSessions());
+      const list = this.waiting.get(digest);
+      if (list) list.push({ done, fail });
+      else this.waiting.set(digest, [{ done, fail }]);
     });
+  }
+
+  private async readSessions(): Promise<void> {
+    const asked = this.waiting;
+    this.waiting = new Map();
+    const digests = [...asked.keys()];
+    const now = this.s.now().toISOString();
+    await Promise.all(
+      Array.from({ length: Math.ceil(digests.length / SESSIONS_AT_ONCE) }, async (_, i) => {
+        const some = digests.slice(i * SESSIONS_AT_ONCE, (i + 1) * SESSIONS_AT_ONCE);
+        try {
+          const rows = await sessionUsers.rows(this.s.db, some, now);
+          const found = new Map(rows.map((r) => [r.token_hash, r.user_id]));
+          for (const digest of some) {
+            const userId = found.get(digest);
+            if (userId) this.remember(digest, userId);
+            for (const wait of asked.get(digest)!) wait.done(userId);
+          }
+        } catch (error) {
+          for (const digest of some) for (const wait of asked.get(digest)!) wait.fail(error);
+        }
+      }),
+    );
   }
 
   // The account a session of this token belonged to when this instance last read it, or
