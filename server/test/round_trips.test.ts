@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import { postgresRoundTrips } from '../src/db/database.ts';
 import { tokenDigest } from '../src/domain/tokens.ts';
 import { UNAUTHORIZED_MESSAGE } from '../src/http/errors.ts';
@@ -98,5 +99,19 @@ describe('round trips to PostgreSQL', { skip: !onPostgres && 'PostgreSQL only' }
       asks.map((t) => (t === ended ? 401 : 200)),
     );
     assert.equal(trips, 1);
+  });
+
+  // Joins of one contest at once must not all lock the same catalogue rows (foreign-key checks
+  // take key-share locks); an account's own rows keep their constraints.
+  test("a join's tables refer by constraint to the account's rows only", async () => {
+    const { rows } = await sql<{ child: string; parent: string }>`
+      select c.conrelid::regclass::text as child, c.confrelid::regclass::text as parent
+      from pg_constraint c where c.contype = 'f'
+        and c.conrelid in ('fantasy_teams'::regclass, 'fantasy_team_players'::regclass)
+      order by 1, 2`.execute(s.db);
+    assert.deepEqual(rows, [
+      { child: 'fantasy_team_players', parent: 'fantasy_teams' },
+      { child: 'fantasy_teams', parent: 'users' },
+    ]);
   });
 });
