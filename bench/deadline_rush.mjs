@@ -8,8 +8,8 @@
 // of BENCH_RUSH_SECONDS (15) each, the counts alternating (1, 2, 4, then 4, 2, 1, …). Prints
 // joins per second, p50/p99 latency, refusals and errors (medians of the rounds), the CPU each
 // part used (from /proc/<pid>/stat around the round) beside the cores it had, so the reader sees
-// what bound each figure, the change from one instance, and checks in the database that entries
-// = fees charged and no balance is negative. Figures only. All traffic stays on 127.0.0.1.
+// what bound each figure, the database's CPU per join, the change from one instance, and checks
+// in the database that entries = fees charged and no balance is negative. Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_QUICK=1: 5 s rounds, one of each count.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -278,7 +278,8 @@ try {
             `${r.refused} refused, ${r.errors} errors; cores busy: instances ` +
             `${r.cpu.instances.map((c) => c.toFixed(2)).join(' ')} (of 1 each), HAProxy ` +
             `${r.cpu.haproxy.toFixed(2)} (of 1), PostgreSQL ${r.cpu.database.toFixed(2)} ` +
-            `(of ${parts.database.length}), load ${r.cpu.load.toFixed(2)} (of ${parts.load.length})`,
+            `(of ${parts.database.length}), load ${r.cpu.load.toFixed(2)} (of ${parts.load.length}); ` +
+            `PostgreSQL ${Math.round((r.cpu.database / r.joinsPerSecond) * 1e6)} µs CPU per join`,
         );
       } finally {
         await cluster.stop();
@@ -327,6 +328,9 @@ try {
       'busiest instance': `${f.cpu.instance.toFixed(2)} of 1`,
       HAProxy: `${f.cpu.haproxy.toFixed(2)} of 1`,
       PostgreSQL: `${f.cpu.database.toFixed(2)} of ${parts.database.length}`,
+      // What the database spends on each join: should it grow with the instances, the
+      // database's own contention is what bounds the scaling.
+      'PostgreSQL µs/join': Math.round((f.cpu.database / f.joinsPerSecond) * 1e6),
       load: `${f.cpu.load.toFixed(2)} of ${parts.load.length}`,
     };
   }
