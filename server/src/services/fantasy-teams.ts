@@ -180,9 +180,19 @@ export async function createTeam(
       data: viewOf(
         s,
         team,
+        // Only the fields the view reads, named as a stored team's rows name them.
         body.players.map((playerId) => {
           const p = squads.get(playerId)!;
-          return { ...p, team_id: p.teamId };
+          return {
+            id: p.id,
+            first_name: p.first_name,
+            last_name: p.last_name,
+            position: p.position,
+            batting_style: p.batting_style,
+            bowling_style: p.bowling_style,
+            team_id: p.teamId,
+            team_name: p.team_name,
+          };
         }),
       ),
     },
