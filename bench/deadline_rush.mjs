@@ -41,7 +41,8 @@ const ROUNDS = Number(process.env.BENCH_RUSH_ROUNDS ?? (QUICK ? 1 : 2));
 // Requests in flight at once: the clients hitting the balancer at the same moment.
 const IN_FLIGHT = Number(process.env.BENCH_RUSH_IN_FLIGHT ?? 256);
 // Open matches joined (each in every tier): room for the rounds, money for all of it.
-const MATCHES = Number(process.env.BENCH_RUSH_MATCHES ?? 12);
+// Twelve filled up once joins passed 13,000 a second: room for about 1.7 million joins now.
+const MATCHES = Number(process.env.BENCH_RUSH_MATCHES ?? 36);
 const POOL_SIZE = 10;
 const ENTRIES_PER_CONTEST = 20;
 const FEES = [49, 99, 199, 499];
@@ -126,6 +127,9 @@ async function prepare(origin) {
     matches.push(...(await openMatches(origin, first, leagueId, 3_600_000)));
   }
   matches.splice(MATCHES);
+  if (matches.length < MATCHES) {
+    console.log(`!!! only ${matches.length} open matches: the rounds may fill every contest`);
+  }
   const contests = matches.flatMap((m) =>
     FEES.map((fee) =>
       JSON.stringify({
@@ -156,6 +160,10 @@ async function prepare(origin) {
   }
   return { tokens, contests };
 }
+
+// Microseconds of CPU per join, from cores busy and joins per second; '-' without joins.
+const perJoin = (cores, joinsPerSecond) =>
+  joinsPerSecond > 0 ? Math.round((cores / joinsPerSecond) * 1e6) : '-';
 
 const dir = mkdtempSync(join(tmpdir(), 'zentavo-rush-'));
 let database;
@@ -279,7 +287,7 @@ try {
             `${r.cpu.instances.map((c) => c.toFixed(2)).join(' ')} (of 1 each), HAProxy ` +
             `${r.cpu.haproxy.toFixed(2)} (of 1), PostgreSQL ${r.cpu.database.toFixed(2)} ` +
             `(of ${parts.database.length}), load ${r.cpu.load.toFixed(2)} (of ${parts.load.length}); ` +
-            `PostgreSQL ${Math.round((r.cpu.database / r.joinsPerSecond) * 1e6)} µs CPU per join`,
+            `PostgreSQL ${perJoin(r.cpu.database, r.joinsPerSecond)} µs CPU per join`,
         );
       } finally {
         await cluster.stop();
@@ -330,7 +338,7 @@ try {
       PostgreSQL: `${f.cpu.database.toFixed(2)} of ${parts.database.length}`,
       // What the database spends on each join: should it grow with the instances, the
       // database's own contention is what bounds the scaling.
-      'PostgreSQL µs/join': Math.round((f.cpu.database / f.joinsPerSecond) * 1e6),
+      'PostgreSQL µs/join': perJoin(f.cpu.database, f.joinsPerSecond),
       load: `${f.cpu.load.toFixed(2)} of ${parts.load.length}`,
     };
   }
