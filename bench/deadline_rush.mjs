@@ -8,8 +8,8 @@
 // of BENCH_RUSH_SECONDS (15) each, the counts alternating (1, 2, 4, then 4, 2, 1, …). Prints
 // joins per second, p50/p99 latency, refusals and errors (medians of the rounds), the CPU each
 // part used (from /proc/<pid>/stat around the round) beside the cores it had, so the reader sees
-// what bound each figure, the change from one instance, and checks in the database that entries
-// = fees charged and no balance is negative. Figures only. All traffic stays on 127.0.0.1.
+// what bound each figure, the database's CPU per join, the change from one instance, and checks
+// in the database that entries = fees charged and no balance is negative. Figures only. All traffic stays on 127.0.0.1.
 //   BENCH_QUICK=1: 5 s rounds, one of each count.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,7 +41,8 @@ const ROUNDS = Number(process.env.BENCH_RUSH_ROUNDS ?? (QUICK ? 1 : 2));
 // Requests in flight at once: the clients hitting the balancer at the same moment.
 const IN_FLIGHT = Number(process.env.BENCH_RUSH_IN_FLIGHT ?? 256);
 // Open matches joined (each in every tier): room for the rounds, money for all of it.
-const MATCHES = Number(process.env.BENCH_RUSH_MATCHES ?? 12);
+// Twelve filled up once joins passed 13,000 a second: room for about 1.7 million joins now.
+const MATCHES = Number(process.env.BENCH_RUSH_MATCHES ?? 36);
 const POOL_SIZE = 10;
 const ENTRIES_PER_CONTEST = 20;
 const FEES = [49, 99, 199, 499];
@@ -126,6 +127,9 @@ async function prepare(origin) {
     matches.push(...(await openMatches(origin, first, leagueId, 3_600_000)));
   }
   matches.splice(MATCHES);
+  if (matches.length < MATCHES) {
+    console.log(`!!! only ${matches.length} open matches: the rounds may fill every contest`);
+  }
   const contests = matches.flatMap((m) =>
     FEES.map((fee) =>
       JSON.stringify({
@@ -156,6 +160,10 @@ async function prepare(origin) {
   }
   return { tokens, contests };
 }
+
+// Microseconds of CPU per join, from cores busy and joins per second; '-' without joins.
+const perJoin = (cores, joinsPerSecond) =>
+  joinsPerSecond > 0 ? Math.round((cores / joinsPerSecond) * 1e6) : '-';
 
 const dir = mkdtempSync(join(tmpdir(), 'zentavo-rush-'));
 let database;
@@ -278,7 +286,8 @@ try {
             `${r.refused} refused, ${r.errors} errors; cores busy: instances ` +
             `${r.cpu.instances.map((c) => c.toFixed(2)).join(' ')} (of 1 each), HAProxy ` +
             `${r.cpu.haproxy.toFixed(2)} (of 1), PostgreSQL ${r.cpu.database.toFixed(2)} ` +
-            `(of ${parts.database.length}), load ${r.cpu.load.toFixed(2)} (of ${parts.load.length})`,
+            `(of ${parts.database.length}), load ${r.cpu.load.toFixed(2)} (of ${parts.load.length}); ` +
+            `PostgreSQL ${perJoin(r.cpu.database, r.joinsPerSecond)} µs CPU per join`,
         );
       } finally {
         await cluster.stop();
@@ -327,6 +336,9 @@ try {
       'busiest instance': `${f.cpu.instance.toFixed(2)} of 1`,
       HAProxy: `${f.cpu.haproxy.toFixed(2)} of 1`,
       PostgreSQL: `${f.cpu.database.toFixed(2)} of ${parts.database.length}`,
+      // What the database spends on each join: should it grow with the instances, the
+      // database's own contention is what bounds the scaling.
+      'PostgreSQL µs/join': perJoin(f.cpu.database, f.joinsPerSecond),
       load: `${f.cpu.load.toFixed(2)} of ${parts.load.length}`,
     };
   }

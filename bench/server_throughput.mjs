@@ -24,7 +24,8 @@
 //   BENCH_ROUNDS=5 BENCH_DURATION_S=3 BENCH_CONNECTIONS=10 BENCH_SATURATING_CONNECTIONS=50 \
 //     node bench/server_throughput.mjs
 // (POSTGRES_BIN=/none: SQLite only; BENCH_CPU_PROF_DIR=dir: the servers' CPU profiles there;
-// BENCH_PAIRS=league or join: that pair only.)
+// BENCH_PAIRS=league or join: that pair only; BENCH_ENGINES=PostgreSQL or SQLite: that engine
+// only.)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -59,6 +60,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const SATURATING = Number(process.env.BENCH_SATURATING_CONNECTIONS ?? 50);
 // The light load first; the aim is judged under the saturating one.
 const LOADS = [...new Set([CONNECTIONS, SATURATING])];
+const ENGINES = process.env.BENCH_ENGINES?.split(',');
 const PAIRS = process.env.BENCH_PAIRS ? process.env.BENCH_PAIRS.split(',') : undefined;
 // The bench server seeds its own demo account, whatever the caller's environment says.
 const DEMO_EMAIL = 'bench@zentavo11.app';
@@ -416,18 +418,22 @@ function pgbenchOf(bin, url) {
 }
 
 try {
-  setups.push(
-    await setUp(
-      'SQLite',
-      {
-        DATABASE_PATH: join(dir, 'bench.db'),
-        DATABASE_URL: '',
-      },
-      { PLAIN_ENGINE: 'sqlite', PLAIN_DATABASE_PATH: join(dir, 'plain.db') },
-    ),
-  );
-  const bin = findPostgres();
-  if (!bin) {
+  if (!ENGINES || ENGINES.includes('SQLite')) {
+    setups.push(
+      await setUp(
+        'SQLite',
+        {
+          DATABASE_PATH: join(dir, 'bench.db'),
+          DATABASE_URL: '',
+        },
+        { PLAIN_ENGINE: 'sqlite', PLAIN_DATABASE_PATH: join(dir, 'plain.db') },
+      ),
+    );
+  }
+  const bin = ENGINES && !ENGINES.includes('PostgreSQL') ? undefined : findPostgres();
+  if (ENGINES && !ENGINES.includes('PostgreSQL')) {
+    // Left out on request.
+  } else if (!bin) {
     console.log('\n!!! PostgreSQL is not installed: the PostgreSQL rounds are NOT RUN\n');
   } else {
     cluster = await startThrowawayCluster({ bin });

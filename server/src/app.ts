@@ -38,6 +38,14 @@ import { settleFinished } from './services/settlement.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
+    // userId is the account this token's session had when last read here, unchecked now: the
+    // route's own call checks the session (sessionInCall).
+    sessionUnchecked: boolean;
+  }
+  interface FastifyContextConfig {
+    // The route's database call checks the session itself: for a token seen before, the hook
+    // reads nothing, and the route checks the session before any refusal of its own.
+    sessionInCall?: boolean;
   }
 }
 
@@ -348,6 +356,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
 
   app.decorateRequest('userId', '');
+  app.decorateRequest('sessionUnchecked', false);
   app.get('/healthz', { schema: healthSchema }, async () => ({ ok: true }));
   imageRoutes(app, ctx);
 
@@ -364,6 +373,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         // hook, so a session known at once costs no promise.
         secured.addHook('onRequest', (request, _reply, done) => {
           const token = bearerToken(request.headers.authorization);
+          const seen =
+            token && request.routeOptions.config.sessionInCall && ctx.accounts.seenUser(token);
+          if (seen) {
+            request.userId = seen;
+            request.sessionUnchecked = true;
+            return done();
+          }
           const userId = token && ctx.accounts.authenticate(token);
           if (userId instanceof Promise) userId.then((id) => admit(request, id, done), done);
           else admit(request, userId, done);

@@ -213,6 +213,49 @@ describe('sessions on two instances sharing a database', () => {
     });
   }
 
+  // A join whose body is wrong says so only to its session: ended, it is the 401 of any
+  // request, whichever instance saw the token before and whatever is wrong with the body.
+  test('a join with a wrong body after the session ended answers 401 on both', async () => {
+    const { token, match, eleven } = await fundedJoiner(p, 1000);
+    for (const s of [p.a, p.b]) {
+      assert.equal((await createTeam(s.app, token, match, eleven)).statusCode, 201);
+    }
+    const valid = {
+      players: eleven,
+      contestPrize: 49,
+      matchId: match.id,
+      seasonId: match.season_id,
+    };
+    const wrong: [string, string][] = [
+      ['no fields', '{}'],
+      ['not JSON', '{"players": ['],
+      ['ten players', JSON.stringify({ ...valid, players: eleven.slice(1) })],
+      ['an unknown match', JSON.stringify({ ...valid, matchId: 987654 })],
+      ['another season', JSON.stringify({ ...valid, seasonId: match.season_id + 1 })],
+      ['no such fee', JSON.stringify({ ...valid, contestPrize: 50 })],
+    ];
+    const send = (s: BuiltServer, payload: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/fantasy-team',
+        headers: { ...bearer(token), 'content-type': 'application/json' },
+        payload,
+      });
+    // Each is refused for what it is while the session holds.
+    for (const [label, payload] of wrong) {
+      const res = await send(p.b, payload);
+      assert.ok([400, 404].includes(res.statusCode), `${label}: ${res.statusCode}`);
+    }
+    await deleteElsewhere(p, token);
+    for (const s of [p.a, p.b]) {
+      for (const [label, payload] of wrong) {
+        const res = await send(s, payload);
+        assert.equal(res.statusCode, 401, label);
+        assert.deepEqual(body(res), { message: 'Token expired or unauthorized' }, label);
+      }
+    }
+  });
+
   test('parallel requests on both around a sign-out: none is served after it', async () => {
     const token = await signUp(p.a.app);
     const burst = () =>

@@ -447,6 +447,22 @@ export function postgresRoundTrips(db: AppDatabase): number {
   return roundTrips.get(db)?.count ?? 0;
 }
 
+export interface PostgresRows<Row> {
+  rows: Row[];
+  rowCount: number | null;
+}
+
+// A statement straight on the pool, outside any transaction: a connection taken, the named
+// statement run, the connection given back, without Kysely's machinery in between.
+export type PostgresDirect = <Row>(text: string, values: unknown[]) => Promise<PostgresRows<Row>>;
+
+const directs = new WeakMap<object, PostgresDirect>();
+
+// For a database opened by openPostgres; undefined for SQLite and for a transaction.
+export function postgresDirect(db: unknown): PostgresDirect | undefined {
+  return directs.get(db as object);
+}
+
 function namingStatements(pool: pg.Pool, sent: { count: number }) {
   // One wrapper per connection: Kysely keeps its own state per client object.
   const wrappers = new WeakMap<PoolClient, object>();
@@ -506,6 +522,19 @@ export function openPostgres(
     dialect: new PostgresDialect({ pool: namingStatements(pool, sent) }),
   });
   roundTrips.set(db, sent);
+  directs.set(db, async <Row>(text: string, values: unknown[]) => {
+    sent.count++;
+    const name = namedStatements.get(text);
+    // Given back as Kysely gives it back: a failed statement leaves the connection usable.
+    const client = await pool.connect();
+    try {
+      return await client.query<Row & pg.QueryResultRow>(
+        name ? { name, text, values } : { text, values },
+      );
+    } finally {
+      client.release();
+    }
+  });
   return db;
 }
 

@@ -475,6 +475,32 @@ $$`,
         .execute(db);
     },
   },
+  // PostgreSQL: a join's foreign-key checks against the catalogue (its match, its tier, its
+  // eleven players) lock those rows for key share, and the joins of one contest all lock the
+  // same rows at once: PostgreSQL then keeps a shared lock record (a multixact) for every row
+  // and transaction, work that grows with the joins in flight. Catalogue rows are never
+  // deleted, and the join checks the match and the tier itself (zentavo_join) and the eleven
+  // against the squads, so those three constraints go. An account's own rows keep theirs.
+  '0009_postgres_join_without_catalogue_locks': {
+    async up(db: Kysely<any>) {
+      if (!isPostgres(db)) return;
+      for (const [table, column, parent] of [
+        ['fantasy_teams', 'match_id', 'matches'],
+        ['fantasy_teams', 'tier_id', 'contest_tiers'],
+        ['fantasy_team_players', 'player_id', 'players'],
+      ]) {
+        // The constraint's name as PostgreSQL chose it, looked up rather than assumed.
+        const found = await sql<{ name: string }>`
+          select c.conname as name from pg_constraint c
+          join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any(c.conkey)
+          where c.contype = 'f' and c.conrelid = ${table}::regclass
+            and c.confrelid = ${parent}::regclass and a.attname = ${column}`.execute(db);
+        for (const { name } of found.rows) {
+          await sql`alter table ${sql.table(table)} drop constraint ${sql.ref(name)}`.execute(db);
+        }
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = {

@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely } from 'kysely';
-import { idleSqlite, nameStatement, type SqliteHandle } from './database.ts';
+import { idleSqlite, nameStatement, postgresDirect, type SqliteHandle } from './database.ts';
 import { isPostgres } from './engine.ts';
 import type { DatabaseSchema } from './schema.ts';
 
@@ -24,9 +24,17 @@ export class Statement<Row> {
     nameStatement(this.postgres);
   }
 
-  private run(db: Db, params: readonly unknown[]) {
+  // On PostgreSQL outside a transaction, straight on the pool: Kysely's connection handling
+  // costs more than a short statement's own work.
+  private async run(db: Db, params: readonly unknown[]) {
+    const direct = postgresDirect(db);
+    if (direct) {
+      const result = await direct<Row>(this.postgres, params as unknown[]);
+      return { rows: result.rows, changed: result.rowCount ?? 0 };
+    }
     const text = isPostgres(db) ? this.postgres : this.sqlite;
-    return db.executeQuery<Row>(CompiledQuery.raw(text, params as unknown[]));
+    const result = await db.executeQuery<Row>(CompiledQuery.raw(text, params as unknown[]));
+    return { rows: result.rows, changed: Number(result.numAffectedRows ?? 0) };
   }
 
   async rows(db: Db, ...params: readonly unknown[]): Promise<Row[]> {
@@ -45,7 +53,7 @@ export class Statement<Row> {
   async changes(db: Db, ...params: readonly unknown[]): Promise<number> {
     const now = idleSqlite(db);
     if (now) return this.changesOn(now, ...params);
-    return Number((await this.run(db, params)).numAffectedRows ?? 0);
+    return (await this.run(db, params)).changed;
   }
 
   // The same on an SQLite connection directly, inside a group commit's work.
@@ -64,6 +72,11 @@ export class Statement<Row> {
 
 export const sessionUser = new Statement<{ user_id: string }>(
   'select user_id from sessions where token_hash = ? and expires_at > ?',
+);
+
+// PostgreSQL only: the sessions of many tokens in one statement.
+export const sessionUsers = new Statement<{ token_hash: string; user_id: string }>(
+  'select token_hash, user_id from sessions where token_hash = any(?::text[]) and expires_at > ?',
 );
 
 export const dueDepositsOf = new Statement<{ id: string }>(

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import {
   Refusal,
@@ -13,9 +13,16 @@ import {
   word,
 } from '../http/schemas.ts';
 import { tokenDigest } from '../domain/tokens.ts';
+import { unauthorized } from '../http/errors.ts';
 import type { AppContext } from '../services/context.ts';
 import { bearerToken } from './auth.ts';
-import { createTeam, editTeam, joinedContests, teamView } from '../services/fantasy-teams.ts';
+import {
+  createTeam,
+  editTeam,
+  joinedContests,
+  teamView,
+  type CallerSession,
+} from '../services/fantasy-teams.ts';
 import { claimOf, idempotently, send } from '../services/idempotency.ts';
 import { leaderboard } from '../services/leaderboard.ts';
 
@@ -135,19 +142,51 @@ const leaderboardSchema = {
 export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.post('/fantasy-team', { schema: createSchema }, async (request, reply) => {
+  // The join's call checks the session as it writes, so on PostgreSQL a token seen before is
+  // not read first (sessionInCall): a join is one round trip. Until the call has answered, any
+  // refusal (the body's validation included) checks the session first, so a stranger gets
+  // the 401 anyway and learns nothing.
+  const session = (request: FastifyRequest): CallerSession => ({
+    tokenHash: tokenDigest(bearerToken(request.headers.authorization)!),
+    checked: !request.sessionUnchecked,
+  });
+  const joinOptions = {
+    schema: createSchema,
+    config: { sessionInCall: true },
+    errorHandler: async (error: FastifyError, request: FastifyRequest) => {
+      if (request.sessionUnchecked) {
+        const token = bearerToken(request.headers.authorization)!;
+        if ((await ctx.accounts.authenticate(token)) !== request.userId) throw unauthorized();
+      }
+      throw error;
+    },
+  };
+  api.post('/fantasy-team', joinOptions, async (request, reply) => {
+    const caller = session(request);
+    // Deposits that confirm themselves (development only) are written for a checked session.
+    if (!caller.checked && ctx.depositAutoConfirmSeconds !== undefined) {
+      if (
+        (await ctx.accounts.authenticate(bearerToken(request.headers.authorization)!)) !==
+        request.userId
+      ) {
+        throw unauthorized();
+      }
+      caller.checked = true;
+    }
     const claim = claimOf(request, ctx.now());
     await ctx.fixtures.ensure();
-    const tokenHash = tokenDigest(bearerToken(request.headers.authorization)!);
-    // No look for the key first: the join finds it in its own transaction ('replay'), so a
-    // join on PostgreSQL is the session's read and one call.
-    const answer = await idempotently(
-      ctx.db,
-      claim,
-      (c) => createTeam(ctx, request.userId, request.body, c, tokenHash),
-      { lookFirst: false },
-    );
-    return send(reply, answer);
+    try {
+      // No look for the key first: the join finds it in its own transaction ('replay').
+      const answer = await idempotently(
+        ctx.db,
+        claim,
+        (c) => createTeam(ctx, request.userId, request.body, c, caller),
+        { lookFirst: false },
+      );
+      return send(reply, answer);
+    } finally {
+      request.sessionUnchecked = !caller.checked;
+    }
   });
 
   api.get('/fantasy-team/:id', { schema: viewSchema }, async (request) => ({

@@ -1,5 +1,5 @@
-import { idleSqlite, type AppDatabase } from '../db/database.ts';
-import { sessionUser } from '../db/queries.ts';
+import { idleSqlite, sqliteHandle, type AppDatabase } from '../db/database.ts';
+import { sessionUser, sessionUsers } from '../db/queries.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { newId, newToken, tokenDigest } from '../domain/tokens.ts';
 import { HttpError, badRequest, conflict } from '../http/errors.ts';
@@ -32,6 +32,17 @@ const GUESS_HASHES_AT_ONCE = 2;
 // Guesses from one address at any number of accounts.
 const ADDRESS_LIMIT = { max: 100, windowMs: 5 * MINUTE };
 export const LIMIT_WINDOW_MAX_MS = 60 * MINUTE;
+// Tokens whose account this instance remembers (seenUser), at most; the oldest go first.
+const SEEN_TOKENS = 10_000;
+// Sessions read in one statement at most.
+const SESSIONS_AT_ONCE = 256;
+// Taken at load: a test's fake timers must not hold the reads back.
+const nextTurn = setImmediate;
+
+interface SessionWait {
+  done: (userId: string | undefined) => void;
+  fail: (error: unknown) => void;
+}
 
 function tooMany(what: string, wait: number) {
   const seconds = Math.ceil(wait / 1000);
@@ -61,6 +72,12 @@ export function registrationProblem(body: {
 export class Accounts {
   readonly limits: Limits;
   private readonly guessHashes = new Slots(GUESS_HASHES_AT_ONCE);
+  // PostgreSQL: token digest to account, for sessions read here before. A digest belongs to one
+  // account for good, so an entry never needs correcting; whether the session still holds is
+  // for the database to say.
+  private readonly seen = new Map<string, string>();
+  // PostgreSQL: the session reads asked for in this turn of the event loop, by digest.
+  private waiting = new Map<string, SessionWait[]>();
 
   constructor(private readonly s: AccountSettings) {
     this.limits = new Limits(s.db, s.now);
@@ -179,19 +196,66 @@ export class Accounts {
   }
 
   // The user id behind a bearer token, or undefined when it is unknown or expired: read from
-  // the database on every request (one prepared statement), so a sign-out anywhere ends the
-  // token at once everywhere. On an idle SQLite connection the read is synchronous.
+  // the database on every request, so a sign-out anywhere ends the token at once everywhere.
+  // On an idle SQLite connection the read is synchronous (one prepared statement). On
+  // PostgreSQL the reads asked for in one turn of the event loop go as one statement: each
+  // is still made after its request arrived, and the round trip is shared.
   authenticate(token: string): string | undefined | Promise<string | undefined> {
     const digest = tokenDigest(token);
-    const now = this.s.now().toISOString();
     const handle = idleSqlite(this.s.db);
-    if (handle) return sessionUser.firstOn(handle, digest, now)?.user_id;
-    return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
+    if (handle) return sessionUser.firstOn(handle, digest, this.s.now().toISOString())?.user_id;
+    if (sqliteHandle(this.s.db)) {
+      const now = this.s.now().toISOString();
+      return sessionUser.first(this.s.db, digest, now).then((session) => session?.user_id);
+    }
+    return new Promise((done, fail) => {
+      if (this.waiting.size === 0) nextTurn(() => void this.readSessions());
+      const list = this.waiting.get(digest);
+      if (list) list.push({ done, fail });
+      else this.waiting.set(digest, [{ done, fail }]);
+    });
+  }
+
+  private async readSessions(): Promise<void> {
+    const asked = this.waiting;
+    this.waiting = new Map();
+    const digests = [...asked.keys()];
+    const now = this.s.now().toISOString();
+    await Promise.all(
+      Array.from({ length: Math.ceil(digests.length / SESSIONS_AT_ONCE) }, async (_, i) => {
+        const some = digests.slice(i * SESSIONS_AT_ONCE, (i + 1) * SESSIONS_AT_ONCE);
+        try {
+          const rows = await sessionUsers.rows(this.s.db, some, now);
+          const found = new Map(rows.map((r) => [r.token_hash, r.user_id]));
+          for (const digest of some) {
+            const userId = found.get(digest);
+            if (userId) this.remember(digest, userId);
+            for (const wait of asked.get(digest)!) wait.done(userId);
+          }
+        } catch (error) {
+          for (const digest of some) for (const wait of asked.get(digest)!) wait.fail(error);
+        }
+      }),
+    );
+  }
+
+  // The account a session of this token belonged to when this instance last read it, or
+  // undefined: no proof that the session still holds. For a call that checks the session as
+  // it writes, so the request needs no read of its own first.
+  seenUser(token: string): string | undefined {
+    return this.seen.get(tokenDigest(token));
+  }
+
+  private remember(digest: string, userId: string): void {
+    if (this.seen.has(digest)) return;
+    if (this.seen.size >= SEEN_TOKENS) this.seen.delete(this.seen.keys().next().value!);
+    this.seen.set(digest, userId);
   }
 
   // Ends the session of this token; answers whether there was one.
   async revoke(token: string): Promise<boolean> {
     const digest = tokenDigest(token);
+    this.seen.delete(digest);
     const result = await this.s.db
       .deleteFrom('sessions')
       .where('token_hash', '=', digest)
@@ -211,6 +275,7 @@ export class Accounts {
 
   private async issueToken(userId: string): Promise<string> {
     const token = newToken();
+    const digest = tokenDigest(token);
     const now = this.s.now();
     await this.s.db
       .deleteFrom('sessions')
@@ -220,12 +285,14 @@ export class Accounts {
     await this.s.db
       .insertInto('sessions')
       .values({
-        token_hash: tokenDigest(token),
+        token_hash: digest,
         user_id: userId,
         created_at: now.toISOString(),
         expires_at: new Date(now.getTime() + this.s.tokenTtlSeconds * 1000).toISOString(),
       })
       .execute();
+    // PostgreSQL: remembered for the join, whose call checks the session (seenUser).
+    if (!sqliteHandle(this.s.db)) this.remember(digest, userId);
     return token;
   }
 }

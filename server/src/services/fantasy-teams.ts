@@ -54,13 +54,19 @@ interface NewTeam {
   createdAt: string;
   // The answer to keep with the request's Idempotency-Key, written with the charge.
   answer?: KeptAnswer;
-  // PostgreSQL: the digest of the request's token, whose session the join checks again as it
-  // writes (a sign-out between the two round trips refuses it). Absent for the server's own
-  // entries (the demo's).
-  tokenHash?: string;
+  // PostgreSQL: the request's session, which the join's call checks as it writes (a sign-out
+  // a moment before refuses it). Absent for the server's own entries (the demo's).
+  session?: CallerSession;
   // The server's own entry (the demo's), written on SQLite's main connection: the join worker
   // starts only with a user's join.
   own?: boolean;
+}
+
+// The session behind a request: its token's digest, and whether it has been checked in this
+// request yet (the join's call checks it whether or not; `checked` is true once it has).
+export interface CallerSession {
+  tokenHash: string;
+  checked: boolean;
 }
 
 // Stores a team and charges its entry fee in one transaction: either both
@@ -95,7 +101,7 @@ export async function insertTeam(
   const answer = team.answer;
   const result = await joinInOne.first(
     db,
-    team.tokenHash ?? null,
+    team.session?.tokenHash ?? null,
     team.userId,
     team.createdAt,
     id,
@@ -111,6 +117,8 @@ export async function insertTeam(
     answer?.body ?? null,
     answer?.location ?? null,
   );
+  // Whatever it answers, the call has checked the session first.
+  if (team.session) team.session.checked = true;
   switch (result?.outcome) {
     case 'ok':
       return id;
@@ -137,7 +145,7 @@ export async function createTeam(
   userId: string,
   body: { players: number[]; contestPrize: number; matchId: number; seasonId: number },
   claim?: Claim,
-  tokenHash?: string,
+  session?: CallerSession,
 ): Promise<Answer> {
   const now = s.now();
   const match = await findMatch(s.db, body.matchId);
@@ -194,7 +202,7 @@ export async function createTeam(
       players: body.players,
       createdAt,
       answer: claim && kept && answerRow(claim, kept),
-      tokenHash,
+      session,
     });
   } catch (error) {
     if (error instanceof InsufficientBalance) {
