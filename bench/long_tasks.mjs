@@ -114,6 +114,15 @@ async function longTasksSince(page, from) {
   }
 }
 
+/** A finger's tap on `target`; the long tasks from then until quiet, once `shown` is there. */
+async function measuredTap(page, cdp, target, shown, state = 'visible') {
+  const point = await centreOf(target);
+  const from = await now(page);
+  await fingerTap(page, cdp, point);
+  await shown.waitFor({ state, timeout: TIMEOUT });
+  return longTasksSince(page, from);
+}
+
 async function round(stack, session, control) {
   const { context, page } = await stack.newPhone({ sealedSession: session });
   try {
@@ -126,14 +135,12 @@ async function round(stack, session, control) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    let point = await centreOf(league);
-    let from = await now(page);
-    await fingerTap(page, cdp, point);
-    await page
-      .locator(labelled(stack.matchCard))
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT });
-    const matchList = await longTasksSince(page, from);
+    const matchList = await measuredTap(
+      page,
+      cdp,
+      league,
+      page.locator(labelled(stack.matchCard)).first(),
+    );
     const cards = await page.getByRole('button', { name: / vs / }).count();
 
     await page.getByRole('button', { name: stack.matchCard, exact: true }).first().tap();
@@ -141,27 +148,27 @@ async function round(stack, session, control) {
     await tier.waitFor({ state: 'visible', timeout: TIMEOUT });
     await page.waitForTimeout(QUIET_MS);
 
-    point = await centreOf(tier);
-    from = await now(page);
-    await fingerTap(page, cdp, point);
-    await page
-      .locator('[data-testid^="player-row-"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT });
-    const teamBuilding = await longTasksSince(page, from);
+    const teamBuilding = await measuredTap(
+      page,
+      cdp,
+      tier,
+      page.locator('[data-testid^="player-row-"]').first(),
+    );
     const rows = await page.getByTestId(/^player-row-/).count();
 
     // Each role tab in turn and back to the first, each tap measured on its own.
     const switches = [];
     for (const code of ['BAT', 'AR', 'BWL', 'WK']) {
-      const roleTab = page.locator(`[role="tab"]${labelled(code)}`);
-      point = await centreOf(roleTab);
-      from = await now(page);
-      await fingerTap(page, cdp, point);
-      await page
-        .locator(`[role="tab"]${labelled(code)}[aria-selected="true"]`)
-        .waitFor({ state: 'attached', timeout: TIMEOUT });
-      switches.push(await longTasksSince(page, from));
+      const roleTab = `[role="tab"]${labelled(code)}`;
+      switches.push(
+        await measuredTap(
+          page,
+          cdp,
+          page.locator(roleTab),
+          page.locator(`${roleTab}[aria-selected="true"]`),
+          'attached',
+        ),
+      );
     }
     const roleTabs = {
       longestMs: Math.max(...switches.map((s) => s.longestMs)),
@@ -181,14 +188,12 @@ async function round(stack, session, control) {
     const myContestTab = page.locator(`[role="tab"]${labelled('My Contest')}`);
     await league.waitFor({ state: 'visible', timeout: TIMEOUT });
     await page.waitForTimeout(QUIET_MS);
-    point = await centreOf(myContestTab);
-    from = await now(page);
-    await fingerTap(page, cdp, point);
-    await page
-      .locator('[data-testid="upcoming-card"]')
-      .first()
-      .waitFor({ state: 'visible', timeout: TIMEOUT });
-    const myContest = await longTasksSince(page, from);
+    const myContest = await measuredTap(
+      page,
+      cdp,
+      myContestTab,
+      page.locator('[data-testid="upcoming-card"]').first(),
+    );
     const contestCards = await page.locator('[data-testid="upcoming-card"]').count();
     return {
       matchList: { ...matchList, cards },
