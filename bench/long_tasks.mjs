@@ -21,14 +21,19 @@
 // is awaited by a plain attribute selector, not a role query, which walks the whole page's
 // accessibility tree in the page's own tasks while it polls.
 // Prints figures; passes or fails nothing. Aim: no long task over 50 ms.
-//   node bench/long_tasks.mjs [--rounds 5]
+//   node bench/long_tasks.mjs [--rounds 5] [--trace DIR]
+// --trace writes a Chrome trace of the first seeded round's BAT tab tap and My Contest tap to
+// DIR (role_tab.json, my_contest.json), for Chrome's performance panel; tracing slows the page,
+// so that round's figures are not comparable.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { median, RESULTS_DIR, signedInUser, startBenchStack } from './browser_stack.mjs';
 
-const { values } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
+const { values } = parseArgs({
+  options: { rounds: { type: 'string', default: '5' }, trace: { type: 'string' } },
+});
 const ROUNDS = Number(values.rounds);
 const THROTTLE = 4;
 const QUIET_MS = 1000;
@@ -114,16 +119,24 @@ async function longTasksSince(page, from) {
   }
 }
 
-/** A finger's tap on `target`; the long tasks from then until quiet, once `shown` is there. */
-async function measuredTap(page, cdp, target, shown, state = 'visible') {
+/**
+ * A finger's tap on `target`; the long tasks from then until quiet, once `shown` is there.
+ * With `tracePath`, a Chrome trace of the tap until quiet is written there.
+ */
+async function measuredTap(page, cdp, target, shown, state = 'visible', tracePath = undefined) {
   const point = await centreOf(target);
+  const browser = page.context().browser();
+  if (tracePath) await browser.startTracing(page, { path: tracePath });
   const from = await now(page);
   await fingerTap(page, cdp, point);
   await shown.waitFor({ state, timeout: TIMEOUT });
-  return longTasksSince(page, from);
+  const tasks = await longTasksSince(page, from);
+  if (tracePath) await browser.stopTracing();
+  return tasks;
 }
 
-async function round(stack, session, control) {
+async function round(stack, session, control, traceDir = undefined) {
+  const tracePath = (name) => (traceDir ? join(traceDir, name) : undefined);
   const { context, page } = await stack.newPhone({ sealedSession: session });
   try {
     await page.addInitScript(observeLongTasks);
@@ -167,6 +180,7 @@ async function round(stack, session, control) {
           page.locator(roleTab),
           page.locator(`${roleTab}[aria-selected="true"]`),
           'attached',
+          code === 'BAT' ? tracePath('role_tab.json') : undefined,
         ),
       );
     }
@@ -193,6 +207,8 @@ async function round(stack, session, control) {
       cdp,
       myContestTab,
       page.locator('[data-testid="upcoming-card"]').first(),
+      'visible',
+      tracePath('my_contest.json'),
     );
     const contestCards = await page.locator('[data-testid="upcoming-card"]').count();
     return {
@@ -228,7 +244,9 @@ async function main() {
     await round(stack, session, true); // warm the disk, the caches and the servers once
     for (let i = 0; i < ROUNDS; i++) {
       // Alternating, so both kinds see the same conditions in each round.
-      samples.app.push(await round(stack, session, false));
+      const traceDir = i === 0 ? values.trace : undefined;
+      if (traceDir) mkdirSync(traceDir, { recursive: true });
+      samples.app.push(await round(stack, session, false, traceDir));
       samples.control.push(await round(stack, session, true));
     }
   } finally {

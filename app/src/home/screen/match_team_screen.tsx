@@ -11,12 +11,14 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
@@ -330,7 +332,7 @@ const PlayerList = memo(function PlayerList({
     const shown = index === selectedTabIndex;
     if (!shown && !allTabs) return null;
     return (
-      <View key={code} style={shown ? styles.list : styles.hidden}>
+      <View key={code} style={shown ? styles.shownList : hiddenList}>
         <RoleList roleName={roleNames[code] ?? ''} squads={matchTeams} renderItem={renderItem} />
       </View>
     );
@@ -366,6 +368,13 @@ const RoleList = memo(function RoleList({
     />
   );
 });
+
+// The browser keeps a hidden list laid out, only not drawn: showing a list that was not
+// displayed laid out all its rows in the tap's frame. A phone lays out nothing it does not show.
+const hiddenList: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ ...StyleSheet.absoluteFill, visibility: 'hidden' } as ViewStyle)
+    : { display: 'none' };
 
 // Two squads may share an id; the row's place keeps the keys apart.
 const keyOf = (player: PlayerModel, index: number) => `${player.id}-${index}`;
@@ -475,7 +484,7 @@ const styles = StyleSheet.create({
   pillTextChosen: { color: colors.black, fontWeight: 'bold' },
   pillTextOther: { color: colors.white, fontWeight: 'bold' },
   list: { flex: 1 },
-  hidden: { display: 'none' },
+  shownList: { ...StyleSheet.absoluteFill },
   empty: { marginTop: 48, textAlign: 'center', color: colors.greyText, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: LIGHT_GREY },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
