@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import {
   borderWidths,
@@ -25,10 +25,6 @@ import { ButtonWidget } from '../../widgets/button_widget';
 
 export type ContestGroup = 'upcomingContests' | 'liveContests' | 'finishedContests';
 
-// Cards drawn with the page: about a screenful. The rest follow in a transition, so a long
-// list does not make opening the tab one long task.
-const FIRST_CARDS = 3;
-
 /**
  * One status list: the loader while the joined contests load, else the group's cards bottom-up,
  * else the empty text. Pulling refreshes the whole page, or only the cards when `pullOverCardsOnly`.
@@ -51,10 +47,6 @@ export function ContestListPage({
   const geJoinContest = () => provider.getJoinContest();
   const records = provider[group];
   const showCards = !provider.isLoading && records.length > 0;
-  const [allCards, setAllCards] = useState(false);
-  useEffect(() => {
-    if (showCards && !allCards) startTransition(() => setAllCards(true));
-  }, [showCards, allCards]);
   // A failed load says so, above the cards of an earlier load if there are any; the empty text
   // shows only after the server answered an empty list.
   const failure =
@@ -73,9 +65,7 @@ export function ContestListPage({
     content = (
       <>
         {failure}
-        {reversedWithIndex(records)
-          .slice(0, allCards ? undefined : FIRST_CARDS)
-          .map(({ record, index }) => renderCard(record, index))}
+        {reversedWithIndex(records).map(({ record, index }) => renderCard(record, index))}
       </>
     );
   } else {
