@@ -130,7 +130,12 @@ const longTasks = longTaskRun?.figures;
 if (longTasks) {
   const over = (f) =>
     typeof f.roundsOver === 'number' ? `${f.roundsOver}/${longTaskRun.rounds}` : 'n/a';
-  const names = { matchList: 'match list', teamBuilding: 'team building' };
+  const names = {
+    matchList: 'match list',
+    teamBuilding: 'team building',
+    roleTabs: 'role tabs (4 switches)',
+    myContest: 'My Contest tab',
+  };
   for (const [screen, f] of Object.entries(longTasks)) {
     rows.push([
       `long tasks opening the ${names[screen]}, 4× CPU`,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,6 +49,11 @@ interface Slide {
   from: number;
   to: number;
 }
+
+/** A tab's page, redrawn by its own state only: a tab change passes the built pages by. */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 /** The signed-in user's main screen: four tabs at the bottom and a two-press exit. */
 export function DashboardScreen({
@@ -133,7 +138,6 @@ export function DashboardScreen({
       <View style={styles.pages}>
         {TABS.map((tab, page) => {
           if (!_isBuilt(page)) return null;
-          const Page = tab.page;
           return (
             <Animated.View
               key={tab.text}
@@ -142,7 +146,7 @@ export function DashboardScreen({
               importantForAccessibility={page === index ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={page !== index}
             >
-              <Page />
+              <TabPage page={tab.page} />
             </Animated.View>
           );
         })}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
+import { AfterFirstFrame } from '../../widgets/after_first_frame';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { JoinContestProvider } from '../provider/join_contest_provider';
 import { CompletedScreen } from './completed_screen';
@@ -27,32 +28,38 @@ export function MyContestsScreen() {
   return (
     <View style={styles.page}>
       <TitleBarWidget title="My Contest" />
-      <View style={styles.strip} accessibilityRole="tablist">
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-        >
-          {TABS.map((label, index) => {
-            const selected = index === provider.selectedTabIndex;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => provider.tabChangeIndex(index)}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                style={[styles.pill, selected ? styles.pillSelected : styles.pillPlain]}
-              >
-                <Text style={selected ? styles.pillTextSelected : styles.pillTextPlain}>
-                  {label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-      <View style={styles.body}>{getSelectedTabContent(provider)}</View>
+      {/* The pills, then the list, each follow in a commit of their own: mounted with the
+          title, they made the tab's opening one long task. */}
+      <AfterFirstFrame>
+        <View style={styles.strip} accessibilityRole="tablist">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.pills}
+          >
+            {TABS.map((label, index) => {
+              const selected = index === provider.selectedTabIndex;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={() => provider.tabChangeIndex(index)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={label}
+                  aria-selected={selected}
+                  style={[styles.pill, selected ? styles.pillSelected : styles.pillPlain]}
+                >
+                  <Text style={selected ? styles.pillTextSelected : styles.pillTextPlain}>
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <View style={styles.body}>
+          <AfterFirstFrame>{getSelectedTabContent(provider)}</AfterFirstFrame>
+        </View>
+      </AfterFirstFrame>
     </View>
   );
 }

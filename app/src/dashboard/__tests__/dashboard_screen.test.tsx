@@ -16,7 +16,7 @@ import {
   pressBack,
   systemBack,
 } from '../../test_support/system_back';
-import { drawerUser, pageLog } from './stand_in_pages';
+import { drawerUser, pageLog, pageRenders } from './stand_in_pages';
 
 jest.useFakeTimers();
 
@@ -150,6 +150,19 @@ describe('DashboardScreen tabs', () => {
       'drop Profile',
     ]);
     expect(selectedTab()).toEqual(['Home']);
+  });
+
+  it('redraws no page that is kept when another tab is chosen', () => {
+    open();
+    fireEvent.press(tab('My Contest'));
+    wait(SLIDE_MS);
+    pageRenders.clear();
+    for (const name of ['Home', 'My Contest', 'Profile']) {
+      fireEvent.press(tab(name));
+      wait(SLIDE_MS);
+    }
+    // Home and My Contest are kept and have no state of their own that changed.
+    expect(Object.fromEntries(pageRenders)).toEqual({ Profile: 1 });
   });
 
   it('marks the selected tab in blue accent and the others in black at 70%', () => {

@@ -7,9 +7,12 @@ import { CustomDrawerWidget } from '../../home/widgets/custom_drawer_widget';
 import { SideDrawer } from '../../widgets/side_drawer';
 
 export const pageLog: string[] = [];
+/** Renders of each page by name, from the last `clear`. */
+export const pageRenders = new Map<string, number>();
 export const drawerUser = { name: 'asha' };
 
 function useLogged(name: string) {
+  pageRenders.set(name, (pageRenders.get(name) ?? 0) + 1);
   useEffect(() => {
     pageLog.push(`build ${name}`);
     return () => void pageLog.push(`drop ${name}`);

@@ -1,20 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppToast } from '../../core/app_toast';
@@ -34,7 +38,7 @@ import { usePictureTurn } from '../../widgets/picture_turns';
 import { TapPressable } from '../../widgets/tap_pressable';
 import { TitleBarWidget } from '../../widgets/title_bar_widget';
 import { MatchModel } from '../model/match_model';
-import { PlayerModel } from '../model/team_model';
+import { PlayerModel, type TeamModel } from '../model/team_model';
 import { MatchTeamProvider } from '../provider/match_team_provider';
 import { TeamCreateProvider } from '../provider/team_create_provider';
 import {
@@ -299,13 +303,14 @@ const PlayerList = memo(function PlayerList({
   const isLoading = useDeferredValue(useSelected(MatchTeamProvider, squadsLoadingOf));
   const loadError = useSelected(MatchTeamProvider, loadErrorOf);
   const selectedTabIndex = useSelected(MatchTeamProvider, tabIndexOf);
-  const roleName = roleNames[matchTeam.roleCodes[selectedTabIndex]] ?? '';
-  // The same list object while squads and tab stay, so a tap does not redraw every row.
-  const players = useMemo(
-    () => matchTeam.getPlayersByPosition(roleName),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [matchTeams, roleName],
-  );
+  const hasRows = !isLoading && matchTeams.length > 0 && matchTeams[0].squad.length > 0;
+  // Every role's list stays mounted, hidden while another tab is chosen: a tab switch then only
+  // shows one and hides another. Unmounting one list's rows and mounting the next one's made
+  // the tap's task too long. The chosen tab's list comes first, the others in a transition.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    if (hasRows && !allTabs) startTransition(() => setAllTabs(true));
+  }, [hasRows, allTabs]);
   const renderItem = useCallback<ListRenderItem<PlayerModel>>(
     ({ item, index }) => (
       <PlayerRow player={item} index={index} teamCode={matchTeam.teamCodeOf(item)} onTap={onTap} />
@@ -320,9 +325,38 @@ const PlayerList = memo(function PlayerList({
   if (matchTeams.length === 0) {
     return <Text style={styles.empty}>The team has not been added yet.</Text>;
   }
-  if (matchTeams[0].squad.length === 0) {
+  if (!hasRows) {
     return <Text style={styles.empty}>The team has not been announced yet.</Text>;
   }
+  return matchTeam.roleCodes.map((code, index) => {
+    const shown = index === selectedTabIndex;
+    if (!shown && !allTabs) return null;
+    return (
+      <View key={code} style={shown ? styles.shownList : hiddenList}>
+        <RoleList roleName={roleNames[code] ?? ''} squads={matchTeams} renderItem={renderItem} />
+      </View>
+    );
+  });
+});
+
+/** One role tab's rows. */
+const RoleList = memo(function RoleList({
+  roleName,
+  squads,
+  renderItem,
+}: {
+  roleName: string;
+  /** The squads shown, so the rows follow a new load. */
+  squads: readonly TeamModel[];
+  renderItem: ListRenderItem<PlayerModel>;
+}) {
+  const matchTeam = useRead(MatchTeamProvider);
+  // The same list object while the squads stay, so a tap does not redraw every row.
+  const players = useMemo(
+    () => matchTeam.getPlayersByPosition(roleName),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [squads, roleName],
+  );
   return (
     <FlatList
       data={players}
@@ -334,6 +368,13 @@ const PlayerList = memo(function PlayerList({
     />
   );
 });
+
+// The browser keeps a hidden list laid out, only not drawn: showing a list that was not
+// displayed laid out all its rows in the tap's frame. A phone lays out nothing it does not show.
+const hiddenList: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ ...StyleSheet.absoluteFill, visibility: 'hidden' } as ViewStyle)
+    : { display: 'none' };
 
 // Two squads may share an id; the row's place keeps the keys apart.
 const keyOf = (player: PlayerModel, index: number) => `${player.id}-${index}`;
@@ -443,6 +484,7 @@ const styles = StyleSheet.create({
   pillTextChosen: { color: colors.black, fontWeight: 'bold' },
   pillTextOther: { color: colors.white, fontWeight: 'bold' },
   list: { flex: 1 },
+  shownList: { ...StyleSheet.absoluteFill },
   empty: { marginTop: 48, textAlign: 'center', color: colors.greyText, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: LIGHT_GREY },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },

@@ -159,6 +159,16 @@ describe('the status lists', () => {
     expect(bottom.getByText('Win ₹1.20 Crore with just ₹1 entry')).toBeTruthy();
   });
 
+  it('draws every card of a list longer than a screenful, in order, the offer on the bottom one', async () => {
+    const { fake } = show();
+    const ids = ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7'];
+    await fake.answer(ids.map((id) => contest(id, 'upcoming')));
+    expect(titles()).toEqual([...ids].reverse().map((id) => `Home${id} vs Away${id}`));
+    const cards = screen.getAllByTestId('upcoming-card');
+    expect(within(cards[cards.length - 1]).getByText('🔥 Special Offer!')).toBeTruthy();
+    expect(screen.getAllByText('🔥 Special Offer!')).toHaveLength(1);
+  });
+
   it('writes the upcoming card from the record, the fee without a currency sign', async () => {
     const { fake } = show();
     await fake.answer([contest('u1', 'upcoming', { players: [] })]);

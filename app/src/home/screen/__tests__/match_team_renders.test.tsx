@@ -119,9 +119,14 @@ describe('team building redraws', () => {
     expect(rendersOf(() => tapRow(100))).toEqual({});
     expect(toast.mock.calls).toEqual([['You can select only 11 players.', SELECTION]]);
 
-    const tab = rendersOf(() => fireEvent.press(screen.getByRole('tab', { name: 'BAT' })));
-    expect(tab).toMatchObject({ RoleTabStrip: 1, PlayerList: 1 });
-    expect(tab.MatchDetailsHeader).toBeUndefined();
+    // Every tab's rows stay mounted: a switch mounts and redraws none of them.
+    for (const code of ['BAT', 'WK', 'BAT']) {
+      expect(rendersOf(() => fireEvent.press(screen.getByRole('tab', { name: code })))).toEqual({
+        RoleTabStrip: 1,
+        PlayerList: 1,
+      });
+    }
     expect(screen.getByTestId('player-row-101')).toBeTruthy();
+    expect(screen.queryByTestId('player-row-100')).toBeNull();
   });
 });
