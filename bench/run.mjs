@@ -88,9 +88,25 @@ if (startup) {
     'at most 1.1×',
   ]);
   rows.push([
-    'app running / empty react-native-web page',
+    'app running / empty Expo app',
     `${ms(startup.appStartedMs)} / ${ms(startup.emptyStartedMs)}: ${times(startup.appStartedMs, startup.emptyStartedMs)}`,
     '(figure only)',
+  ]);
+  const kB = (b) => `${(b / 1000).toFixed(1)} kB`;
+  rows.push([
+    'JavaScript before usable, brotli / empty Expo app',
+    `${kB(startup.appScriptBytes)} / ${kB(startup.emptyScriptBytes)}: ${times(startup.appScriptBytes, startup.emptyScriptBytes)}`,
+    'at most 2×',
+  ]);
+  rows.push([
+    'ScriptDuration at start-up / empty Expo app, 4× CPU',
+    `${ms(startup.appScriptMs)} / ${ms(startup.emptyScriptMs)}: ${times(startup.appScriptMs, startup.emptyScriptMs)}`,
+    'at most 2.5×',
+  ]);
+  rows.push([
+    'sign-in drawn / empty Expo app View drawn, 4× CPU',
+    `${ms(startup.appSignInDrawnMs)} / ${ms(startup.emptyViewDrawnMs)}: ${times(startup.appSignInDrawnMs, startup.emptyViewDrawnMs)}`,
+    'at most 2.5×',
   ]);
 }
 const splashRun = fresh('splash_next.json');
