@@ -1,15 +1,17 @@
+import { LoginScreen } from '../auth/screen/login_screen';
 import { SplashScreen } from '../auth/screen/splash_screen';
 import type { RouteName } from '../core/navigation';
+import { whenIdleAfterSplash } from '../platform/splash_wait';
 import { deferScreens } from './deferred_screens';
 import { provideLaterFrame } from './later_frame_slot';
 import type { ScreenTable } from './screen_table_contract';
 
-// In the browser the start-up bundle holds the splash alone: every other screen comes in a
-// chunk of its own, fetched while the splash waits, so that starting runs only the splash's
-// code. The names are listed here, so the chunk is not needed to know them; the type holds
-// the list to the route table.
-const LATER: Record<Exclude<RouteName, 'SplashScreen'>, true> = {
-  LoginScreen: true,
+// In the browser the start-up bundle holds the splash and sign-in alone: every other screen
+// comes in a chunk of its own, fetched once the splash's wait is over and the page is idle (or
+// at once, when the splash goes on to one of them), so that starting runs only the first
+// screen's code. The names are listed here, so the chunk is not needed to know them; the type
+// holds the list to the route table.
+const LATER: Record<Exclude<RouteName, 'SplashScreen' | 'LoginScreen'>, true> = {
   SignUpScreen: true,
   VerificationScreen: true,
   DashboardScreen: true,
@@ -42,6 +44,6 @@ const later = deferScreens(Object.keys(LATER) as (keyof typeof LATER)[], () =>
 );
 
 export const screenTable: ScreenTable = {
-  screens: { SplashScreen, ...later.screens },
-  preloadScreens: later.preload,
+  screens: { SplashScreen, LoginScreen, ...later.screens },
+  preloadScreens: () => whenIdleAfterSplash(later.preload),
 };
