@@ -3,6 +3,7 @@ import { SplashScreen } from '../auth/screen/splash_screen';
 import type { RouteName } from '../core/navigation';
 import { whenIdleAfterSplash } from '../platform/splash_wait';
 import { deferScreens } from './deferred_screens';
+import { screenLoader } from './screen_loader';
 import { provideLaterFrame } from './later_frame_slot';
 import type { ScreenTable } from './screen_table_contract';
 
@@ -35,12 +36,15 @@ const LATER: Record<Exclude<RouteName, 'SplashScreen' | 'LoginScreen'>, true> = 
   MyTransactionsScreen: true,
 };
 
-const later = deferScreens(Object.keys(LATER) as (keyof typeof LATER)[], () =>
-  import('./screens').then((m) => {
-    // The holders those screens use come with them (app_frame_parts.web.tsx).
-    provideLaterFrame(m.laterFrame);
-    return m.laterScreens;
-  }),
+const later = deferScreens(
+  Object.keys(LATER) as (keyof typeof LATER)[],
+  () =>
+    import('./screens').then((m) => {
+      // The holders those screens use come with them (app_frame_parts.web.tsx).
+      provideLaterFrame(m.laterFrame);
+      return m.laterScreens;
+    }),
+  screenLoader,
 );
 
 export const screenTable: ScreenTable = {
