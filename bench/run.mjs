@@ -18,6 +18,7 @@ const benches = [
   'bundle.mjs',
   'startup.mjs',
   'splash_next.mjs',
+  'first_open.mjs',
   'road_requests.mjs',
   'image_revisit.mjs',
   'long_tasks.mjs',
@@ -118,6 +119,16 @@ if (splashRun) {
       `after the 2 s wait: ${key}`,
       `${ms(f.afterWaitMs)} (beyond 2 s: ${ms(f.beyondMs)}; first paint ${ms(f.firstPaintMs)}, static page ${ms(control)})`,
       'at most 100 ms',
+    ]);
+  }
+}
+const firstOpen = fresh('first_open.json');
+if (firstOpen) {
+  for (const [kind, f] of Object.entries(firstOpen.figures)) {
+    rows.push([
+      `first open, ${firstOpen.cpuThrottling}× CPU: ${kind}`,
+      ms(f),
+      'no slower than main',
     ]);
   }
 }
