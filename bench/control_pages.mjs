@@ -5,7 +5,8 @@
 //     names, so tree shaking keeps the same library code), registers a root that renders
 //     nothing, and is split as the app is: what the app's start-up modules import is in its
 //     entry, what only the app's later chunk imports is in a chunk loaded once the root is up;
-//   - empty: react-native-web alone, rendering one empty View.
+//   - empty: an empty Expo app (its root registered with `registerRootComponent`, as Expo's
+//     templates do), rendering one View.
 // Both set window.__zentavoStarted when their root mounts, as the app does, and are served
 // precompressed like the app.
 import {
@@ -208,10 +209,11 @@ globalThis.__benchLibrariesLater = [${rest.keep.join(', ')}];
   return { 'index.js': entry, 'later.js': laterModule };
 }
 
-const EMPTY_ENTRY = `import { useEffect } from 'react';
-import { AppRegistry, View } from 'react-native';
+const EMPTY_ENTRY = `import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 
-// react-native-web and nothing else: one empty view.
+// An empty Expo app: its root registered as Expo's templates do, drawing one View.
 function Empty() {
   useEffect(() => {
     globalThis.__zentavoStarted = performance.now();
@@ -219,8 +221,7 @@ function Empty() {
   return <View style={{ flex: 1 }} />;
 }
 
-AppRegistry.registerComponent('main', () => Empty);
-AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+registerRootComponent(Empty);
 `;
 
 /** A project of its own for `files` ({ name: source }), the first named its entry. */

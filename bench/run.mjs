@@ -18,6 +18,7 @@ const benches = [
   'bundle.mjs',
   'startup.mjs',
   'splash_next.mjs',
+  'first_open.mjs',
   'road_requests.mjs',
   'image_revisit.mjs',
   'long_tasks.mjs',
@@ -88,9 +89,25 @@ if (startup) {
     'at most 1.1×',
   ]);
   rows.push([
-    'app running / empty react-native-web page',
+    'app running / empty Expo app',
     `${ms(startup.appStartedMs)} / ${ms(startup.emptyStartedMs)}: ${times(startup.appStartedMs, startup.emptyStartedMs)}`,
     '(figure only)',
+  ]);
+  const kB = (b) => `${(b / 1000).toFixed(1)} kB`;
+  rows.push([
+    'JavaScript before usable, brotli / empty Expo app',
+    `${kB(startup.appScriptBytes)} / ${kB(startup.emptyScriptBytes)}: ${times(startup.appScriptBytes, startup.emptyScriptBytes)}`,
+    'at most 2×',
+  ]);
+  rows.push([
+    'ScriptDuration at start-up / empty Expo app, 4× CPU',
+    `${ms(startup.appScriptMs)} / ${ms(startup.emptyScriptMs)}: ${times(startup.appScriptMs, startup.emptyScriptMs)}`,
+    'at most 2.5×',
+  ]);
+  rows.push([
+    'sign-in drawn / empty Expo app View drawn, 4× CPU',
+    `${ms(startup.appSignInDrawnMs)} / ${ms(startup.emptyViewDrawnMs)}: ${times(startup.appSignInDrawnMs, startup.emptyViewDrawnMs)}`,
+    'at most 2.5×',
   ]);
 }
 const splashRun = fresh('splash_next.json');
@@ -102,6 +119,16 @@ if (splashRun) {
       `after the 2 s wait: ${key}`,
       `${ms(f.afterWaitMs)} (beyond 2 s: ${ms(f.beyondMs)}; first paint ${ms(f.firstPaintMs)}, static page ${ms(control)})`,
       'at most 100 ms',
+    ]);
+  }
+}
+const firstOpen = fresh('first_open.json');
+if (firstOpen) {
+  for (const [kind, f] of Object.entries(firstOpen.figures)) {
+    rows.push([
+      `first open, ${firstOpen.cpuThrottling}× CPU: ${kind}`,
+      ms(f),
+      'no slower than main',
     ]);
   }
 }

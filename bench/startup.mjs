@@ -9,13 +9,25 @@
 //       (bench/control_pages.mjs) that imports what the app imports from its libraries, split
 //       as the app is split, and renders nothing: navigation start → its root mounted
 //       (__zentavoStarted)
-//   (e) an empty react-native-web page, built the same way: navigation start → its root mounted
+//   (e) an empty Expo react-native-web app (one View), built the same way: navigation start →
+//       its root mounted
 // Prints the figures and the ratios a/c (aim: at most 1.5×) and b/d (aim: at most 1.1×), and b/e
-// beside them (what the app and its libraries cost over react-native-web itself); passes or fails
-// nothing.
+// beside them (what the app and its libraries cost over react-native-web itself).
+// Then the app (no stored session) against the empty Expo app, from the same rounds:
+//   - JavaScript fetched before the first screen is usable, brotli bytes: the scripts the page
+//     requested before the splash's wait ended (the app) or before its View was drawn (the
+//     empty app), each counted at its size compressed with brotli at the highest quality
+//     (aim: at most 2×);
+//   - JavaScript run at start-up: CDP Performance.getMetrics ScriptDuration taken when the
+//     first screen is drawn (aim: at most 2.5×);
+//   - first screen drawn: navigation start → the frame after the sign-in screen's last control
+//     ("Forgot Password?") entered the DOM, beneath the splash, against the frame after the
+//     empty app's View did (aim: at most 2.5×).
+// Passes or fails nothing.
 //   node bench/startup.mjs [--loads 7] [--throttle 4]
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 
@@ -31,6 +43,8 @@ const { values } = parseArgs({
 const LOADS = Number(values.loads);
 const THROTTLE = Number(values.throttle);
 const DEADLINE_MS = 60000;
+/** The sign-in screen's last control: once it is in the DOM, the screen is. */
+const SIGN_IN_LAST = '[aria-label="Forgot Password?"]';
 
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -56,35 +70,108 @@ const ROOT_OBSERVER = `(() => {
   if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
 })();`;
 
+// Recorded in every page before its own scripts: the frame after the first element matching
+// `selector` entered the DOM (window.__benchDrawn), reported to the bench at once so that the
+// script time is read at that moment.
+const drawnObserver = (selector) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  const seen = () => {
+    if (!document.querySelector(selector)) return false;
+    requestAnimationFrame(() => {
+      window.__benchDrawn = performance.now();
+      window.__benchReportDrawn?.();
+    });
+    return true;
+  };
+  const start = () => {
+    if (seen()) return;
+    new MutationObserver((_, observer) => {
+      if (seen()) observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start, { once: true });
+})();`;
+
+/** Brotli size of each file served, by path under its folder. */
+const brotliSizes = new Map();
+function brotliSize(dir, pathname) {
+  const file = join(dir, decodeURIComponent(pathname));
+  if (!brotliSizes.has(file)) {
+    const raw = readFileSync(file);
+    brotliSizes.set(
+      file,
+      brotliCompressSync(raw, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }).length,
+    );
+  }
+  return brotliSizes.get(file);
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** One cold load; resolves to the marks (ms since navigation start) that `marks` names. */
-async function load(browser, url, marks) {
+/**
+ * One cold load; resolves to the marks (ms since navigation start) that `marks` names. With
+ * `first` ({ selector, usableMark, dir }), also: `drawn` (the first screen drawn), `scriptMs`
+ * (ScriptDuration then) and `scriptBytes` (brotli bytes of the scripts requested before the
+ * performance mark `usableMark`, or before `drawn` where there is none).
+ */
+async function load(browser, url, marks, first) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(ROOT_OBSERVER);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url, { waitUntil: 'commit' });
     const result = {};
+    const wanted = [...marks];
+    if (first) {
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      let reported = null;
+      await page.exposeFunction('__benchReportDrawn', () => {
+        reported ??= cdp.send('Performance.getMetrics').then(({ metrics }) => {
+          result.scriptMs = 1000 * metrics.find((m) => m.name === 'ScriptDuration').value;
+        });
+        return reported;
+      });
+      await page.addInitScript(drawnObserver(first.selector));
+      wanted.push('drawn', 'scriptMs', 'usable');
+    }
+    await page.goto(url, { waitUntil: 'commit' });
     const deadline = Date.now() + DEADLINE_MS;
     for (;;) {
-      const seen = await page.evaluate(() => {
+      const seen = await page.evaluate((usableMark) => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        const mark = usableMark ? performance.getEntriesByName(usableMark)[0] : undefined;
         return {
           fcp: fcp ? fcp.startTime : undefined,
           started: window.__zentavoStarted,
           rootMounted: window.__benchRootMounted,
+          drawn: window.__benchDrawn,
+          usable: usableMark ? mark?.startTime : window.__benchDrawn,
         };
-      });
-      for (const mark of marks) if (seen[mark] !== undefined) result[mark] = seen[mark];
-      if (marks.every((m) => result[m] !== undefined) || Date.now() > deadline) break;
+      }, first?.usableMark ?? null);
+      for (const mark of wanted) if (seen[mark] !== undefined) result[mark] = seen[mark];
+      if (wanted.every((m) => result[m] !== undefined) || Date.now() > deadline) break;
       await new Promise((r) => setTimeout(r, 50));
+    }
+    if (first && result.usable !== undefined) {
+      const scripts = await page.evaluate((before) => {
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+      }, result.usable);
+      result.scripts = scripts;
+      result.scriptBytes = scripts.reduce((sum, path) => sum + brotliSize(first.dir, path), 0);
     }
     return result;
   } finally {
@@ -118,18 +205,26 @@ async function main() {
     env: chromiumEnv(),
   });
   const kinds = {
-    app: { url: `${app.url}/`, marks: ['fcp', 'started', 'rootMounted'] },
+    app: {
+      url: `${app.url}/`,
+      marks: ['fcp', 'started', 'rootMounted'],
+      first: { selector: SIGN_IN_LAST, usableMark: 'splash-wait-ended', dir: DIST_DIR },
+    },
     static: { url: `${plain.url}/`, marks: ['fcp'] },
     libraries: { url: `${libraries.url}/`, marks: ['fcp', 'started'] },
-    empty: { url: `${empty.url}/`, marks: ['fcp', 'started'] },
+    empty: {
+      url: `${empty.url}/`,
+      marks: ['fcp', 'started'],
+      first: { selector: '#root > *', usableMark: null, dir: controls.empty },
+    },
   };
   const samples = Object.fromEntries(Object.keys(kinds).map((k) => [k, []]));
   try {
     await load(browser, kinds.app.url, ['fcp']); // warm the disk and the servers once
     // Interleaved, so that each round measures every page under the same conditions.
     for (let i = 0; i < LOADS; i++) {
-      for (const [kind, { url, marks }] of Object.entries(kinds)) {
-        samples[kind].push(await load(browser, url, marks));
+      for (const [kind, { url, marks, first }] of Object.entries(kinds)) {
+        samples[kind].push(await load(browser, url, marks, first));
       }
     }
   } finally {
@@ -154,6 +249,12 @@ async function main() {
     staticPaintMs: med('static', 'fcp'),
     librariesStartedMs: med('libraries', 'started'),
     emptyStartedMs: med('empty', 'started'),
+    appScriptBytes: med('app', 'scriptBytes'),
+    emptyScriptBytes: med('empty', 'scriptBytes'),
+    appScriptMs: med('app', 'scriptMs'),
+    emptyScriptMs: med('empty', 'scriptMs'),
+    appSignInDrawnMs: med('app', 'drawn'),
+    emptyViewDrawnMs: med('empty', 'drawn'),
   };
   console.log(
     `Start-up (Chromium, 390×844, ${THROTTLE}× CPU throttling, median of ${LOADS} cold loads)`,
@@ -176,10 +277,37 @@ async function main() {
     `      ratio b/d                                       ${ratio(figures.appStartedMs, figures.librariesStartedMs)}  (aim: at most 1.10×)`,
   );
   console.log(
-    `  (e) empty react-native-web page: running           ${fmt(figures.emptyStartedMs)}`,
+    `  (e) empty Expo app (one View): running             ${fmt(figures.emptyStartedMs)}`,
   );
   console.log(
     `      ratio b/e                                       ${ratio(figures.appStartedMs, figures.emptyStartedMs)}  (figure only)`,
+  );
+  const kb = (b) => (b === undefined ? 'n/a' : `${(b / 1000).toFixed(1)} kB`);
+  const row = (label, app, empty, show, aim) =>
+    console.log(
+      `  ${label.padEnd(44)} ${show(app).padStart(9)} ${show(empty).padStart(9)} ${ratio(app, empty).padStart(7)}  (aim: at most ${aim})`,
+    );
+  console.log('Against an empty Expo app (one View), same rounds          app     empty   ratio');
+  row(
+    'JavaScript fetched before usable (brotli)',
+    figures.appScriptBytes,
+    figures.emptyScriptBytes,
+    kb,
+    '2.00×',
+  );
+  row(
+    'JavaScript run at start-up (ScriptDuration)',
+    figures.appScriptMs,
+    figures.emptyScriptMs,
+    fmt,
+    '2.50×',
+  );
+  row(
+    'sign-in drawn / the empty View drawn',
+    figures.appSignInDrawnMs,
+    figures.emptyViewDrawnMs,
+    fmt,
+    '2.50×',
   );
   if (figures.appStartedMs === undefined) {
     console.log('      (the app did not set window.__zentavoStarted in every load)');

@@ -1,11 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
 
+import { AuthProvider } from '../auth/provider/auth_provider';
+import { AuthService } from '../auth/service/auth_service';
 import { registryEntry, StateRegistry, useRegistry } from '../core/state_registry';
 import { SavedTeamsContext, type SavedTeams } from '../home/saved_teams';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
 import { laterFrame } from './later_frame_slot';
 
-// In the browser the start-up script holds the splash alone; the holders of the later screens,
+// In the browser the start-up script holds the splash and sign-in alone; the holders of the later screens,
 // and the link from team building to the saved teams, come with those screens' code
 // (later_frame.ts), which hands them over as it arrives. Only those screens ask for them.
 
@@ -15,10 +17,14 @@ function arrived() {
   return frame;
 }
 
-/** The app's own registry: the connectivity watch from the start, the rest as it arrives. */
+/** The app's own registry: the connectivity watch and sign-in from the start, the rest as it
+ *  arrives. */
 export function newAppRegistry(): StateRegistry {
   return new StateRegistry(
-    [registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider())],
+    [
+      registryEntry(InternetConnectionProvider, () => new InternetConnectionProvider()),
+      registryEntry(AuthProvider, () => new AuthProvider(new AuthService())),
+    ],
     () => laterFrame()?.entries() ?? [],
   );
 }

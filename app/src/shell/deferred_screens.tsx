@@ -1,4 +1,12 @@
-import { startTransition, Suspense, use, useEffect, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  Suspense,
+  use,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/tokens';
@@ -8,14 +16,16 @@ export const RETRY_MS = 1000;
 
 /**
  * Stand-ins for screens whose code is loaded later, all with one `load`: each draws its screen
- * once the code is there and a blank page until then (and, for a screen opened on top, in the
- * update that opens it). `preload` starts the load ahead of need.
+ * once the code is there and `loader` (the screen's own title bar and spinner) until then; a
+ * screen opened on top while the code is there draws an empty frame in the update that opens
+ * it. `preload` starts the load ahead of need.
  * A failed load is tried again after RETRY_MS, for as long as it fails, so a screen opened
  * while the network is down comes up once it is back rather than failing for good.
  */
 export function deferScreens<Name extends string>(
   names: readonly Name[],
   load: () => Promise<Record<Name, ComponentType<any>>>,
+  loader: (name: Name, props: ScreenProps) => ReactNode = () => <View style={styles.blank} />,
 ) {
   let loaded: Record<Name, ComponentType<any>> | undefined;
   let loading: Promise<Record<Name, ComponentType<any>>> | undefined;
@@ -42,12 +52,15 @@ export function deferScreens<Name extends string>(
       // commits in one piece (the stack's state lives in an external store). That update draws
       // an empty frame over the scene's own background (none for a see-through modal); the
       // screen follows at once as a transition, rendered in slices.
-      const [drawn, setDrawn] = useState(() => !openedOnTop(props));
+      // Without the code it goes straight to the boundary, whose fallback is the loader: a
+      // transition that suspends would keep the empty frame, a blank page, until the code is in.
+      const [drawn, setDrawn] = useState(() => loaded === undefined || !openedOnTop(props));
       useEffect(() => {
         if (!drawn) startTransition(() => setDrawn(true));
       }, [drawn]);
+      const waiting = loader(name, props);
       return (
-        <Suspense fallback={<View style={styles.blank} />}>
+        <Suspense fallback={waiting}>
           {drawn ? <Loaded {...props} /> : <View style={styles.frame} />}
         </Suspense>
       );
@@ -64,13 +77,16 @@ export function deferScreens<Name extends string>(
 }
 
 /** What the navigator hands a screen, as far as these stand-ins look at it. */
-interface ScreenProps {
-  route?: { key: string };
-  navigation?: { getState?: () => { routes: readonly { key: string }[] } | undefined };
+export interface ScreenProps {
+  route?: { key: string; params?: object };
+  navigation?: {
+    goBack?: () => void;
+    getState?: () => { routes: readonly { key: string }[] } | undefined;
+  };
 }
 
 /** Whether the screen was opened on top of another one, rather than as the stack's first. */
-function openedOnTop({ route, navigation }: ScreenProps): boolean {
+export function openedOnTop({ route, navigation }: ScreenProps): boolean {
   const first = navigation?.getState?.()?.routes[0];
   return route !== undefined && first !== undefined && first.key !== route.key;
 }

@@ -1,23 +1,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
 import { SplashCover } from '../auth/screen/splash_screen';
 import { colors } from '../core/tokens';
 import { newAppRegistry, SavedTeamsLink } from './app_frame_parts';
-import { screenTable } from './screen_table';
 import { StateRegistryProvider, useRead, type StateRegistry } from '../core/state_registry';
-import { buildTheme } from '../core/theme';
 import { InternetConnectionProvider } from '../network/provider/internet_connection_provider';
 import { useScreenSize } from '../platform/screen_size';
 import { ToastHost } from '../platform/toast';
+import { PortalHost } from '../widgets/portal';
 
 export const APP_TITLE = 'Zentavo11';
-
-const paperTheme = buildTheme();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -29,7 +25,7 @@ function AppFrame() {
   // Read once, without subscribing: this is what starts the connectivity watch at launch.
   useRead(InternetConnectionProvider);
   return (
-    <PaperProvider theme={paperTheme}>
+    <PortalHost>
       <SavedTeamsLink>
         <SplashCover>
           <NavigationContainer
@@ -41,7 +37,7 @@ function AppFrame() {
         </SplashCover>
       </SavedTeamsLink>
       <ToastHost />
-    </PaperProvider>
+    </PortalHost>
   );
 }
 
@@ -53,10 +49,6 @@ export function MyApp({ registry }: { registry?: StateRegistry }) {
     if (Platform.OS === 'web') {
       (globalThis as { __zentavoStarted?: number }).__zentavoStarted = performance.now();
     }
-    // The screen after the splash must be drawn within the splash's wait: the code of the
-    // screens after it is fetched from the first commit on, not only once the frame beneath
-    // the safe-area measurement has been drawn.
-    screenTable.preloadScreens();
   }, []);
   // The screens' column: the whole window on a phone, at most a phone's width in a wide browser
   // window, centred on the page background.

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../shell/app_navigator';
@@ -10,8 +9,8 @@ import type { RootStackParamList, RouteName } from '../core/navigation';
 import { registryEntries } from '../shell/registry_entries';
 import { SavedTeamsLink } from '../shell/saved_teams_link';
 import { StateRegistry, StateRegistryProvider, type RegistryEntry } from '../core/state_registry';
-import { buildTheme } from '../core/theme';
 import { ToastHost } from '../platform/toast';
+import { PortalHost } from '../widgets/portal';
 
 export interface RenderAppOptions<Name extends RouteName> {
   /** The first screen of the stack; the splash when not given. */
@@ -44,12 +43,12 @@ export function renderApp<Name extends RouteName>(options: RenderAppOptions<Name
       }}
     >
       <StateRegistryProvider registry={registry}>
-        <PaperProvider theme={buildTheme()}>
+        <PortalHost>
           <SavedTeamsLink>
             {options.route ? stack : <SplashCover>{stack}</SplashCover>}
           </SavedTeamsLink>
           <ToastHost />
-        </PaperProvider>
+        </PortalHost>
       </StateRegistryProvider>
     </SafeAreaProvider>
   );

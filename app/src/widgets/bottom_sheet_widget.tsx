@@ -7,13 +7,13 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing } from '../core/tokens';
 import { useModalFocus } from '../platform/modal_focus';
 import { useSystemBack } from '../platform/system_back';
 import { USE_NATIVE_DRIVER } from '../platform/native_driver';
+import { Portal } from './portal';
 import { useDrawnUntilClosed } from './use_drawn_until_closed';
 
 export const SHEET_SLIDE_MS = 250;

@@ -21,6 +21,7 @@ import {
   SPLASH_COVER_STYLE,
   splashShownAt,
 } from '../../platform/boot_splash';
+import { endSplashWait } from '../../platform/splash_wait';
 import { holdBackHandlers } from '../../platform/system_back_handlers';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -51,6 +52,7 @@ class SplashLift implements ScreensShown {
     this.cancel();
     this.lifted = true;
     markSplashWaitEnded();
+    endSplashWait();
     for (const onChange of [...this.listeners]) onChange();
   }
 

@@ -1,7 +1,6 @@
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { buildTheme } from '../theme';
 import { SCHEME_COLORS, SEED_COLOR } from '../theme_colors.generated';
 
 describe('the generated theme colours', () => {
@@ -13,13 +12,5 @@ describe('the generated theme colours', () => {
     );
     // When this fails, run `node app/scripts/write_theme.mjs`.
     expect(SCHEME_COLORS).toEqual(computed);
-  });
-
-  it('replace the default scheme in the theme and keep its other colours', () => {
-    const theme = buildTheme();
-    expect(theme.colors).toEqual({ ...MD3LightTheme.colors, ...SCHEME_COLORS });
-    expect(theme.colors.primary).toBe('#6f43c0');
-    expect(theme.colors.elevation).toEqual(MD3LightTheme.colors.elevation);
-    expect(theme.animation.scale).toBe(1);
   });
 });

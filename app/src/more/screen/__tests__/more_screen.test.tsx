@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthLocalStorage } from '../../../auth/local_storage/auth_local_storage';
@@ -10,7 +9,6 @@ import { LoginScreen } from '../../../auth/screen/login_screen';
 import type { RootStackParamList } from '../../../core/navigation';
 import { registryEntries } from '../../../shell/registry_entries';
 import { StateRegistry, StateRegistryProvider } from '../../../core/state_registry';
-import { buildTheme } from '../../../core/theme';
 import { itOnAndroid, onAndroid, pressBack, systemBack } from '../../../test_support/system_back';
 import { AboutScreen } from '../../../profile/screen/about_screen';
 import { AppVersionScreen } from '../app_version_screen';
@@ -18,6 +16,7 @@ import { HelpSupportScreen } from '../help_support_screen';
 import { MoreScreen } from '../more_screen';
 import { NotificationScreen } from '../notification_screen';
 import { ReferEarnScreen } from '../refer_earn_screen';
+import { PortalHost } from '../../../widgets/portal';
 
 jest.useFakeTimers();
 
@@ -34,7 +33,7 @@ function renderMore() {
       }}
     >
       <StateRegistryProvider registry={new StateRegistry(registryEntries())}>
-        <PaperProvider theme={buildTheme()}>
+        <PortalHost>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen
@@ -50,7 +49,7 @@ function renderMore() {
               <Stack.Screen name="AboutScreen" component={AboutScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </PaperProvider>
+        </PortalHost>
       </StateRegistryProvider>
     </SafeAreaProvider>,
   );
