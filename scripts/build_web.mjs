@@ -20,6 +20,7 @@ export const BUILD_SETTINGS = {
   EXPO_PUBLIC_SUPPORT_EMAIL: undefined,
   EXPO_PUBLIC_SUPPORT_PHONE: undefined,
   EXPO_PUBLIC_COMPANY_ADDRESS: undefined,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: undefined,
 };
 
 /** The settings of the build in `distDir`, or null when there is none. */

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // The server's test suite on PostgreSQL: a throwaway cluster (scripts/postgres.mjs), the suite
 // run against it (TEST_DATABASE_URL), the cluster removed. `npm test` calls this after the
-// SQLite run; `npm run -w server test:postgres` runs it alone.
+// SQLite run; `npm run -w server test:postgres` runs it alone, and with test files
+// (`-- test/wallet.test.ts`, relative to server/) runs only those.
 // Answers { status: 'passed' | 'failed' | 'not run', tests, reason }.
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ROOT } from './build_web.mjs';
 import { findPostgres, startThrowawayCluster } from './postgres.mjs';
@@ -10,7 +12,7 @@ import { run } from './process_runner.cjs';
 
 const loud = (text) => console.log(`\n!!! ${text}\n`);
 
-export async function runServerTestsOnPostgres() {
+export async function runServerTestsOnPostgres({ files = [] } = {}) {
   const bin = findPostgres();
   if (!bin) {
     const reason =
@@ -31,8 +33,11 @@ export async function runServerTestsOnPostgres() {
     const counts = {};
     let tail = '';
     let failure = null;
-    await run('npm', ['run', '-w', 'server', 'test'], {
-      cwd: ROOT,
+    const [command, args, cwd] = files.length
+      ? [process.execPath, ['--import', 'tsx', '--test', ...files], join(ROOT, 'server')]
+      : ['npm', ['run', '-w', 'server', 'test'], ROOT];
+    await run(command, args, {
+      cwd,
       env: { ...process.env, TEST_DATABASE_URL: cluster.url },
       onOutput: (text, stream) => {
         if (stream !== 'stdout') return;
@@ -57,6 +62,6 @@ export async function runServerTestsOnPostgres() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const result = await runServerTestsOnPostgres();
+  const result = await runServerTestsOnPostgres({ files: process.argv.slice(2) });
   process.exit(result.status === 'failed' ? 1 : 0);
 }

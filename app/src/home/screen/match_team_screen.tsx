@@ -30,6 +30,7 @@ import { useRead, type HolderType } from '../../core/state_registry';
 import { NetworkImage } from '../../platform/network_image';
 import { useSystemBack } from '../../platform/system_back';
 import { BottomMatchPreviewBarWidget } from '../widgets/bottom_match_preview_bar_widget';
+import { RoleIcon } from '../widgets/role_icon';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { LoadFailureWidget } from '../../widgets/load_failure_widget';
 import { safeNetworkImage } from '../../widgets/safe_network_image';
@@ -426,7 +427,9 @@ export function buildAllTeamPlayer(
     >
       <View style={styles.photo}>
         <PlayerPhoto uri={player.image_path} />
-        <View style={styles.badge}>{AppUtils.getRoleIcon(player.position?.name ?? '')}</View>
+        <View style={styles.badge}>
+          <RoleIcon roleName={player.position?.name ?? ''} />
+        </View>
       </View>
       <View style={styles.names}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">

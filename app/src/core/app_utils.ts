@@ -1,18 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-import { colors } from './tokens';
 import { DateTimeValue } from './date_time';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
-const ROLE_ICONS: Record<string, { name: IconName; color: string }> = {
-  Batsman: { name: 'sports-cricket', color: colors.blue },
-  Bowler: { name: 'sports-baseball', color: colors.purple },
-  Wicketkeeper: { name: 'sports-handball', color: colors.orange },
-  Allrounder: { name: 'change-circle', color: colors.teal },
-};
-
-const UNKNOWN_ROLE = { name: 'help-outline' as IconName, color: colors.grey };
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -47,16 +33,5 @@ export class AppUtils {
   static getShortCode(teamName: string): string {
     const trimmed = teamName.trim();
     return (trimmed.length > 2 ? trimmed.substring(0, 3) : teamName).toUpperCase();
-  }
-
-  static roleIconOf(roleName: string): { name: IconName; color: string } {
-    return Object.prototype.hasOwnProperty.call(ROLE_ICONS, roleName)
-      ? ROLE_ICONS[roleName]
-      : UNKNOWN_ROLE;
-  }
-
-  static getRoleIcon(roleName: string) {
-    const icon = AppUtils.roleIconOf(roleName);
-    return <MaterialIcons name={icon.name} size={18} color={icon.color} />;
   }
 }

@@ -1,5 +1,3 @@
-import { render } from '@testing-library/react-native';
-
 import { AppUtils } from '../app_utils';
 
 describe('AppUtils.formatDate', () => {
@@ -56,21 +54,5 @@ describe('AppUtils.getShortCode', () => {
     ['', ''],
   ])('%j gives %j', (name, code) => {
     expect(AppUtils.getShortCode(name)).toBe(code);
-  });
-});
-
-describe('AppUtils.getRoleIcon', () => {
-  it.each([
-    ['Batsman', 'sports-cricket', '#2196F3'],
-    ['Bowler', 'sports-baseball', '#9C27B0'],
-    ['Wicketkeeper', 'sports-handball', '#FF9800'],
-    ['Allrounder', 'change-circle', '#009688'],
-    ['batsman', 'help-outline', '#9E9E9E'],
-    ['', 'help-outline', '#9E9E9E'],
-    ['toString', 'help-outline', '#9E9E9E'],
-  ])('%j is drawn as %s in %s at size 18', (role, name, color) => {
-    expect(AppUtils.roleIconOf(role)).toEqual({ name, color });
-    const { toJSON } = render(AppUtils.getRoleIcon(role));
-    expect(JSON.stringify(toJSON())).toContain('"fontSize":18');
   });
 });
