@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -21,9 +20,9 @@ import {
   StateRegistry,
   StateRegistryProvider,
 } from '../app/src/core/state_registry';
-import { buildTheme } from '../app/src/core/theme';
 import { MatchModel } from '../app/src/home/model/match_model';
 import { PlayerModel, type TeamModel } from '../app/src/home/model/team_model';
+import { PortalHost } from '../app/src/widgets/portal';
 import { MatchTeamProvider } from '../app/src/home/provider/match_team_provider';
 import { TeamCreateProvider } from '../app/src/home/provider/team_create_provider';
 import { MatchTeamService } from '../app/src/home/service/match_team_service';
@@ -137,7 +136,7 @@ async function measure(size: number) {
       }}
     >
       <StateRegistryProvider registry={registry}>
-        <PaperProvider theme={buildTheme()}>
+        <PortalHost>
           <SavedTeamsLink>
             <NavigationContainer
               ref={navigation}
@@ -148,7 +147,7 @@ async function measure(size: number) {
               </Profiler>
             </NavigationContainer>
           </SavedTeamsLink>
-        </PaperProvider>
+        </PortalHost>
       </StateRegistryProvider>
     </SafeAreaProvider>,
   );
