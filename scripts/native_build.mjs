@@ -42,9 +42,11 @@ const WARNING = /^\s*»|\bwarn(ing)?\b|instead of recommended|has no effect|not 
 // Packages and files that exist for the browser build only.
 const BROWSER_ONLY = [/\/node_modules\/react-dom\//, /\/node_modules\/react-native-web\//];
 const WEB_TWIN = /\/app\/src\/.*\.web\.[jt]sx?$/;
-// A component of Paper's index that the app never imports: a bundle holding it was not tree
-// shaken (app/.env turns tree shaking on), and carries every library export unused besides.
-const UNUSED_EXPORT = /\/node_modules\/react-native-paper\/src\/components\/DataTable\//;
+// A module of the navigation library's index that the app never imports, and nothing but the
+// index names: a bundle holding it was not tree shaken (app/.env turns tree shaking on), and
+// carries every library export unused besides.
+const UNUSED_EXPORT =
+  /\/node_modules\/@react-navigation\/native\/lib\/module\/ServerContainer\.js$/;
 
 const offlineEnv = () => ({
   ...process.env,
@@ -124,8 +126,9 @@ export async function exportNativeBundles(outDir, { log = console.log, quiet = f
     }
     if (sources.some((s) => UNUSED_EXPORT.test(s))) {
       throw new Error(
-        `the ${platform} bundle was not tree shaken: it holds Paper's DataTable, which nothing ` +
-          'imports (is app/.env, which turns tree shaking on, missing?)',
+        `the ${platform} bundle was not tree shaken: it holds the navigation library's ` +
+          'ServerContainer, which nothing imports ' +
+          '(is app/.env, which turns tree shaking on, missing?)',
       );
     }
     if (!sources.some((s) => s.endsWith('/app/src/shell/main.tsx'))) {
