@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, iconSizes, sizes, spacing } from '../core/tokens';
+import { FirstScreenIcon } from '../platform/first_screen_icon';
 
 /** One icon button's width: a 24 px icon with 12 px around it. */
 export const ICON_BUTTON_WIDTH = 48;
@@ -50,7 +50,7 @@ export function TitleBarWidget({
                 hitSlop={8}
                 style={styles.iconButton}
               >
-                <MaterialIcons name="arrow-back" size={iconSizes.l} color={colors.white} />
+                <FirstScreenIcon name="arrow-back" size={iconSizes.l} color={colors.white} />
               </Pressable>
             ) : (
               left

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Image,
@@ -22,6 +21,7 @@ import {
 } from '../../core/tokens';
 import { useRead, useWatch } from '../../core/state_registry';
 import { emailLayoutText } from '../../platform/email_layout';
+import { FirstScreenIcon } from '../../platform/first_screen_icon';
 import type { EmailLayoutText } from '../../platform/email_layout_contract';
 import { CommonLoaderWidget } from '../../widgets/common_loader_widget';
 import { AuthProvider } from '../provider/auth_provider';
@@ -118,7 +118,7 @@ export function PasswordField({
           style={styles.eye}
           onPress={() => provider.toggleObscureText()}
         >
-          <MaterialIcons
+          <FirstScreenIcon
             name={hidden ? 'visibility' : 'visibility-off'}
             size={iconSizes.tab}
             color={colors.greyText}
