@@ -24,7 +24,7 @@ export async function call(origin, path, { token, method = 'GET', body, headers 
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : null };
 }
 
 /** autocannon's requests: POSTs of JSON, each with the body and token `job()` gives. */

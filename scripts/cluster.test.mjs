@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { missingForCluster } from './cluster.mjs';
+import { call as callApi } from '../bench/money_common.mjs';
 import { startProcess } from './process_runner.cjs';
 
 const CLI = fileURLToPath(new URL('./cluster.mjs', import.meta.url));
@@ -50,19 +51,10 @@ test(
       assert.equal(dirs.length, 2, 'the database cluster and the configuration');
       const origin = cluster.match[1];
       const servedBy = new Set();
-      const call = async (path, { token, method = 'GET', body, headers = {} } = {}) => {
-        const res = await fetch(`${origin}/api/v1${path}`, {
-          method,
-          headers: {
-            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-            ...(token ? { authorization: `Bearer ${token}` } : {}),
-            ...headers,
-          },
-          body,
-        });
-        servedBy.add(res.headers.get('x-served-by'));
-        const text = await res.text();
-        return { status: res.status, json: text ? JSON.parse(text) : null };
+      const call = async (path, options) => {
+        const answer = await callApi(origin, path, options);
+        servedBy.add(answer.headers.get('x-served-by'));
+        return answer;
       };
 
       const reg = await call('/user/register', {

@@ -1,20 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FirstScreenIconName, FirstScreenIconProps } from './first_screen_icon_contract';
+import type { FirstScreenIconProps } from './first_screen_icon_contract';
+import { GLYPHS } from './material_icon_glyphs.generated';
 
 // In the browser the icon set's font loader (expo-font and the icon-set machinery) would be in
-// the start-up code for sign-in's eye and the title bar's back arrow. This draws the same glyph from the same font,
-// added with the page's own FontFace, in a box of the icon's size kept from the first frame
+// the start-up code for sign-in's eye and the title bar's back arrow. This draws the same
+// glyph from the same font (its code from the generated glyph table), added with the page's own FontFace, in a box of the icon's size kept from the first frame
 // (the font's line is one em high and each glyph one em wide), so nothing moves when it arrives.
 
 /** The same family name as the icon set's, so both load the font once. */
 export const ICON_FAMILY = 'material-icons-subset';
-export const CODES: Record<FirstScreenIconName, number> = {
-  'arrow-back': 0xe5c4,
-  visibility: 0xe8f4,
-  'visibility-off': 0xe8f5,
-};
 
 type FontPage = {
   FontFace: new (family: string, source: string) => { load(): Promise<unknown> };
@@ -65,7 +61,7 @@ export function FirstScreenIcon({ name, size, color }: FirstScreenIconProps) {
           // The glyph is drawn, not read: the control around it carries the label.
           aria-hidden
         >
-          {String.fromCodePoint(CODES[name])}
+          {String.fromCodePoint(GLYPHS[name])}
         </Text>
       ) : null}
     </View>

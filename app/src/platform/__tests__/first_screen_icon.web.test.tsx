@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { CODES, FirstScreenIcon, ICON_FAMILY } from '../first_screen_icon.web';
+import { FirstScreenIcon, ICON_FAMILY } from '../first_screen_icon.web';
 import { GLYPHS } from '../material_icon_glyphs.generated';
 
 jest.useFakeTimers();
@@ -32,12 +32,6 @@ const drawn = (size: number) => {
   const glyph = () => (root().children?.[0] as Drawn | undefined) ?? null;
   return { view, box, glyph };
 };
-
-it('draws the icon font glyph of each name', () => {
-  for (const [name, code] of Object.entries(CODES)) {
-    expect(code).toBe(GLYPHS[name as keyof typeof GLYPHS]);
-  }
-});
 
 it('keeps the icon box from the first frame, draws the glyph once the font is in, and tries a failed font again', async () => {
   const first = drawn(22);
