@@ -146,6 +146,10 @@ export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
   // not read first (sessionInCall): a join is one round trip. Until the call has answered, any
   // refusal (the body's validation included) checks the session first, so a stranger gets
   // the 401 anyway and learns nothing.
+  const checkSession = async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization)!;
+    if ((await ctx.accounts.authenticate(token)) !== request.userId) throw unauthorized();
+  };
   const session = (request: FastifyRequest): CallerSession => ({
     tokenHash: tokenDigest(bearerToken(request.headers.authorization)!),
     checked: !request.sessionUnchecked,
@@ -154,10 +158,7 @@ export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
     schema: createSchema,
     config: { sessionInCall: true },
     errorHandler: async (error: FastifyError, request: FastifyRequest) => {
-      if (request.sessionUnchecked) {
-        const token = bearerToken(request.headers.authorization)!;
-        if ((await ctx.accounts.authenticate(token)) !== request.userId) throw unauthorized();
-      }
+      if (request.sessionUnchecked) await checkSession(request);
       throw error;
     },
   };
@@ -165,12 +166,7 @@ export function fantasyTeamRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = session(request);
     // Deposits that confirm themselves (development only) are written for a checked session.
     if (!caller.checked && ctx.depositAutoConfirmSeconds !== undefined) {
-      if (
-        (await ctx.accounts.authenticate(bearerToken(request.headers.authorization)!)) !==
-        request.userId
-      ) {
-        throw unauthorized();
-      }
+      await checkSession(request);
       caller.checked = true;
     }
     const claim = claimOf(request, ctx.now());
